@@ -1,0 +1,2 @@
+// Start-up of the main application.
+document.getElementById('app')!.textContent = 'Cricket Scoreboard';

@@ -1,0 +1,59 @@
+import type * as D from '../documents';
+
+/** A flat record of named values that a screen builds and `API` completes with the base parameters. */
+export type RequestRecord = Record<string, string | number | boolean>;
+
+/** Request of the two live-document feed operations. */
+export interface FeedRequest {
+  sId: string | number;
+  mId: string | number;
+}
+
+/**
+ * The web service client: one operation per service method. Operations that merge base
+ * parameters change the caller's record; results complete with the parsed document.
+ */
+export interface Api {
+  GetFullSeriesList(req: RequestRecord, toCache?: boolean): Promise<D.FullSeriesListDoc>;
+  GetFullScorecard(req: RequestRecord, toCache?: boolean): Promise<D.FullScorecardDoc>;
+  GetSportHome(req: RequestRecord, toCache?: boolean): Promise<D.SportHomeDoc>;
+  GetLiveCommentary(req: RequestRecord): Promise<D.CommentaryDoc>;
+  GetMainScorecard(req: RequestRecord, toCache?: boolean): Promise<D.MainScorecardDoc>;
+  GetPartnership(req: RequestRecord): Promise<D.PartnershipDoc>;
+  GetPartnershipWheel(req: RequestRecord): Promise<D.UnreadDoc>;
+  GetBattingWheel(req: RequestRecord): Promise<D.WagonWheelDoc>;
+  GetBowlingWheel(req: RequestRecord): Promise<D.WagonWheelDoc>;
+  GetMatchInning(req: RequestRecord): Promise<D.UnreadDoc>;
+  GetMatchSummary(req: RequestRecord, toCache?: boolean): Promise<D.MatchSummaryDoc>;
+  GetStandings(req: RequestRecord): Promise<D.StandingsDoc>;
+  GetSeriesStatsBattingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
+  GetSeriesStatsBowlingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
+  GetSeriesStatsFieldingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
+  GetImages(req: RequestRecord): Promise<D.UnreadDoc>;
+  GetHeadlines(req: RequestRecord): Promise<D.HeadlinesDoc>;
+  GetNewsDetail(req: RequestRecord): Promise<D.NewsDetailDoc>;
+  GetGraph(req: RequestRecord): Promise<D.GraphDoc>;
+  GetFormGuide(req: RequestRecord): Promise<D.FormGuideDoc>;
+  GetCrystalBall(req: RequestRecord): Promise<D.CrystalBallDoc>;
+  GetFixtures(req: RequestRecord, toCache?: boolean): Promise<D.FixturesDoc>;
+  GetICCRankings(req: RequestRecord): Promise<D.RankingsDoc>;
+  GetSeriesTeam(req: RequestRecord): Promise<D.SeriesTeamDoc>;
+  GetPlayerStats(req: RequestRecord): Promise<D.PlayerStatsDoc>;
+  GetLiveScorecardCDN(req: FeedRequest): Promise<D.LiveFullScorecardDoc>;
+  GetLiveCommentaryCDN(req: FeedRequest): Promise<D.RealtimeDoc>;
+}
+
+export type OperationName = keyof Api;
+
+/** Feed slot names of the live feed manager. */
+export type FeedSlot = 'mainScoreCard' | 'fullScoreCard' | 'commentary';
+
+/** The live feed manager: shares three polled live documents between the screens of a match. */
+export interface LiveFeedAPI {
+  getData(caller: 'mainScoreCard', params: RequestRecord, enablePoll: boolean): Promise<D.MainScorecardDoc>;
+  getData(caller: 'fullScoreCard', params: RequestRecord, enablePoll: boolean): Promise<D.FullScorecardDoc>;
+  getData(caller: 'commentary', params: RequestRecord, enablePoll: boolean): Promise<D.CommentaryDoc>;
+  dispose(caller: string): boolean;
+  /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
+  lastSuccessAt(caller: FeedSlot): number | undefined;
+}

@@ -1,0 +1,2 @@
+// Start-up of the widget application.
+document.getElementById('widget-app')!.textContent = 'Cricket';
