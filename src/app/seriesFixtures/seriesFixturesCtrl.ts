@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
-import { scrollTopById } from '@/app/shared/dom';
+import { scrollTopById } from '@/lib/util';
 import { utcIsoShifted } from '@/app/shared/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import {
