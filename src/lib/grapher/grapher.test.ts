@@ -137,7 +137,7 @@ describe('wagon', () => {
     const calls = drawn({ runs, angle, length: 0.5, isCaught: runs === 0 });
     const stroke = calls.find((c) => c[0] === 'bezierCurveTo' || c[0] === 'lineTo');
     if (curve === null) expect(stroke?.[0]).toBe('lineTo');
-    else expect(stroke?.slice(1, 5)).toEqual([150, 50, 150 + curve[0], 50 + curve[1]]);
+    else expect(stroke?.slice(1, 5)).toEqual([150, 50, 150 + curve[0]!, 50 + curve[1]!]);
   });
 
   it('each boundary angle between offset ranges still gets a curve', () => {
