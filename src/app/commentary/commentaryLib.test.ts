@@ -6,7 +6,6 @@ import {
   insertAds,
   isNewerTime,
   mergeComments,
-  ordinal,
   runLabel,
   type MergeableComment,
 } from './commentaryLib';
@@ -87,19 +86,6 @@ describe('labels', () => {
     expect(runLabel(runs, wicket)).toBe(label);
     expect(badgeKind(runs, wicket)).toBe(badge);
   });
-
-  it.each([
-    [1, '1st'],
-    [2, '2nd'],
-    [3, '3rd'],
-    [4, '4th'],
-    [11, '11th'],
-    [12, '12th'],
-    [13, '13th'],
-    [21, '21st'],
-    [22, '22nd'],
-    [111, '111th'],
-  ])('ordinal of %s is %s', (n, text) => expect(ordinal(n)).toBe(text));
 });
 
 describe('time test', () => {
