@@ -1,13 +1,14 @@
 import { createApp, watch } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
+import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { createAppRouter, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
-import { documentCookieJar, documentWidth, tabStorage } from './startup/browser';
+import { documentCookieJar, tabStorage } from './startup/browser';
 import { pendingApi, pendingLiveFeedAPI } from './startup/pendingServices';
 import { startApplication, type StartedConfig } from './startup/start';
 
@@ -29,7 +30,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     api,
     scheduler: globalScheduler,
     tracker,
-    documentWidth: () => documentWidth(window),
+    documentWidth: () => getViewportDims(document).width,
     // Read only when an answer arrives, long after the router below exists.
     currentQuery: () => queryRecord(router.currentRoute.value.query),
     currentAddress: () => window.location.href,

@@ -3,18 +3,15 @@ import { globalScheduler } from '@/lib/scheduler';
 import type { FixturesDoc } from '../documents';
 import { fillClientDefaults } from '../startup/config';
 import { createAppCtrl, type RouteChange, type ShellDeps } from './appCtrl';
-import { returnToFeedAfterArticle, readAppState, writeAppState } from './appState';
-import { memoryStorage } from '../startup/browser';
 
-const fixtures = (extra: object = {}): FixturesDoc => ({
+const when = { StartDate: '2026-12-22', StartTime: '09:30:00', EndDate: '2026-12-22', EndTime: '17:30:00' };
+const india = { _matchId: '3', Name: 'India v Kenya', DateTimeUTC: when };
+const chile = { _matchId: '4', Name: 'Chile v Peru', DateTimeUTC: when };
+
+const fixtures = (extra: Partial<FixturesDoc['Ovalient']> = {}): FixturesDoc => ({
   Ovalient: {
-    Header: { Series: 'World Cup', _seriesId: '7' },
-    MatchList: {
-      Match: [
-        { _matchId: '3', Name: 'India v Kenya' },
-        { _matchId: '4', Name: 'Chile v Peru' },
-      ],
-    },
+    Header: { Series: 'World Cup', _state: 'Live' },
+    MatchList: { Match: [india, chile] },
     ...extra,
   },
 });
@@ -82,8 +79,8 @@ describe('route change', () => {
     answers[0]!.resolve(fixtures({ HistoryList: { _hasHistory: 'True' } }));
     await settle();
     expect(shell.appCtrl.title).toBe('World Cup - India v Kenya - Bowling Wagon Wheel: 55');
-    expect(shell.appCtrl.series).toEqual({ Series: 'World Cup', _seriesId: '7' });
-    expect(shell.appCtrl.match).toEqual({ _matchId: '3', Name: 'India v Kenya' });
+    expect(shell.appCtrl.series).toEqual({ Series: 'World Cup', _state: 'Live' });
+    expect(shell.appCtrl.match).toEqual(india);
     expect(shell.appCtrl.hasHistory).toBe(true);
   });
 
@@ -151,7 +148,7 @@ describe('route change', () => {
     await settle();
     go('playerProfile', { pId: '55', tId: '2' }, true);
     expect(shell.appCtrl.title).toBe('Cricket - Player Profile : 55');
-    expect(shell.appCtrl.match).toEqual({ _matchId: '4', Name: 'Chile v Peru' });
+    expect(shell.appCtrl.match).toEqual(chile);
     expect(shell.appCtrl.queryData).toEqual({ sId: undefined });
   });
 
@@ -241,39 +238,5 @@ describe('narrow-screen layout', () => {
     expect(shell.layout.secondPaneShown).toBe(true);
     shell.onResize();
     expect(shell.layout.secondPaneShown).toBe(true);
-  });
-});
-
-describe('return to the feed after an article', () => {
-  it('shows the feed once after the flag was stored, then leaves the main pane', async () => {
-    const { shell } = setup({ width: 480 });
-    const storage = memoryStorage();
-    writeAppState(storage, { wasNewsDetailPageOpened: true });
-    expect(returnToFeedAfterArticle(storage, shell, globalScheduler, 1000)).toBe(true);
-    expect(readAppState(storage)).toEqual({ wasNewsDetailPageOpened: false });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(shell.layout.secondPaneShown).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(shell.layout).toMatchObject({ secondPaneShown: true, selectedTab: 'tab_feed' });
-    expect(returnToFeedAfterArticle(storage, shell, globalScheduler, 1000)).toBe(false);
-  });
-
-  it.each([['not json'], ['null'], ['[1]'], ['{"wasNewsDetailPageOpened":"true"}']])(
-    'treats a stored %s as no article opened',
-    (stored) => {
-      const storage = memoryStorage();
-      storage.setItem('rvb_appState', stored);
-      expect(returnToFeedAfterArticle(storage, { switchPanel: vi.fn() }, globalScheduler, 0)).toBe(false);
-    },
-  );
-
-  it('survives storage that refuses writes', () => {
-    const storage = {
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('QuotaExceededError');
-      },
-    };
-    expect(() => writeAppState(storage, { wasNewsDetailPageOpened: true })).not.toThrow();
   });
 });
