@@ -9,7 +9,9 @@ import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
 import { documentCookieJar, tabStorage } from './startup/browser';
-import { pendingApi, pendingLiveFeedAPI } from './startup/pendingServices';
+import { createApi } from './services/api';
+import { createCache } from './services/cache';
+import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { startApplication, type StartedConfig } from './startup/start';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -23,8 +25,13 @@ function scrollToTop(): void {
 }
 
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
-  const api = pendingApi();
-  const liveFeedAPI = pendingLiveFeedAPI();
+  const api = createApi({ config, cache: createCache() });
+  const liveFeedAPI = createLiveFeedAPI({
+    api,
+    clientConfig: config.clientConfig,
+    scheduler: globalScheduler,
+    log,
+  });
   const shell = createAppCtrl({
     config,
     api,
