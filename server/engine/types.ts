@@ -14,8 +14,8 @@ export type Id = string;
 export type MatchFormat = 'Test' | 'ODI' | 'T20';
 export type MatchTypeId = '1' | '2' | '11' | '12';
 
-/** What kind of bowling a player bowls; "none" for a player who does not bowl. */
-export type BowlerKind = 'pace' | 'spin' | 'none';
+/** What kind of bowling a player bowls; "none" for a player who does not bowl, "unknown" when the record does not say. */
+export type BowlerKind = 'pace' | 'spin' | 'none' | 'unknown';
 
 export interface PlayerInfo {
   id: Id;
