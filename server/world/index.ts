@@ -2,6 +2,7 @@ import type { MatchMeta, TeamInfo } from '../engine/types.ts';
 import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
 import { demoAdvtConfig } from './ads.ts';
+import { engineDocuments } from './engineDocuments.ts';
 import type { Fixture, WorldTeam } from './model.ts';
 import { umpires } from './names.ts';
 import { picture } from './pictures.ts';
@@ -66,7 +67,7 @@ export async function createWorldService(
   options: Pick<ServiceOptions, 'seed' | 'ballSeconds' | 'clock' | 'cricsheet' | 'replay'>,
   now = Date.now(),
 ): Promise<RunningWorld> {
-  const world = World.create({ seed: options.seed, now, playFactory: simulatedPlays() });
+  const world = World.create({ seed: options.seed, now, playFactory: simulatedPlays(engineDocuments) });
   const service = worldService(world, picture, demoAdvtConfig);
   return {
     service,
