@@ -1,19 +1,8 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import relativeTime from 'dayjs/plugin/relativeTime';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
+import { dayjs, parseUtc } from '@/lib/dates';
 
-dayjs.extend(utc);
-dayjs.extend(relativeTime);
-dayjs.extend(advancedFormat);
-
-export { dayjs };
-
-/** Parses an ISO 8601 text as UTC and formats it in local time; empty text for an unreadable value. */
+/** Formats an ISO 8601 text in UTC in local time; empty text for an unreadable value. */
 function localFormat(iso: unknown, pattern: string): string {
-  if (typeof iso !== 'string' || iso.trim() === '') return '';
-  const moment = dayjs.utc(iso);
-  return moment.isValid() ? moment.local().format(pattern) : '';
+  return typeof iso === 'string' ? (parseUtc(iso.trim())?.format(pattern) ?? '') : '';
 }
 
 /** Start of a match: Thursday, July 16th 2015, 10:30 am. */
