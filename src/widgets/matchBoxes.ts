@@ -1,13 +1,11 @@
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import { dayjs } from '@/app/shared/dates';
+import { parseUtc } from '@/lib/dates';
 import { matchBoxView, venueName, type TeamRow } from '@/app/shared/matchBox';
 import type { BoxState } from './links';
 
 /** Formats an ISO 8601 UTC text in local time; empty for an unreadable value. */
 function localFormat(iso: unknown, pattern: string): string {
-  if (typeof iso !== 'string' || iso.trim() === '') return '';
-  const moment = dayjs.utc(iso);
-  return moment.isValid() ? moment.local().format(pattern) : '';
+  return typeof iso === 'string' ? (parseUtc(iso.trim())?.format(pattern) ?? '') : '';
 }
 
 /** Start day of a match in a strip title: Feb 14th 2015. */
