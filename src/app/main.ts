@@ -1,14 +1,18 @@
 import { createApp, watch } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
+import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
+import { installDirectives } from './directives';
 import { createAppRouter, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
-import { documentCookieJar, documentWidth, tabStorage } from './startup/browser';
-import { pendingApi, pendingLiveFeedAPI } from './startup/pendingServices';
+import { documentCookieJar, tabStorage } from './startup/browser';
+import { createApi } from './services/api';
+import { createCache } from './services/cache';
+import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { startApplication, type StartedConfig } from './startup/start';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -22,14 +26,19 @@ function scrollToTop(): void {
 }
 
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
-  const api = pendingApi();
-  const liveFeedAPI = pendingLiveFeedAPI();
+  const api = createApi({ config, cache: createCache() });
+  const liveFeedAPI = createLiveFeedAPI({
+    api,
+    clientConfig: config.clientConfig,
+    scheduler: globalScheduler,
+    log,
+  });
   const shell = createAppCtrl({
     config,
     api,
     scheduler: globalScheduler,
     tracker,
-    documentWidth: () => documentWidth(window),
+    documentWidth: () => getViewportDims(document).width,
     // Read only when an answer arrives, long after the router below exists.
     currentQuery: () => queryRecord(router.currentRoute.value.query),
     currentAddress: () => window.location.href,
@@ -78,6 +87,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   const app = createApp(AppShell);
   app.config.errorHandler = (error) => log('Screen error', error);
   provideAppContext(app, context);
+  installDirectives(app, {
+    advtConfig: config.advtConfig,
+    documentWidth: () => getViewportDims(document).width,
+  });
   app.use(router);
   await router.isReady();
   app.mount('#app');

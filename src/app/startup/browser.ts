@@ -46,8 +46,3 @@ export function memoryStorage(): Storage {
     setItem: (key, value) => void items.set(key, String(value)),
   };
 }
-
-/** Width of the rendered page in CSS pixels (the layout viewport, so a wide table cannot widen it). */
-export function documentWidth(win: Window): number {
-  return win.document.documentElement.clientWidth || win.innerWidth;
-}
