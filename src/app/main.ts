@@ -4,6 +4,7 @@ import { globalScheduler } from '@/lib/scheduler';
 import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
+import { installDirectives } from './directives';
 import { createAppRouter, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
@@ -86,6 +87,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   const app = createApp(AppShell);
   app.config.errorHandler = (error) => log('Screen error', error);
   provideAppContext(app, context);
+  installDirectives(app, {
+    advtConfig: config.advtConfig,
+    documentWidth: () => getViewportDims(document).width,
+  });
   app.use(router);
   await router.isReady();
   app.mount('#app');

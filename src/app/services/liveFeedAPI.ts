@@ -6,8 +6,8 @@
  * and patches the live innings' totals into the stored full scorecard meanwhile.
  */
 import type * as D from '../documents';
-import { oTOa } from '@/lib/util';
-import type { Scheduler, TimerHandle } from '@/lib/scheduler';
+import { oTOa } from '../../lib/util';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import type { ClientConfig } from '../startup/configTypes';
 import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from './apiTypes';
 
