@@ -168,9 +168,7 @@ function playInnings(
       break;
     }
     // Pick the bowler: not the one who bowled the last over, within the format's limit, favouring the front of the attack.
-    const choices = attack.filter(
-      (p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < model.maxOversPerBowler,
-    );
+    const choices = attack.filter((p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < cap);
     const pool = choices.length ? choices : attack.filter((p) => p.id !== lastBowler);
     const bowler =
       pool[
