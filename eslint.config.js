@@ -23,5 +23,9 @@ export default tseslint.config(
       camelcase: 'off',
     },
   },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 );

@@ -237,11 +237,11 @@ describe('API with the response cache', () => {
     '%s without toCache always sends and refreshes the entry; with it hands out fresh copies',
     async (_, call) => {
       const { api, sent } = setup();
-      const first = (await call(api, { seriesId: '7', matchId: '1' }, false)) as Doc;
       await call(api, { seriesId: '7', matchId: '1' }, false);
+      const latest = (await call(api, { seriesId: '7', matchId: '1' }, false)) as Doc;
       expect(sent).toHaveLength(2);
       // The stored entry is a copy: changing an answer does not change what is stored.
-      first.Ovalient.mine = 'changed by a screen';
+      latest.Ovalient.mine = 'changed by a screen';
 
       const a = (await call(api, { seriesId: '7', matchId: '1' }, true)) as Doc;
       a.Ovalient.mine = 'changed by a screen';

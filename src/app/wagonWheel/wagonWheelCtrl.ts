@@ -1,0 +1,291 @@
+import { reactive, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { ChartsConfig } from '@/app/startup/configTypes';
+import type { WagonShot } from '@/lib/grapher';
+import { ownedScheduler } from '@/lib/scheduler';
+import { oTOa } from '@/lib/util';
+import {
+  countByRuns,
+  emptyAreas,
+  getGraphData,
+  oversOf,
+  regionRuns,
+  regionShares,
+  type AreaWiseRun,
+  type DocShot,
+  type ShotRecord,
+} from './wagonWheelData';
+
+/** What the wheel needs of the canvas kit. */
+export interface WagonCanvas {
+  clear(): unknown;
+  wagon(shots: WagonShot[]): unknown;
+}
+
+interface InningRecord {
+  _inningId?: string;
+  Name?: string;
+}
+
+/** The parts of the wagon-wheel document that the screen reads. */
+interface WheelBody {
+  Header?: { FirstName?: string; LastName?: string; _playerId?: string };
+  Innings?: { _currentInningId?: string; Inning?: InningRecord | InningRecord[] };
+  Batting?: Record<string, string | undefined> & { Shots?: { Shot?: DocShot | DocShot[] } };
+  Bowling?: Record<string, string | undefined> & { Shots?: { Shot?: DocShot | DocShot[] } };
+}
+
+export type WheelKind = 'batting' | 'bowling';
+
+/** Ground picture of a series: its own when configured, else the default one. */
+export function wagonBackground(chartsConfig: Readonly<ChartsConfig>, sId: string | undefined): string {
+  const entry = (chartsConfig.series ?? []).find((s) => String(s.seriesid) === String(sId));
+  if (entry && entry.wagonWheel_BgImg_Name) return (chartsConfig.baseURl ?? '') + entry.wagonWheel_BgImg_Name;
+  return chartsConfig.default_WagonWheel_BgImg;
+}
+
+const twoDecimals = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '');
+
+export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
+  const timers = ownedScheduler(ctx.scheduler);
+  const kind: WheelKind | undefined = query.wt === 'batting' || query.wt === 'bowling' ? query.wt : undefined;
+
+  const state = reactive({
+    playerName: '',
+    playerId: '',
+    teamId: '',
+    battingStyle: '',
+    inning: undefined as InningRecord | undefined,
+    playerType: '' as '' | 'Batting' | 'Bowling',
+    totalRuns: '' as string | number,
+    totalBallFaced: '' as string | number,
+    totalBallFacedBackup: '' as string | number,
+    strikeRate: '',
+    overs: '',
+    maidenOvers: '',
+    wickets: '',
+    economyRate: '',
+    extra: '',
+    wide: '',
+    noball: '',
+    scoringShots: '' as string | number,
+    scoringBoundaryShots: '' as string | number,
+    howOut: undefined as DocShot | undefined,
+    wicketCommentary: undefined as string | undefined,
+    playerDropDownHeading: '',
+    versusText: '',
+    hideDetails: false,
+    hasFiltered: false,
+    filter_active: 0,
+    areaWiseRun: undefined as AreaWiseRun | undefined,
+    /** Balls per run value 0 to 6; unset until the wheel has been read. */
+    runsByCategory: [] as number[],
+    bgImage: wagonBackground(ctx.config.chartsConfig, query.sId),
+    /** The wheel has been drawn at least once. */
+    ready: false,
+  });
+  const graphData = shallowRef<ShotRecord[]>([]);
+  const playerList = shallowRef<ShotRecord[]>([]);
+  /** The shots the wheel currently shows (before a run filter). */
+  const selectedPlayer = shallowRef<ShotRecord[]>([]);
+  /** The shots drawn right now (after a run filter), for the text table. */
+  const drawnShots = shallowRef<ShotRecord[]>([]);
+  let filteredGraphData: AreaWiseRun = emptyAreas();
+  let kit: WagonCanvas | undefined;
+  let pendingFirstDraw = false;
+  let disposed = false;
+
+  function draw(shots: ShotRecord[], clearFirst: boolean): void {
+    drawnShots.value = shots;
+    if (!kit) {
+      pendingFirstDraw = true;
+      return;
+    }
+    if (clearFirst) kit.clear();
+    kit.wagon(shots);
+  }
+
+  /** Hands the screen's canvas kit to the view model; a drawing that waited for it is made now. */
+  function attach(canvas: WagonCanvas): void {
+    kit = canvas;
+    if (pendingFirstDraw) {
+      pendingFirstDraw = false;
+      kit.clear();
+      kit.wagon(drawnShots.value);
+    }
+  }
+
+  function innings(body: WheelBody): InningRecord | undefined {
+    const inning = body.Innings?.Inning;
+    if (Array.isArray(inning)) return inning.find((i) => i._inningId === body.Innings?._currentInningId);
+    return inning;
+  }
+
+  function publish(result: ReturnType<typeof getGraphData>): void {
+    graphData.value = result.graphData;
+    playerList.value = result.playerList;
+    state.areaWiseRun = result.areaWiseRun;
+    state.runsByCategory = result.runsByCategory;
+    state.scoringBoundaryShots = (result.runsByCategory[4] ?? 0) + (result.runsByCategory[6] ?? 0);
+    filteredGraphData = { ...result.areaWiseRun };
+    selectedPlayer.value = result.graphData;
+    state.ready = true;
+    draw(result.graphData, false);
+  }
+
+  function readBatting(body: WheelBody): void {
+    const batting = body.Batting;
+    if (!batting) throw new Error('wagon wheel without Batting');
+    state.totalRuns = batting.Run ?? '';
+    state.totalBallFaced = state.totalBallFacedBackup = batting.Ball ?? '';
+    state.strikeRate = batting.StrikeRate ?? '';
+    state.battingStyle = batting.Style ?? '';
+    state.teamId = batting._teamId ?? '';
+    readHeader(body);
+    const shots = oTOa(batting.Shots?.Shot).filter((s): s is DocShot => !!s);
+    state.scoringShots = shots.length - parseInt(batting.DotBall ?? '', 10);
+    state.inning = innings(body);
+    state.playerType = 'Batting';
+    state.wicketCommentary = batting.WicketCommentary;
+    let howOut: DocShot | undefined;
+    for (const shot of shots) {
+      shot.isCaught = false;
+      if (shot.HO) howOut = shot;
+    }
+    if (howOut?.HO?.includes('Caught')) {
+      howOut.Run = '0';
+      howOut.isCaught = true;
+    }
+    state.howOut = howOut;
+    publish(getGraphData(shots, parseInt(batting.Run ?? '', 10) || 0));
+  }
+
+  function readBowling(body: WheelBody): void {
+    const bowling = body.Bowling;
+    if (!bowling) throw new Error('wagon wheel without Bowling');
+    state.totalRuns = bowling.Run ?? '';
+    const shots = oTOa(bowling.Shots?.Shot).filter((s): s is DocShot => !!s);
+    for (const shot of shots) shot.isCaught = false;
+    state.totalBallFaced = state.totalBallFacedBackup = shots.length;
+    state.overs = oversOf(shots.length);
+    state.maidenOvers = bowling.Maiden ?? '';
+    state.wickets = bowling.Wicket ?? '';
+    state.battingStyle = bowling.Style ?? '';
+    state.economyRate = bowling.Economy ?? '';
+    state.extra = bowling.ExtraRuns ?? '';
+    state.wide = bowling.Wide ?? '';
+    state.noball = bowling.NoBall ?? '';
+    state.teamId = bowling._teamId ?? '';
+    readHeader(body);
+    state.inning = innings(body);
+    state.playerType = 'Bowling';
+    const result = getGraphData(shots, parseInt(bowling.Run ?? '', 10) || 0);
+    state.scoringShots = result.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
+    publish(result);
+  }
+
+  function readHeader(body: WheelBody): void {
+    const header = body.Header;
+    if (!header) throw new Error('wagon wheel without Header');
+    state.playerName = `${header.FirstName ?? ''} ${header.LastName ?? ''}`;
+    state.playerId = header._playerId ?? '';
+  }
+
+  function allHeading(): string {
+    return kind === 'batting' ? 'VERSUS ALL BOWLERS' : 'VERSUS ALL BATSMAN';
+  }
+
+  /** Narrows the wheel to one opponent, or shows all of them again (no argument). */
+  function drawPlayerWagon(opponent?: ShotRecord): void {
+    if (!state.ready) return;
+    let list: ShotRecord[];
+    if (!opponent) {
+      state.playerDropDownHeading = allHeading();
+      list = graphData.value;
+      state.totalBallFaced = state.totalBallFacedBackup;
+      state.hideDetails = false;
+    } else {
+      state.playerDropDownHeading = opponent.oppName;
+      list = graphData.value.filter((shot) => shot.oppId === opponent.oppId);
+      state.totalBallFaced = list.length;
+      state.hideDetails = true;
+    }
+    selectedPlayer.value = list;
+    const totalRuns = list.reduce((sum, shot) => sum + (shot.runs || 0), 0);
+    state.totalRuns = totalRuns;
+    state.runsByCategory = countByRuns(list);
+    state.overs = oversOf(list.length);
+    state.scoringShots = state.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
+    state.strikeRate = twoDecimals((totalRuns * 100) / Number(state.totalBallFaced));
+    state.scoringBoundaryShots = (state.runsByCategory[4] ?? 0) + (state.runsByCategory[6] ?? 0);
+    state.areaWiseRun = regionShares(regionRuns(list), totalRuns);
+    filteredGraphData = { ...state.areaWiseRun };
+    draw(list, true);
+  }
+
+  /** Shows only the balls of `n` runs; 0 shows all balls of the current choice again. */
+  function filterByRuns(n: number): void {
+    if (!state.ready) return;
+    state.filter_active = n;
+    if (n === 0) {
+      state.hasFiltered = false;
+      state.areaWiseRun = { ...filteredGraphData };
+      draw(selectedPlayer.value, true);
+      return;
+    }
+    state.hasFiltered = true;
+    const filtered = selectedPlayer.value.filter((shot) => shot.runs === n);
+    const total = filtered.reduce((sum, shot) => sum + shot.runs, 0);
+    state.areaWiseRun = regionShares(regionRuns(filtered), total);
+    draw(filtered, true);
+  }
+
+  if (kind) {
+    state.playerDropDownHeading = allHeading();
+    state.versusText = kind === 'batting' ? 'BOWLERS' : 'BATSMAN';
+    const request = {
+      clientId: '',
+      localeId: 'en',
+      seriesId: query.sId ?? '',
+      matchId: query.mId ?? '',
+      inningId: query.iId ?? '',
+      playerId: query.pId ?? '',
+      type: kind,
+    };
+    const answer = kind === 'batting' ? ctx.api.GetBattingWheel(request) : ctx.api.GetBowlingWheel(request);
+    answer.then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          const body = structuredClone((doc as { Ovalient?: unknown })?.Ovalient) as WheelBody | undefined;
+          if (!body) throw new Error('wagon wheel document without Ovalient');
+          if (kind === 'batting') readBatting(body);
+          else readBowling(body);
+        } catch (reason) {
+          ctx.log('wagon wheel could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('wagon wheel request failed', reason);
+      },
+    );
+  }
+
+  return {
+    kind,
+    state,
+    graphData,
+    playerList,
+    selectedPlayer,
+    drawnShots,
+    attach,
+    drawPlayerWagon,
+    filterByRuns,
+    dispose(): void {
+      disposed = true;
+      timers.dispose();
+    },
+  };
+}
+
+export type WagonWheelCtrl = ReturnType<typeof wagonWheelCtrl>;
