@@ -104,7 +104,7 @@ describe('the default world', () => {
     check('GetFullSeriesList', ask(service, 'GetFullSeriesList'));
     check('GetHeadlines', service.news.GetHeadlines!({ limit: '50' }));
     check('GetPlayerStats', ask(service, 'GetPlayerStats', { playerId: '1001' }));
-    for (const [MatchType, RankType, ClassType] of [
+    for (const [MatchType, RankType, ClassType] of <[string, string, string][]>[
       ['1', '1', '0'],
       ['2', '2', '1'],
       ['11', '2', '3'],
