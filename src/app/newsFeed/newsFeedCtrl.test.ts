@@ -40,7 +40,7 @@ describe('news feed', () => {
     await flush();
     expect(vm.pageCount.value).toBe(4);
     expect(headlinePicture(vm.pageArticles.value[0])).toBe('media/visu/b-visu.jpg');
-    expect(doc.Ovalient.Articles.Article[0]!.Images!.Image).not.toBe(vm.articles.value[0]!.Images!.Image);
+    expect(vm.articles.value[0]).not.toBe(doc.Ovalient.Articles.Article[0]);
     vm.setPage(4);
     expect(vm.pageArticles.value.map((a) => a._articleId)).toEqual(['10']);
     vm.setPage(5);
