@@ -68,11 +68,6 @@ export function publishWidgetConfig(widgetConfig: WidgetConfig): WidgetRecords {
   });
 }
 
-/** Team flag address: prefix + team id + suffix. */
-export function teamFlag(mediaUrls: WidgetMediaUrls, teamId: string | number | undefined): string {
-  return `${mediaUrls.teamFlagUrl}${encodeURIComponent(String(teamId ?? ''))}${mediaUrls.teamFlagUrlExt}`;
-}
-
 /** Fetches and parses the configuration; rejects when it is missing or not a JSON object. */
 export async function loadWidgetConfig(
   fetchFn: typeof fetch = fetch,

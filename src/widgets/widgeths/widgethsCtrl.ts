@@ -1,40 +1,41 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { HistoryEdition, TitleCount } from '@/app/documents';
-import { oTOa } from '@/lib/util';
+import {
+  readSeriesHistory,
+  titleCircles,
+  type HistoryEdition,
+  type TitlesRecord,
+} from '@/app/history/historyRows';
 import type { WidgetContext } from '../context';
 
-/** Titles by count ascending, read as numbers; equal counts keep their document order. */
-export function sortTitles(titles: readonly (TitleCount | undefined)[]): TitleCount[] {
-  return titles
-    .filter((t): t is TitleCount => !!t && typeof t === 'object')
-    .sort((a, b) => (Number(a.Titles) || 0) - (Number(b.Titles) || 0));
-}
-
 export interface Circle {
-  title: TitleCount | undefined;
+  title: TitlesRecord | undefined;
+  /** Diameter in px. */
   size: 50 | 100;
 }
 
+const count = (record: TitlesRecord | undefined) => Number.parseFloat(String(record?.Titles ?? ''));
+
 /**
- * The three circles: left the second record, middle the first, right the third. The left one
- * is large when its count equals the right one's, small otherwise.
+ * The three circles of the history screen, except that the left one is large when its count
+ * equals the right one's (and small when it differs from the middle and the right one's, or
+ * when only the middle one's is the same).
  */
-export function titleCircles(sorted: readonly TitleCount[]): { left: Circle; middle: Circle; right: Circle } {
-  const [first, second, third] = sorted;
-  const sameAsRight = !!second && !!third && Number(second.Titles) === Number(third.Titles);
+export function widgetCircles(sorted: TitlesRecord[]): { left: Circle; middle: Circle; right: Circle } {
+  const { left, middle, right } = titleCircles(sorted);
+  const large = !!left && !!right && count(left) === count(right);
   return {
-    left: { title: second, size: sameAsRight ? 100 : 50 },
-    middle: { title: first, size: 50 },
-    right: { title: third, size: 100 },
+    left: { title: left, size: large ? 100 : 50 },
+    middle: { title: middle, size: 50 },
+    right: { title: right, size: 100 },
   };
 }
 
 export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string>) {
   const sId = query.sId;
   const seriesHistory = shallowRef<HistoryEdition[]>([]);
-  const mostTitles = shallowRef<TitleCount[]>([]);
+  const mostTitles = shallowRef<TitlesRecord[]>([]);
   const dataNotAvail = ref(false);
-  const circles = computed(() => titleCircles(mostTitles.value));
+  const circles = computed(() => widgetCircles(mostTitles.value));
   let disposed = false;
 
   if (!sId) {
@@ -43,15 +44,10 @@ export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string>) 
     ctx.api.GetFixtures({ clientId: '', localeId: '', seriesId: sId }).then(
       (doc) => {
         if (disposed) return;
-        const root = doc?.Ovalient;
-        if (!root?.HistoryList) {
-          dataNotAvail.value = true;
-          return;
-        }
-        const history = root.HistoryList.History;
-        seriesHistory.value = history ? oTOa(history).filter((h): h is HistoryEdition => !!h) : [];
-        const titles = root.Most_Titles?.Titles;
-        mostTitles.value = titles ? sortTitles(oTOa(titles)) : [];
+        const history = readSeriesHistory(doc);
+        dataNotAvail.value = !history.available;
+        seriesHistory.value = history.editions;
+        mostTitles.value = history.mostTitles;
       },
       (failure) => {
         if (!disposed) ctx.log('GetFixtures', failure);

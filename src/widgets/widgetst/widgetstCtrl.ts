@@ -1,36 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { StandingsTeam } from '@/app/documents';
-import { oTOa } from '@/lib/util';
+import { standingsGroups, type StandingsGroup, type StandingsTeam } from '@/app/standings/standingsGroups';
 import type { WidgetContext } from '../context';
 import { deepLink } from '../links';
-
-export interface StandingsGroup {
-  groupId: string;
-  groupName: string;
-  teams: StandingsTeam[];
-}
-
-/**
- * Groups in the order their first team appears, each named by that first team, with its
- * teams by `_position` ascending (a stable sort keeps equal positions in document order).
- */
-export function groupStandings(teams: readonly (StandingsTeam | undefined)[]): StandingsGroup[] {
-  const groups = new Map<string, StandingsGroup>();
-  for (const team of teams) {
-    if (!team || typeof team !== 'object') continue;
-    const id = String(team._groupId ?? '');
-    let group = groups.get(id);
-    if (!group) {
-      group = { groupId: id, groupName: team._groupName ?? '', teams: [] };
-      groups.set(id, group);
-    }
-    group.teams.push(team);
-  }
-  for (const group of groups.values()) {
-    group.teams.sort((a, b) => (parseInt(a._position, 10) || 0) - (parseInt(b._position, 10) || 0));
-  }
-  return [...groups.values()];
-}
 
 export const NAME_LIMIT = 17;
 
@@ -40,15 +11,10 @@ export function displayName(team: Pick<StandingsTeam, 'Name' | '_teamAbb'>): str
   return name.length <= NAME_LIMIT ? name : (team._teamAbb ?? '');
 }
 
-/** Points as a whole number: sign and leading digits; anything else shows 0. */
-export function pointsOf(points: string | undefined): number {
-  const value = parseInt(points ?? '', 10);
-  return Number.isNaN(value) ? 0 : value;
-}
-
 /** The first `limit` teams of a group; a limit that is not a number cuts nothing. */
 export function limitRows<T>(teams: readonly T[], limit: unknown): T[] {
-  const n = Number(limit);
+  const n =
+    typeof limit === 'number' || (typeof limit === 'string' && limit.trim() !== '') ? Number(limit) : NaN;
   return Number.isFinite(n) ? teams.slice(0, Math.max(0, n)) : [...teams];
 }
 
@@ -66,12 +32,9 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string>) 
         ['t', 's'],
       ])
     : undefined;
+  // The cut is applied only when showing, so every group shows its own first rows.
   const rows = computed(() => limitRows(selectedGroup.value?.teams ?? [], widgetConfig.standingCountryLimit));
   let disposed = false;
-
-  function select(group: StandingsGroup) {
-    selectedGroup.value = group;
-  }
 
   if (!sId) {
     ctx.replace('/widgetst', { sId: String(widgetConfig.defaultStandingSId) });
@@ -79,14 +42,10 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string>) 
     ctx.api.GetStandings({ clientId: '', seriesId: sId }).then(
       (doc) => {
         if (disposed) return;
-        try {
-          seriesName.value = String(doc?.Ovalient?.Header?.Series ?? '');
-          const teams = doc?.Ovalient?.Teams?.Team;
-          groups.value = teams ? groupStandings(oTOa(teams)) : [];
-          selectedGroup.value = groups.value[0];
-        } catch (failure) {
-          ctx.log('GetStandings', failure);
-        }
+        const series = doc?.Ovalient?.Header?.Series;
+        seriesName.value = typeof series === 'string' ? series : '';
+        groups.value = standingsGroups(doc);
+        selectedGroup.value = groups.value[0];
       },
       (failure) => {
         if (!disposed) ctx.log('GetStandings', failure);
@@ -102,7 +61,9 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string>) 
     selectedSeries,
     enableDeepLinking,
     viewAllLink,
-    select,
+    select(group: StandingsGroup) {
+      selectedGroup.value = group;
+    },
     dispose() {
       disposed = true;
     },
