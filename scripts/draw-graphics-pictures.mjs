@@ -23,7 +23,6 @@ const factors = [
   0.75, 0.76, 0.77, 0.78, 0.8, 0.82, 0.84, 0.87, 0.9, 0.94, 0.98, 1.02, 1.08, 1.1, 1.12, 1.13, 1.1, 1.04,
 ];
 
-/* eslint-disable no-undef -- the drawings run inside the browser page */
 function drawAll({ factors }) {
   const out = {};
   const make = (w, h) => {
@@ -157,7 +156,6 @@ function drawAll({ factors }) {
   }
   return out;
 }
-/* eslint-enable no-undef */
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
