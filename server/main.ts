@@ -1,9 +1,36 @@
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildHttp } from './http.ts';
+import { parseOptions, usage, type ServiceOptions } from './options.ts';
+import { createWorldService } from './world/index.ts';
 
 // Reference data service: serves the built applications and answers the data operations.
-const port = Number(process.env.PORT ?? 8080);
-const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-await app.register(fastifyStatic, { root: fileURLToPath(new URL('../dist', import.meta.url)) });
-await app.listen({ port, host: '127.0.0.1' });
+let options: ServiceOptions;
+try {
+  options = parseOptions(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n\n${usage}`);
+  process.exit(2);
+}
+if (options.help) {
+  process.stdout.write(usage);
+  process.exit(0);
+}
+
+const { service, start } = await createWorldService(options);
+const app = await buildHttp({
+  service,
+  staticRoot: fileURLToPath(new URL('../dist', import.meta.url)),
+  fallbackRoot: fileURLToPath(new URL('../public', import.meta.url)),
+  logLevel: process.env.LOG_LEVEL ?? 'info',
+  faults: { failRate: options.failRate, latencyMs: options.latencyMs, outOfOrder: options.outOfOrder },
+  demoAds: options.ads === 'demo',
+  testClock: options.clock === 'manual',
+});
+await app.listen({ port: options.port, host: '127.0.0.1' });
+const stop = start();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stop();
+    void app.close().then(() => process.exit(0));
+  });
+}

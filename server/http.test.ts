@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildHttp, cacheControl, parseFormBody } from './http.ts';
+import { createWorldService } from './world/index.ts';
+import { createRng } from './world/rng.ts';
+
+const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const { service } = await createWorldService(
+    { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
+    NOW,
+  );
+  app = await buildHttp({ service, logLevel: 'silent', testClock: true });
+});
+afterAll(() => app.close());
+
+const post = (url: string, payload = '', contentType = 'application/x-www-form-urlencoded') =>
+  app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
+
+describe('request handling', () => {
+  it('answers a cricket operation with JSON and the advised cache time', async () => {
+    const answer = await post('/cricket/GetFixture?cache=3600', 'clientId=82&localeId=en&seriesId=2888');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('max-age=3600');
+    expect(answer.json().Ovalient.Header.Series).toBeTruthy();
+  });
+
+  it.each([
+    ['/cricket/GetFixture', 'no-store'],
+    ['/cricket/GetFixture?cache=', 'no-store'],
+    ['/cricket/GetFixture?cache=abc', 'no-store'],
+    ['/cricket/GetFixture?cache=-5', 'no-store'],
+    ['/cricket/GetFixture?cache=0', 'max-age=0'],
+  ])('%s carries Cache-Control %s', async (url, expected) => {
+    expect((await post(url, 'seriesId=2888')).headers['cache-control']).toBe(expected);
+  });
+
+  it.each([
+    ['POST', '/cricket/NoSuchOperation'],
+    ['POST', '/news/GetFixture'],
+    ['POST', '/cricket/__proto__'],
+    ['POST', '/cricket/constructor'],
+    ['GET', '/cdn/GetCommentary'],
+    ['GET', '/nowhere/at/all'],
+  ])('%s %s is 404 with a JSON error', async (method, url) => {
+    const answer = await app.inject({ method: method as 'GET' | 'POST', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toHaveProperty('error');
+  });
+
+  it.each([
+    ['a broken percent escape', 'seriesId=%E0%A4%A', 'application/x-www-form-urlencoded'],
+    ['an empty field name', '=5', 'application/x-www-form-urlencoded'],
+    ['invalid JSON', '{"seriesId":', 'application/json'],
+    ['a nested JSON value', '{"seriesId":{"a":1}}', 'application/json'],
+    ['plain text', 'seriesId 2888', 'text/plain'],
+  ])('a body with %s is 400', async (_what, payload, contentType) => {
+    const answer = await post('/cricket/GetFixture?cache=60', payload, contentType);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toHaveProperty('error');
+  });
+
+  it('answers unknown series and matches with a document lacking the missing part', async () => {
+    const fixtures = (await post('/cricket/GetFixture?cache=60', 'seriesId=999999')).json();
+    expect(fixtures).toEqual({ Ovalient: {} });
+    const scorecard = (await post('/cricket/GetMainScorecard?cache=60', 'seriesId=2888&matchId=999')).json();
+    expect(scorecard).toEqual({ Ovalient: {} });
+    const realtime = await app.inject({
+      method: 'GET',
+      url: '/cdn/GetRealtimeData?clientId=82&seriesId=x&matchId=',
+    });
+    expect(realtime.statusCode).toBe(200);
+    expect(realtime.headers['cache-control']).toBe('no-store');
+    expect(realtime.json()).toEqual({ data: { OvalCast: {} } });
+  });
+
+  it('reads form bodies strictly, with + as a space and the last of repeated fields', () => {
+    expect({ ...parseFormBody('a=1&b=two+words&c=%26%3D&a=3&flag') }).toEqual({
+      a: '3',
+      b: 'two words',
+      c: '&=',
+      flag: '',
+    });
+    expect(cacheControl('120')).toBe('max-age=120');
+  });
+
+  it('offers the test clock endpoints only with the manual clock', async () => {
+    const state = (await app.inject({ method: 'GET', url: '/__test/state' })).json();
+    expect(state.series.length).toBeGreaterThan(0);
+    expect((await app.inject({ method: 'POST', url: '/__test/advance?balls=-1' })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__test/advance?balls=1.5' })).statusCode).toBe(400);
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'real', replay: false },
+      NOW,
+    );
+    const plain = await buildHttp({ service, logLevel: 'silent' });
+    expect((await plain.inject({ method: 'GET', url: '/__test/state' })).statusCode).toBe(404);
+    expect((await plain.inject({ method: 'POST', url: '/__test/advance?balls=1' })).statusCode).toBe(404);
+    await plain.close();
+  });
+
+  it('injects failures and serves demo ads when asked', async () => {
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'real', replay: false },
+      NOW,
+    );
+    const faulty = await buildHttp({ service, logLevel: 'silent', faults: { failRate: 1 }, demoAds: true });
+    const answer = await faulty.inject({
+      method: 'POST',
+      url: '/cricket/GetFixture?cache=60',
+      payload: 'seriesId=2888',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.statusCode).toBe(503);
+    const ads = (await faulty.inject({ method: 'GET', url: '/config/AdvtConfig.json' })).json();
+    expect(ads.adPosition.length).toBeGreaterThan(0);
+    await faulty.close();
+  });
+});
+
+/** Operations of the cricket and news services as the application calls them. */
+const cricketOps = [
+  'GetFullSeriesList',
+  'GetFullScorecard',
+  'GetSportHome',
+  'GetCommentary',
+  'GetMainScorecard',
+  'GetPartnership',
+  'GetPartnershipWheel',
+  'GetBattingWheel',
+  'GetBowlingWheel',
+  'GetMatchInning',
+  'GetMatchSummary',
+  'GetStandings',
+  'GetSeriesStatsBattingNoQualification',
+  'GetSeriesStatsBowlingNoQualification',
+  'GetSeriesStatsFieldingNoQualification',
+  'GetGraph',
+  'GetFormGuide',
+  'GetCrystalBall',
+  'GetFixture',
+  'GetICCRankings',
+  'GetSeriesTeam',
+  'GetPlayerStats',
+];
+const newsOps = ['GetImages', 'GetHeadlines', 'GetNewsDetail'];
+const fields = [
+  'clientId',
+  'localeId',
+  'seriesId',
+  'matchId',
+  'inningId',
+  'overLimit',
+  'startOver',
+  'endOver',
+  'inningSet',
+  'playerId',
+  'type',
+  'competitionId',
+  'completedLimit',
+  'inProgressLimit',
+  'toBePlayedLimit',
+  'startDate',
+  'endDate',
+  'teamListId',
+  'battingOrder',
+  'homeTeamId',
+  'awayTeamId',
+  'venueId',
+  'matchTypeId',
+  'articleId',
+  'Gender',
+  'RankType',
+  'MatchType',
+  'ClassType',
+  'Limit',
+  'LocaleId',
+  'teamPlayedForId',
+  'limit',
+  '__proto__',
+  'constructor',
+];
+const values = [
+  '',
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '-1',
+  '2888',
+  '5008',
+  '999999999999',
+  '1e9',
+  'NaN',
+  'null',
+  'undefined',
+  ' 3 ',
+  '3.7',
+  'true',
+  'batting',
+  'bowling',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+  "' OR 1=1 --",
+  '2026-12-22T00:00:00Z',
+  'not a date',
+  '\u0000',
+  '😀',
+  'x'.repeat(2000),
+];
+
+describe('fuzzed request fields', () => {
+  it('answers every operation with JSON for random fields, never a server error', async () => {
+    const rng = createRng(20261222);
+    for (let round = 0; round < 400; round++) {
+      const news = rng.chance(0.15);
+      const op = news ? rng.pick(newsOps) : rng.pick(cricketOps);
+      const body = Array.from({ length: rng.int(0, 8) }, () => {
+        const name = rng.pick(fields);
+        const value = rng.chance(0.7) ? rng.pick(values) : String(rng.int(-10, 40));
+        return `${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
+      }).join('&');
+      const answer = await post(
+        `/${news ? 'news' : 'cricket'}/${op}?cache=${rng.pick(['60', '', 'x'])}`,
+        body,
+      );
+      expect(answer.statusCode, `${op} ${body}`).toBe(200);
+      expect(() => answer.json(), `${op} ${body}`).not.toThrow();
+    }
+    for (let round = 0; round < 60; round++) {
+      const op = rng.pick(['GetFullScorecard', 'GetRealtimeData']);
+      const q = `clientId=82&seriesId=${encodeURIComponent(rng.pick(values))}&matchId=${encodeURIComponent(rng.pick(values))}`;
+      const answer = await app.inject({ method: 'GET', url: `/cdn/${op}?${q}` });
+      expect(answer.statusCode, `${op} ${q}`).toBe(200);
+    }
+  });
+});

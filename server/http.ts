@@ -1,0 +1,217 @@
+import { existsSync } from 'node:fs';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { DataService, Params } from './service.ts';
+
+export interface FaultOptions {
+  /** Share of data requests (0 to 1) answered with 503. */
+  failRate: number;
+  /** Delay added to every data answer, in milliseconds. */
+  latencyMs: number;
+  /** Delay every data answer by a random amount so that answers overtake each other. */
+  outOfOrder: boolean;
+}
+
+export interface HttpOptions {
+  service: DataService;
+  /** Folder of the built applications; the shipped `public/` folder is served when absent. */
+  staticRoot?: string;
+  fallbackRoot?: string;
+  logLevel?: string;
+  faults?: Partial<FaultOptions>;
+  /** Serve `config/AdvtConfig.json` with banners filled in. */
+  demoAds?: boolean;
+  /** Offer the `/__test/` endpoints that move the manual clock. */
+  testClock?: boolean;
+  /** Random source of the fault injection, replaceable in tests. */
+  random?: () => number;
+}
+
+/** Thrown by the body parser for a body that cannot be read as request fields. */
+class BadRequest extends Error {
+  statusCode = 400;
+}
+
+/**
+ * Reads a form-encoded body strictly: a broken percent escape is an error, not a text that
+ * silently keeps its escape. A repeated field keeps its last value.
+ */
+export function parseFormBody(body: string): Params {
+  const fields: Params = Object.create(null) as Params;
+  if (body.trim() === '') return fields;
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const rawName = at < 0 ? pair : pair.slice(0, at);
+    const rawValue = at < 0 ? '' : pair.slice(at + 1);
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      throw new BadRequest('malformed form body');
+    }
+    if (name === '') throw new BadRequest('malformed form body: empty field name');
+    fields[name] = value;
+  }
+  return fields;
+}
+
+/** Turns whatever body Fastify parsed into request fields, or fails with 400. */
+function bodyFields(body: unknown): Params {
+  if (body === undefined || body === null) return Object.create(null) as Params;
+  if (typeof body === 'string') {
+    if (body.trim() === '') return Object.create(null) as Params;
+    throw new BadRequest('expected a form-encoded body');
+  }
+  if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('expected a form-encoded body');
+  const fields: Params = Object.create(null) as Params;
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
+    else throw new BadRequest(`field ${name} is not a single value`);
+  }
+  return fields;
+}
+
+function queryFields(query: unknown): Params {
+  const fields: Params = Object.create(null) as Params;
+  if (!query || typeof query !== 'object') return fields;
+  for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (Array.isArray(value) && typeof value[value.length - 1] === 'string')
+      fields[name] = value[value.length - 1];
+  }
+  return fields;
+}
+
+/** `max-age` from the `cache` query value when it is a whole number of seconds, else no-store. */
+export function cacheControl(cache: string | undefined): string {
+  return cache !== undefined && /^\d{1,9}$/.test(cache) ? `max-age=${Number(cache)}` : 'no-store';
+}
+
+const pictureFile = /^([A-Za-z0-9_-]{1,80})\.(gif|jpg|jpeg|png)$/;
+
+export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> {
+  const { service } = options;
+  const faults: FaultOptions = { failRate: 0, latencyMs: 0, outOfOrder: false, ...options.faults };
+  const random = options.random ?? Math.random;
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'info' },
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+
+  await app.register(fastifyFormbody, { parser: parseFormBody });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+    );
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error, 'request failed');
+    void reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .send({ error: status === 500 ? 'internal error' : (error.message ?? 'bad request') });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    void reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send({ error: `not found: ${request.url.split('?')[0]}` });
+  });
+
+  /** Fault injection for the data operations only: the applications and their files load normally. */
+  async function injectFaults(reply: FastifyReply): Promise<boolean> {
+    let delay = faults.latencyMs;
+    if (faults.outOfOrder) delay += Math.floor(random() * Math.max(2 * faults.latencyMs, 800));
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (faults.failRate > 0 && random() < faults.failRate) {
+      void reply.code(503).header('Cache-Control', 'no-store').send({ error: 'injected failure' });
+      return true;
+    }
+    return false;
+  }
+
+  function answer(kind: 'cricket' | 'news' | 'cdn') {
+    return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
+      const operations = service[kind];
+      const op = request.params.op;
+      const handler = Object.prototype.hasOwnProperty.call(operations, op) ? operations[op] : undefined;
+      if (!handler) {
+        return reply
+          .code(404)
+          .header('Cache-Control', 'no-store')
+          .send({ error: `unknown operation ${op}` });
+      }
+      const query = queryFields(request.query);
+      const fields = kind === 'cdn' ? query : bodyFields(request.body);
+      if (await injectFaults(reply)) return reply;
+      const document = handler(fields);
+      return reply
+        .header('Cache-Control', kind === 'cdn' ? 'no-store' : cacheControl(query.cache))
+        .send(document);
+    };
+  }
+
+  app.post('/cricket/:op', answer('cricket'));
+  app.post('/news/:op', answer('news'));
+  app.get('/cdn/:op', answer('cdn'));
+
+  function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt') {
+    return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
+      const match = pictureFile.exec(request.params.file);
+      const picture = match ? service.picture(kind, match[1]!) : undefined;
+      if (!picture)
+        return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
+      return reply
+        .header('Content-Type', picture.contentType)
+        .header('Cache-Control', 'max-age=3600')
+        .send(picture.body);
+    };
+  }
+
+  app.get('/media/flags/:file', sendPicture('flags'));
+  app.get('/media/players/:file', sendPicture('players'));
+  app.get('/media/news/:file', sendPicture('news'));
+  app.get('/advt/:file', sendPicture('advt'));
+
+  if (options.demoAds) {
+    app.get('/config/AdvtConfig.json', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(service.demoAdvtConfig()),
+    );
+  }
+
+  if (options.testClock) {
+    app.post('/__test/advance', async (request, reply) => {
+      const query = queryFields(request.query);
+      const balls = query.balls === undefined ? 1 : Number(query.balls);
+      if (!Number.isInteger(balls) || balls < 0 || balls > 100_000) {
+        return reply.code(400).send({ error: 'balls must be a whole number from 0 to 100000' });
+      }
+      return reply
+        .header('Cache-Control', 'no-store')
+        .send(service.advance(balls, { seriesId: query.seriesId, matchId: query.matchId }));
+    });
+    app.get('/__test/state', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(service.state()),
+    );
+  }
+
+  const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
+  if (root) await app.register(fastifyStatic, { root, redirect: true });
+
+  return app;
+}

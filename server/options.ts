@@ -1,0 +1,87 @@
+import { parseArgs } from 'node:util';
+
+export interface ServiceOptions {
+  port: number;
+  seed: number;
+  ballSeconds: number;
+  clock: 'real' | 'manual';
+  cricsheet?: string;
+  replay: boolean;
+  ads: 'none' | 'demo';
+  failRate: number;
+  latencyMs: number;
+  outOfOrder: boolean;
+  help: boolean;
+}
+
+export const usage = `Reference data service: serves the built applications and answers the cricket,
+news and live-feed operations from a simulated world or from Cricsheet files.
+
+Usage: node --import tsx server/main.ts [options]
+
+  --port N            port to listen on (default: env PORT, else 8080)
+  --seed N            seed of the simulated world (default 1); same seed, same world
+  --ball-seconds S    real seconds per delivery of a live match (default 6)
+  --clock real|manual real: live matches move on by themselves; manual: only
+                      POST /__test/advance?balls=N[&seriesId=..&matchId=..] moves them,
+                      and GET /__test/state lists series and matches (default real)
+  --cricsheet DIR     each Cricsheet JSON file in DIR becomes a match in a series of its own
+  --replay            with --cricsheet: replay the matches live instead of completed
+  --ads none|demo     demo: serve config/AdvtConfig.json with banners filled in (default none)
+  --fail-rate R       answer this share (0 to 1) of data requests with 503 (default 0)
+  --latency-ms N      delay every data answer by N ms (default 0)
+  --out-of-order      delay data answers by random amounts so that they arrive out of order
+  --help              show this text
+
+Environment: PORT, LOG_LEVEL (debug logs one line per request; default info).
+`;
+
+function number(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`--${name} must be a number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+export function parseOptions(
+  argv: string[],
+  env: Record<string, string | undefined> = process.env,
+): ServiceOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      seed: { type: 'string' },
+      'ball-seconds': { type: 'string' },
+      clock: { type: 'string' },
+      cricsheet: { type: 'string' },
+      replay: { type: 'boolean' },
+      ads: { type: 'string' },
+      'fail-rate': { type: 'string' },
+      'latency-ms': { type: 'string' },
+      'out-of-order': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  const clock = values.clock ?? 'real';
+  if (clock !== 'real' && clock !== 'manual')
+    throw new Error(`--clock must be real or manual, not "${clock}"`);
+  const ads = values.ads ?? 'none';
+  if (ads !== 'none' && ads !== 'demo') throw new Error(`--ads must be none or demo, not "${ads}"`);
+  return {
+    port: number('port', values.port ?? env.PORT, 8080, 0, 65535),
+    seed: number('seed', values.seed, 1, 0, 2 ** 31),
+    ballSeconds: number('ball-seconds', values['ball-seconds'], 6, 0.05, 3600),
+    clock,
+    cricsheet: values.cricsheet,
+    replay: values.replay ?? false,
+    ads,
+    failRate: number('fail-rate', values['fail-rate'], 0, 0, 1),
+    latencyMs: number('latency-ms', values['latency-ms'], 0, 0, 60_000),
+    outOfOrder: values['out-of-order'] ?? false,
+    help: values.help ?? false,
+  };
+}

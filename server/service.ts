@@ -1,0 +1,37 @@
+/**
+ * What the HTTP layer needs from a data world: one handler per operation of each of the
+ * three services, the pictures, and the test clock. Kept apart from Fastify so that the
+ * world can be tested on its own.
+ */
+
+/** Request fields as the service receives them: every value a text. */
+export type Params = Record<string, string>;
+
+/** Builds the answer document of one operation; never throws for unknown ids. */
+export type Operation = (params: Params) => object;
+
+/** A picture ready to send: its bytes and its real content type. */
+export interface Picture {
+  body: Buffer;
+  contentType: string;
+}
+
+/** Selects the live matches the test clock moves; all live matches when both are absent. */
+export interface AdvanceFilter {
+  seriesId?: string;
+  matchId?: string;
+}
+
+export interface DataService {
+  cricket: Record<string, Operation>;
+  news: Record<string, Operation>;
+  cdn: Record<string, Operation>;
+  /** Team flag, player picture, news picture or ad banner; undefined when there is none. */
+  picture(kind: 'flags' | 'players' | 'news' | 'advt', name: string): Picture | undefined;
+  /** The ad configuration with banners filled in, for demonstrations. */
+  demoAdvtConfig(): object;
+  /** Moves live matches on by `balls` deliveries and reports every live match's state. */
+  advance(balls: number, filter: AdvanceFilter): object;
+  /** Lists series and matches with their states. */
+  state(): object;
+}

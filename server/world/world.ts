@@ -1,0 +1,240 @@
+import type { AdvanceFilter, DataService, Operation, Params, Picture } from '../service.ts';
+import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
+import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
+import { groupDecided, groupTable } from './standings.ts';
+import type { Play } from './play.ts';
+import { createRng } from './rng.ts';
+import * as seriesDocs from './seriesDocuments.ts';
+
+/** Makes the play of a fixture whose sides are decided, the same for the same seed. */
+export type PlayFactory = (
+  fixture: Fixture,
+  home: WorldTeam,
+  away: WorldTeam,
+  seed: number,
+  series: Series,
+) => Play;
+
+export interface WorldOptions {
+  seed: number;
+  /** The world's present, in ms since the epoch. */
+  now: number;
+  playFactory?: PlayFactory;
+}
+
+/** The series world: schedule, teams and the plays of its matches, moved on by a clock. */
+export class World {
+  readonly teams: Map<string, WorldTeam>;
+  readonly series: Series[];
+  readonly plays = new Map<string, Play>();
+  now: number;
+  private readonly seed: number;
+  private readonly playFactory?: PlayFactory;
+
+  constructor(generated: GeneratedWorld, options: WorldOptions) {
+    this.teams = generated.teams;
+    this.series = generated.series;
+    this.now = options.now;
+    this.seed = options.seed;
+    this.playFactory = options.playFactory;
+    for (const s of this.series) {
+      for (const f of s.fixtures) {
+        const share = generated.liveShare.get(matchKey(f.seriesId, f.matchId));
+        if (share !== undefined) this.startPlay(f, share);
+        else if (Date.parse(f.start) <= this.now) this.startPlay(f, 1);
+      }
+    }
+  }
+
+  static create(options: WorldOptions): World {
+    return new World(generateWorld(createRng(options.seed), options.now), options);
+  }
+
+  private startPlay(fixture: Fixture, share: number): Play | undefined {
+    if (!this.playFactory || fixture.homeId === '0' || fixture.awayId === '0') return undefined;
+    const home = this.teams.get(fixture.homeId);
+    const away = this.teams.get(fixture.awayId);
+    if (!home || !away) return undefined;
+    const seed = (this.seed * 7919 + Number(fixture.seriesId) * 131 + Number(fixture.matchId)) >>> 0;
+    const play = this.playFactory(fixture, home, away, seed, this.findSeries(fixture.seriesId)!);
+    // A match that starts now bowls its first ball at once, so that it shows as live.
+    const balls = share >= 1 ? play.totalBalls() : Math.max(1, Math.floor(play.totalBalls() * share));
+    this.plays.set(matchKey(fixture.seriesId, fixture.matchId), play);
+    this.move(fixture, play, balls);
+    return play;
+  }
+
+  /** Plays deliveries of one match; when it ends, knock-out matches it decides get their sides. */
+  private move(fixture: Fixture, play: Play, balls: number): void {
+    if (play.state() === 'Completed') return;
+    play.advance(balls);
+    if (play.state() === 'Completed') this.decideKnockouts(this.findSeries(fixture.seriesId)!);
+  }
+
+  /** Fills in the sides of knock-out matches whose group has finished or whose feeder match is over. */
+  private decideKnockouts(series: Series): void {
+    const side = (source: SideSource | undefined): string => {
+      if (!source) return '0';
+      if ('winnerOf' in source) {
+        const feeder = series.fixtures.find((f) => f.matchId === source.winnerOf);
+        const result = feeder && this.playOf(feeder)?.result();
+        return result?.winnerId ?? '0';
+      }
+      const group = series.groups.find((g) => g.id === source.groupId);
+      if (!group || !groupDecided(this, series, group)) return '0';
+      return groupTable(this, series, group)[source.position - 1]?.teamId ?? '0';
+    };
+    for (const f of series.fixtures) {
+      if (!f.knockout || this.playOf(f)) continue;
+      if (f.homeId === '0') f.homeId = side(f.homeFrom);
+      if (f.awayId === '0') f.awayId = side(f.awayFrom);
+    }
+  }
+
+  findSeries(id: string | undefined): Series | undefined {
+    return id === undefined ? undefined : this.series.find((s) => s.id === id.trim());
+  }
+
+  findFixture(seriesId: string | undefined, matchId: string | undefined): Fixture | undefined {
+    return this.findSeries(seriesId)?.fixtures.find((f) => f.matchId === matchId?.trim());
+  }
+
+  playOf(fixture: Fixture): Play | undefined {
+    return this.plays.get(matchKey(fixture.seriesId, fixture.matchId));
+  }
+
+  matchState(fixture: Fixture): MatchState {
+    const play = this.playOf(fixture);
+    // A match without a play has not begun: its sides are not known or its start has not come.
+    return play ? play.state() : 'ToBePlayed';
+  }
+
+  seriesState(series: Series): MatchState {
+    const states = series.fixtures.map((f) => this.matchState(f));
+    if (states.every((s) => s === 'ToBePlayed')) return 'ToBePlayed';
+    if (states.every((s) => s === 'Completed')) return 'Completed';
+    return 'InProgress';
+  }
+
+  /** Moves the live matches (all, or those of a series or match) on by `balls` deliveries. */
+  advance(balls: number, filter: AdvanceFilter = {}): void {
+    for (const s of this.series) {
+      if (filter.seriesId && s.id !== filter.seriesId.trim()) continue;
+      for (const f of s.fixtures) {
+        if (filter.matchId && f.matchId !== filter.matchId.trim()) continue;
+        const play = this.playOf(f);
+        if (play && play.state() === 'InProgress') this.move(f, play, balls);
+      }
+    }
+  }
+
+  /** Wall-clock step: matches whose start has come begin, live matches bowl one delivery. */
+  tick(now: number): void {
+    this.now = now;
+    this.advance(1);
+    for (const s of this.series) {
+      for (const f of s.fixtures) {
+        if (!this.playOf(f) && Date.parse(f.start) <= now) this.startPlay(f, 0);
+      }
+    }
+  }
+
+  stateReport(): object {
+    return {
+      now: new Date(this.now).toISOString(),
+      series: this.series.map((s) => ({
+        seriesId: s.id,
+        name: s.name,
+        state: this.seriesState(s),
+        matches: s.fixtures.map((f) => {
+          const play = this.playOf(f);
+          return {
+            matchId: f.matchId,
+            name: f.name,
+            state: this.matchState(f),
+            homeId: f.homeId,
+            awayId: f.awayId,
+            ballsPlayed: play?.ballsPlayed() ?? 0,
+            totalBalls: play?.totalBalls() ?? 0,
+            innings:
+              play?.innings().map((i) => ({
+                inningId: i.inningId,
+                teamId: i.teamId,
+                runs: i.runs,
+                wickets: i.wickets,
+                overs: i.overs,
+              })) ?? [],
+            result: play?.result()?.text ?? '',
+          };
+        }),
+      })),
+    };
+  }
+}
+
+/** Answers of a match that does not exist: the document root without the missing match. */
+const emptyOvalient = (): object => ({ Ovalient: {} });
+
+/** The data service over a world: every operation of the three services. */
+export function worldService(
+  world: World,
+  pictures: (kind: string, name: string) => Picture | undefined,
+  demoAds: () => object,
+): DataService {
+  const match =
+    (pick: (play: Play, params: Params) => object): Operation =>
+    (params) => {
+      const fixture = world.findFixture(params.seriesId, params.matchId);
+      const play = fixture && world.playOf(fixture);
+      return play ? pick(play, params) : emptyOvalient();
+    };
+  const cricket: Record<string, Operation> = {
+    GetFullSeriesList: (p) => seriesDocs.fullSeriesList(world, p),
+    GetSportHome: (p) => seriesDocs.sportHome(world, p),
+    GetSeriesTeam: (p) => seriesDocs.seriesTeam(world, p),
+    GetFixture: (p) => seriesDocs.fixtures(world, p),
+    GetFullScorecard: match((play, p) => play.documents.fullScorecard(p)),
+    GetMainScorecard: match((play, p) => play.documents.mainScorecard(p)),
+    GetCommentary: match((play, p) => play.documents.commentary(p)),
+    GetMatchSummary: match((play, p) => play.documents.summary(p)),
+    GetGraph: match((play, p) => play.documents.graph(p)),
+    GetBattingWheel: match((play, p) => play.documents.battingWheel(p)),
+    GetBowlingWheel: match((play, p) => play.documents.bowlingWheel(p)),
+    GetPartnership: match((play, p) => play.documents.partnership(p)),
+    GetPartnershipWheel: emptyOvalient,
+    GetMatchInning: emptyOvalient,
+    GetStandings: emptyOvalient,
+    GetSeriesStatsBattingNoQualification: emptyOvalient,
+    GetSeriesStatsBowlingNoQualification: emptyOvalient,
+    GetSeriesStatsFieldingNoQualification: emptyOvalient,
+    GetFormGuide: emptyOvalient,
+    GetCrystalBall: emptyOvalient,
+    GetICCRankings: emptyOvalient,
+    GetPlayerStats: emptyOvalient,
+  };
+  const news: Record<string, Operation> = {
+    GetImages: emptyOvalient,
+    GetHeadlines: emptyOvalient,
+    GetNewsDetail: () => ({ pellbrook_newsdetail: {} }),
+  };
+  const cdn: Record<string, Operation> = {
+    GetFullScorecard: match((play) => play.documents.liveFullScorecard()),
+    GetRealtimeData: (p) => {
+      const fixture = world.findFixture(p.seriesId, p.matchId);
+      const play = fixture && world.playOf(fixture);
+      return play ? play.documents.realtime() : { data: { OvalCast: {} } };
+    },
+  };
+  return {
+    cricket,
+    news,
+    cdn,
+    picture: (kind, name) => pictures(kind, name),
+    demoAdvtConfig: demoAds,
+    advance: (balls, filter) => {
+      world.advance(balls, filter);
+      return world.stateReport();
+    },
+    state: () => world.stateReport(),
+  };
+}

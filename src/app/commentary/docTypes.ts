@@ -1,0 +1,28 @@
+/* Loose readings of the match documents as the match centre screens use them. Every leaf is
+   a text; repeated paths may be a single record or a list and are normalised before use.
+   The screens add fields of their own to their private copies. */
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- documents are generic JSON trees */
+export type Rec = Record<string, any>;
+
+/** A document's root record (under `Ovalient`), or undefined when the answer has none. */
+export function rootOf(doc: unknown): Rec | undefined {
+  if (!doc || typeof doc !== 'object') return undefined;
+  const root = (doc as Rec).Ovalient;
+  return root && typeof root === 'object' ? (root as Rec) : undefined;
+}
+
+/** A single-or-list path as a list; absent gives an empty list. */
+export function listOf(value: unknown): Rec[] {
+  if (value === undefined || value === null || value === '') return [];
+  return (Array.isArray(value) ? value : [value]) as Rec[];
+}
+
+/** The text of an element that may carry attributes (`#text`) or be a plain text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object' && typeof (value as Rec)['#text'] === 'string') {
+    return (value as Rec)['#text'] as string;
+  }
+  return '';
+}

@@ -1,0 +1,47 @@
+import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import { useRoute } from 'vue-router';
+import { useAppContext, type AppContext } from '@/app/context';
+
+export type Query = Record<string, string | undefined>;
+
+/** The route's query keys as plain texts (the first value of a repeated key). */
+export function plainQuery(raw: Record<string, unknown>): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries(raw)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined && first !== null) out[key] = String(first);
+  }
+  return out;
+}
+
+/**
+ * Creates a screen's view model from the application context and the route's query, and
+ * disposes it before the component is torn down. The view model is rebuilt when the query
+ * changes while the component is kept (a move to a new innings on the same route), so each
+ * view model only ever sees the address it was made for.
+ */
+export function useMatchScreen<T extends { dispose(): void }>(
+  create: (ctx: AppContext, query: Query) => T,
+): ShallowRef<T> {
+  const ctx = useAppContext();
+  const route = useRoute();
+  const key = () => JSON.stringify(plainQuery(route.query));
+  const vm = shallowRef(create(ctx, plainQuery(route.query))) as ShallowRef<T>;
+  // After the render: when the change of address replaces this screen, the component is
+  // gone by then and no view model is made for an address it does not show.
+  const stop = watch(
+    key,
+    () => {
+      vm.value.dispose();
+      vm.value = create(ctx, plainQuery(route.query));
+    },
+    { flush: 'post' },
+  );
+  // Before, not after, unmount: the next screen's set-up runs before this one's unmounted
+  // hook and would otherwise lose the feed slots it has just asked for.
+  onBeforeUnmount(() => {
+    stop();
+    vm.value.dispose();
+  });
+  return vm;
+}

@@ -1,0 +1,61 @@
+import { oTOa } from '@/lib/util';
+
+export interface HistoryEdition {
+  Year?: string;
+  WinId?: string;
+  WinLName?: string;
+  RunnerUpLName?: string;
+  MOS?: string;
+  [key: string]: unknown;
+}
+
+export interface TitlesRecord {
+  TeamName?: string;
+  Titles?: string;
+  [key: string]: unknown;
+}
+
+export interface SeriesHistory {
+  /** The document has a history (`HistoryList`). */
+  available: boolean;
+  editions: HistoryEdition[];
+  /** Teams by number of titles, ascending; equal counts keep document order. */
+  mostTitles: TitlesRecord[];
+}
+
+const titlesOf = (record: TitlesRecord): number => {
+  const count = Number.parseFloat(String(record.Titles ?? ''));
+  return Number.isNaN(count) ? 0 : count;
+};
+
+/** Sorts title records in place by their count read as a number, ascending (stable). */
+export function sortMostTitles(records: TitlesRecord[]): TitlesRecord[] {
+  return records.sort((a, b) => titlesOf(a) - titlesOf(b));
+}
+
+const asList = <T>(value: unknown): T[] =>
+  value === undefined || value === null
+    ? []
+    : (oTOa(value as T | T[]).filter((v) => v && typeof v === 'object') as T[]);
+
+/** Reads the history of a fixtures document; the title records are sorted in place. */
+export function readSeriesHistory(doc: unknown): SeriesHistory {
+  const root = (doc as { Ovalient?: Record<string, unknown> } | null)?.Ovalient;
+  const historyList = root?.HistoryList as { History?: unknown } | undefined;
+  if (!historyList || typeof historyList !== 'object')
+    return { available: false, editions: [], mostTitles: [] };
+  const titles = (root?.Most_Titles as { Titles?: unknown } | undefined)?.Titles;
+  let mostTitles: TitlesRecord[] = [];
+  if (Array.isArray(titles)) mostTitles = sortMostTitles(titles as TitlesRecord[]);
+  else if (titles && typeof titles === 'object') mostTitles = [titles as TitlesRecord];
+  return { available: true, editions: asList<HistoryEdition>(historyList.History), mostTitles };
+}
+
+/** The three circles: second record at the left, first in the middle, third at the right. */
+export function titleCircles(mostTitles: TitlesRecord[]): {
+  left?: TitlesRecord;
+  middle?: TitlesRecord;
+  right?: TitlesRecord;
+} {
+  return { left: mostTitles[1], middle: mostTitles[0], right: mostTitles[2] };
+}

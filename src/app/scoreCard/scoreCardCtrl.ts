@@ -1,0 +1,329 @@
+import { computed, ref, shallowRef, triggerRef } from 'vue';
+import type { AppContext, RouteTarget } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { ownedScheduler } from '@/lib/scheduler';
+import { createFreshness, intOr0, isNewerTime, isTrue, toInt } from '@/app/commentary/commentaryLib';
+import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import type { Query } from '@/app/commentary/useMatchScreen';
+
+export const SCORECARD_REFRESH_MS = 2000;
+export const INNING_TAB_COOKIE = 'inningTab';
+
+/** Saved innings tab: the match it was chosen in and the index of the tab. */
+export interface SavedInningTab {
+  sId: string;
+  mId: string;
+  tabIdx: number;
+}
+
+export function readSavedTab(raw: string | undefined): SavedInningTab | undefined {
+  if (!raw) return undefined;
+  for (const text of [raw, safeDecode(raw)]) {
+    try {
+      const value = JSON.parse(text) as Partial<SavedInningTab>;
+      if (value && typeof value === 'object' && Number.isInteger(value.tabIdx)) {
+        return { sId: String(value.sId ?? ''), mId: String(value.mId ?? ''), tabIdx: value.tabIdx! };
+      }
+    } catch {
+      // not this encoding
+    }
+  }
+  return undefined;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Ordering key of the fall-of-wickets list: the wicket number as an integer (stored back
+ * into the record), or the text itself when it is not one.
+ */
+export function stringToint(batsman: Rec): number | string {
+  const n = toInt(batsman._FOWOrder);
+  if (Number.isNaN(n)) return batsman._FOWOrder as string;
+  batsman._FOWOrder = n;
+  return n;
+}
+
+/** Fall-of-wickets entries in wicket order: dismissed batsmen with a wicket number. */
+export function fallOfWickets(batsmen: Rec[]): Rec[] {
+  const keyed = batsmen.map((b) => ({ b, key: stringToint(b) }));
+  keyed.sort((x, y) => {
+    const xn = typeof x.key === 'number';
+    const yn = typeof y.key === 'number';
+    if (xn && yn) return (x.key as number) - (y.key as number);
+    if (xn !== yn) return xn ? -1 : 1;
+    return String(x.key ?? '').localeCompare(String(y.key ?? ''));
+  });
+  return keyed
+    .map((k) => k.b)
+    .filter((b) => b.HowOut !== 'not out' && b._FOWOrder !== undefined && b._FOWOrder !== '');
+}
+
+/** "3w, 1nb, 2lb, 0b" */
+export function extrasText(inning: Rec): string {
+  return `${inning.Wide ?? ''}w, ${inning.NoBall ?? ''}nb, ${inning.LegBye ?? ''}lb, ${inning.Bye ?? ''}b`;
+}
+
+/** Score of the total bar: "3/145"; an innings all out and over shows only its runs. */
+export function totalScore(inning: Rec): string {
+  if (!inning.isLive && inning.Wicket === '10') return String(inning.Run ?? '');
+  return `${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+}
+
+/**
+ * View model of the live scorecard. For an in-progress match it re-reads the shared full and
+ * main scorecard slots every 2000 ms, redrawing the tables only when the full scorecard's
+ * update time has moved on and patching the live innings' totals from the main scorecard
+ * meanwhile; otherwise it loads once.
+ */
+export function scoreCardCtrl(ctx: AppContext, query: Query) {
+  const scheduler = ownedScheduler(ctx.scheduler);
+  const feed = ctx.liveFeedAPI;
+  let disposed = false;
+
+  const locationData: Query = { ...query };
+  const isLive = locationData.ct === 'ip';
+  const request: RequestRecord = {
+    clientId: '',
+    localeId: '',
+    seriesId: locationData.sId ?? '',
+    matchId: locationData.mId ?? '',
+  };
+  const mainRequest: RequestRecord = { ...request, overLimit: 1 };
+  // null until a document has been taken, so the first one is always drawn.
+  const previousResultsUpdated: { fullScoreCard: string | null; mainScoreCard: string | null } = {
+    fullScoreCard: null,
+    mainScoreCard: null,
+  };
+
+  /** Root record of the full scorecard shown (innings sorted). Changed in place, then triggered. */
+  const scorecard = shallowRef<Rec | undefined>();
+  const mainScorecard = shallowRef<Rec | undefined>();
+  const checkStatus = shallowRef<Rec | undefined>();
+  const hasWagonWheel = ref(false);
+  const partnerShipInfo = shallowRef({ totalRuns: 0, totalBalls: 0 });
+  const shownIdx = ref<number | null>(null);
+  const partnerDetails = shallowRef<Rec | undefined>();
+
+  const innings = computed<Rec[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
+  const inningDetails = computed<Rec | undefined>(() =>
+    shownIdx.value === null ? undefined : innings.value[shownIdx.value],
+  );
+
+  const freshness = createFreshness(
+    () => feed.lastSuccessAt('mainScoreCard'),
+    scheduler,
+    Number(ctx.config.clientConfig.refreshIntervalForLiveMatchinSeconds),
+  );
+
+  async function stepA(poll: boolean): Promise<void> {
+    let doc: unknown;
+    try {
+      doc = await feed.getData('fullScoreCard', request, poll);
+    } catch (reason) {
+      if (!disposed) ctx.log('Full scorecard request failed', reason);
+      return;
+    }
+    if (disposed) return;
+    try {
+      const root = rootOf(doc);
+      if (!root) throw new Error('no Ovalient record');
+      const u = String(root.Header?.LastUpdate ?? '');
+      if (!isNewerTime(u, previousResultsUpdated.fullScoreCard)) return;
+      previousResultsUpdated.fullScoreCard = u;
+      const list = listOf(root.Scorecard.Innings.Inning);
+      if (list.length === 0) throw new Error('no innings');
+      list.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
+      for (const inning of list) {
+        inning.Bowlers = inning.Bowlers ?? {};
+        inning.Bowlers.Bowler = listOf(inning.Bowlers.Bowler).sort(byPosition);
+        if (Array.isArray(inning.Batsmen?.Batsman)) inning.Batsmen.Batsman.sort(byPosition);
+      }
+      root.Scorecard.Innings.Inning = list;
+      // The new document does not know who is at the crease until the next main scorecard.
+      carryLiveMarks(scorecard.value, root);
+      scorecard.value = root;
+    } catch (reason) {
+      ctx.log('Full scorecard could not be read', reason);
+    }
+  }
+
+  async function stepB(poll: boolean): Promise<void> {
+    let doc: unknown;
+    try {
+      doc = await feed.getData('mainScoreCard', mainRequest, poll);
+    } catch (reason) {
+      if (!disposed) ctx.log('Main scorecard request failed', reason);
+      return;
+    }
+    if (disposed) return;
+    let changed = false;
+    try {
+      const m = rootOf(doc);
+      if (!m) throw new Error('no Ovalient record');
+      mainScorecard.value = m;
+      const c = m.Header?._inningId;
+      const mInnings = listOf(m.Scorecard?.Innings?.Inning);
+      const current = mInnings.find((i) => i._inningId === c);
+      const shown = innings.value.find((i) => i._inningId === c);
+      if (current && shown) {
+        changed = assign(shown, 'Wicket', current.Wickets) || changed;
+        changed = assign(shown, 'Run', current.Runs) || changed;
+        changed = assign(shown, 'Over', current.InningOvers) || changed;
+      }
+
+      const t = String(m.Header?.LastUpdate?._lastUpdateUTC ?? '');
+      if (!isNewerTime(t, previousResultsUpdated.mainScoreCard)) return;
+      previousResultsUpdated.mainScoreCard = t;
+      checkStatus.value = m.Header;
+      hasWagonWheel.value = isTrue(m.Header?._hasWagonWheel);
+
+      const batsmen = m.Scorecard.Batsmen.Batsman as Rec[];
+      const b0 = batsmen[0]!;
+      const b1 = batsmen[1]!;
+      const info = {
+        totalRuns: intOr0(b0.Run) + intOr0(b1.Run),
+        totalBalls: intOr0(b0.BallsFaced) + intOr0(b1.BallsFaced),
+      };
+      if (
+        info.totalRuns !== partnerShipInfo.value.totalRuns ||
+        info.totalBalls !== partnerShipInfo.value.totalBalls
+      ) {
+        partnerShipInfo.value = info;
+      }
+
+      const inProgress = isTrue(m.Header?._isInProgress);
+      const full = innings.value;
+      mInnings.forEach((mi, i) => {
+        const fi = full[i];
+        if (inProgress && mi._inningId === c) {
+          const bowlers = m.Scorecard.Bowlers.Bowler as Rec[];
+          const onBowler = bowlers[0]!._bowlerType === 'CurrentBowler' ? bowlers[0]! : bowlers[1]!;
+          mi.isLive = true;
+          if (fi) {
+            changed = assign(fi, 'isLive', true) || changed;
+            changed = assign(fi, 'currentBatsman0', b0._playerId) || changed;
+            changed = assign(fi, 'currentBatsman1', b1._playerId) || changed;
+            changed = assign(fi, 'currentBowler', onBowler._playerId) || changed;
+          }
+        } else {
+          mi.isLive = false;
+          if (fi) changed = assign(fi, 'isLive', false) || changed;
+        }
+      });
+
+      const saved = readSavedTab(ctx.cookies.get(INNING_TAB_COOKIE));
+      const idx =
+        saved && toInt(saved.sId) === toInt(locationData.sId) && toInt(saved.mId) === toInt(locationData.mId)
+          ? saved.tabIdx
+          : full.length - 1;
+      if (full.length > 0 && shownIdx.value !== idx) shownIdx.value = idx;
+      partnerDetails.value = mInnings[mInnings.length - 1];
+    } catch (reason) {
+      ctx.log('Main scorecard could not be read', reason);
+    } finally {
+      if (changed) triggerRef(scorecard);
+    }
+  }
+
+  async function refresh(poll: boolean): Promise<void> {
+    await stepA(poll);
+    if (disposed) return;
+    await stepB(poll);
+    if (isLive && !disposed) freshness.check();
+  }
+
+  function viewInning(index: number): void {
+    shownIdx.value = index;
+    ctx.cookies.set(
+      INNING_TAB_COOKIE,
+      JSON.stringify({ sId: locationData.sId ?? '', mId: locationData.mId ?? '', tabIdx: index }),
+    );
+    partnerDetails.value = listOf(mainScorecard.value?.Scorecard?.Innings?.Inning)[index];
+  }
+
+  /** The match centre address of the same match with other panes or keys. */
+  function matchLink(extra: Record<string, string | number>): RouteTarget {
+    const q: Record<string, string | number> = {};
+    for (const key of ['sId', 'mId', 'ct'] as const) {
+      const value = locationData[key];
+      if (value !== undefined) q[key] = value;
+    }
+    return { name: 'matchDetails', query: { ...q, ...extra } };
+  }
+
+  function showFeedPanel(): void {
+    ctx.shell.switchPanel('tab_feed');
+  }
+
+  function showScorecardPanel(): void {
+    ctx.shell.resetTabSelection('tab_scorecard');
+  }
+
+  if (locationData.tab === '1') scheduler.setTimeout(showFeedPanel, 0);
+  feed.dispose('mainScoreCard');
+  feed.dispose('fullScoreCard');
+  void refresh(false);
+  if (isLive) scheduler.setInterval(() => void refresh(true), SCORECARD_REFRESH_MS);
+
+  return {
+    locationData,
+    isLive,
+    scorecard,
+    mainScorecard,
+    checkStatus,
+    hasWagonWheel,
+    partnerShipInfo,
+    innings,
+    inningDetails,
+    shownIdx,
+    partnerDetails,
+    updatedAt: freshness.updatedAt,
+    stale: freshness.stale,
+    viewInning,
+    stringToint,
+    matchLink,
+    showFeedPanel,
+    showScorecardPanel,
+    /** Runs one refresh now (used by tests and the benchmark). */
+    refresh,
+    dispose(): void {
+      if (disposed) return;
+      disposed = true;
+      scheduler.dispose();
+      feed.dispose('fullScoreCard');
+      feed.dispose('mainScoreCard');
+    },
+  };
+}
+
+export type ScoreCardVm = ReturnType<typeof scoreCardCtrl>;
+
+function byPosition(a: Rec, b: Rec): number {
+  return toInt(a._position) - toInt(b._position);
+}
+
+function assign(target: Rec, key: string, value: unknown): boolean {
+  if (target[key] === value) return false;
+  target[key] = value;
+  return true;
+}
+
+/** Keeps the live marks of the innings shown until the next main scorecard sets them again. */
+function carryLiveMarks(previous: Rec | undefined, next: Rec): void {
+  if (!previous) return;
+  const old = listOf(previous.Scorecard?.Innings?.Inning);
+  listOf(next.Scorecard?.Innings?.Inning).forEach((inning, i) => {
+    const before = old[i];
+    if (!before) return;
+    for (const key of ['isLive', 'currentBatsman0', 'currentBatsman1', 'currentBowler']) {
+      if (before[key] !== undefined) inning[key] = before[key];
+    }
+  });
+}

@@ -1,0 +1,181 @@
+import { oTOa } from '@/lib/util';
+
+/** A record of `_name` and `Value` from a match's `EventDetail.Extras.Extra` list. */
+export interface ExtraRecord {
+  _name?: string;
+  Value?: string;
+}
+
+/** A match of the sport-home document, with the shortcuts the reading adds. */
+export interface SportEvent {
+  _eventId?: string;
+  _eventTypeId?: string;
+  _competitionId?: string;
+  _resultId?: string;
+  EventName?: string;
+  DateTimeUTC?: string;
+  Status?: string;
+  Venue?: { _venueId?: string; '#text'?: string } | string;
+  EventDetail?: {
+    _currentSegmentValue?: string;
+    HeadToHead?: {
+      _homeTeamId?: string;
+      _awayTeamId?: string;
+      HomeTeam?: string;
+      AwayTeam?: string;
+      HomeScore?: string;
+      AwayScore?: string;
+    };
+    Extras?: {
+      Extra?: ExtraRecord | ExtraRecord[];
+      BattingTeamType?: ExtraRecord;
+      HomeOver?: ExtraRecord;
+      AwayOver?: ExtraRecord;
+    };
+  };
+  [key: string]: unknown;
+}
+
+export interface SportCompetition {
+  _competitionId?: string;
+  CompetitionName?: string;
+  CompetitionShortName?: string;
+  Stages: { Stage: { Events: { Event: SportEvent[] } } };
+  [key: string]: unknown;
+}
+
+export interface SportBlock {
+  _state?: string;
+  Sport: { Competitions: { Competition: SportCompetition[] } };
+}
+
+export type SportState = 'Upcoming' | 'InProgress' | 'Completed';
+
+/** The three blocks of the sport home, each a list of series with their matches. */
+export type SportHomeBlocks = Record<SportState, SportBlock>;
+
+export function emptyBlock(): SportBlock {
+  return { Sport: { Competitions: { Competition: [] } } };
+}
+
+export function emptyBlocks(): SportHomeBlocks {
+  return { Upcoming: emptyBlock(), InProgress: emptyBlock(), Completed: emptyBlock() };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function findExtra(extras: unknown, name: string): ExtraRecord | undefined {
+  return oTOa(extras as ExtraRecord | ExtraRecord[] | undefined).find(
+    (extra) => isRecord(extra) && extra._name === name,
+  );
+}
+
+function addShortcuts(event: SportEvent, names: readonly string[]): void {
+  const extras = event.EventDetail?.Extras;
+  // A match without extras is still listed, only without its scores.
+  if (!isRecord(extras)) return;
+  const shortcuts = extras as Record<string, unknown>;
+  for (const name of names) shortcuts[name] = findExtra(extras.Extra, name);
+}
+
+const shortcutsOf: Record<SportState, readonly string[]> = {
+  Upcoming: [],
+  InProgress: ['BattingTeamType', 'HomeOver', 'AwayOver'],
+  Completed: ['HomeOver', 'AwayOver'],
+};
+
+function readState(sports: unknown[], state: SportState, block: SportBlock): void {
+  const entry = sports.find((sport) => isRecord(sport) && sport._state === state) as
+    Record<string, unknown> | undefined;
+  const sport = entry?.Sport;
+  if (!isRecord(sport) || !isRecord(sport.Competitions)) return;
+  block._state = state;
+  const competitions = oTOa(
+    sport.Competitions.Competition as Record<string, unknown> | Record<string, unknown>[],
+  );
+  for (const competition of competitions) {
+    if (!isRecord(competition)) continue;
+    const stage = (competition.Stages as { Stage?: { Events?: { Event?: unknown } } } | undefined)?.Stage;
+    if (!isRecord(stage) || !isRecord(stage.Events)) throw new Error('series without Stages.Stage.Events');
+    const events = oTOa(stage.Events.Event as SportEvent | SportEvent[]).filter(isRecord) as SportEvent[];
+    for (const event of events) {
+      if (shortcutsOf[state].length) addShortcuts(event, shortcutsOf[state]);
+    }
+    block.Sport.Competitions.Competition.push({
+      ...(competition as Omit<SportCompetition, 'Stages'>),
+      Stages: { Stage: { ...stage, Events: { ...stage.Events, Event: events } } },
+    });
+  }
+}
+
+/**
+ * Reads the sport-home document into its three blocks, each state on its own: a state that
+ * cannot be read keeps the series read before the fault (the failure is logged), and the
+ * other states are unaffected. The match records are those of the document, with the
+ * shortcuts added in place.
+ */
+export function _processSportHome(
+  doc: unknown,
+  log: (message: string, reason?: unknown) => void = () => {},
+): SportHomeBlocks {
+  const blocks = emptyBlocks();
+  const dataSet =
+    isRecord(doc) && isRecord(doc.Ovalient) ? (doc.Ovalient as Record<string, unknown>).Content : undefined;
+  const sportsValue = isRecord(dataSet) && isRecord(dataSet.DataSet) ? dataSet.DataSet.Sports : undefined;
+  const sports = sportsValue === undefined ? [] : oTOa(sportsValue);
+  for (const state of ['Upcoming', 'InProgress', 'Completed'] as const) {
+    try {
+      readState(sports, state, blocks[state]);
+    } catch (reason) {
+      log(`Sport home: the ${state} matches could not be read`, reason);
+    }
+  }
+  return blocks;
+}
+
+/** The series of a block (an empty list when the block has none). */
+export function competitionsOf(block: SportBlock | undefined): SportCompetition[] {
+  return block?.Sport?.Competitions?.Competition ?? [];
+}
+
+/** The matches of a series. */
+export function eventsOf(competition: SportCompetition): SportEvent[] {
+  return competition.Stages?.Stage?.Events?.Event ?? [];
+}
+
+/**
+ * Case-insensitive search for `text` in every value of a record at any depth (numbers as their
+ * decimal text). An empty text passes every record.
+ */
+export function deepTextMatch(value: unknown, text: string): boolean {
+  if (text === '') return true;
+  const needle = text.toLowerCase();
+  const seen = new Set<object>();
+  const visit = (node: unknown): boolean => {
+    if (node === null || node === undefined) return false;
+    if (typeof node === 'string') return node.toLowerCase().includes(needle);
+    if (typeof node === 'number' || typeof node === 'boolean' || typeof node === 'bigint')
+      return String(node).toLowerCase().includes(needle);
+    if (typeof node !== 'object' || seen.has(node)) return false;
+    seen.add(node);
+    return Object.values(node).some(visit);
+  };
+  return visit(value);
+}
+
+/** A block with only the matches that pass the filter; series left without matches are dropped. */
+export function filterBlock(block: SportBlock, text: string): SportBlock {
+  if (text === '') return block;
+  const kept: SportCompetition[] = [];
+  for (const competition of competitionsOf(block)) {
+    const events = eventsOf(competition).filter((event) => deepTextMatch(event, text));
+    if (events.length)
+      kept.push({
+        ...competition,
+        Stages: { Stage: { ...competition.Stages.Stage, Events: { Event: events } } },
+      });
+  }
+  return { ...block, Sport: { Competitions: { Competition: kept } } };
+}

@@ -1,0 +1,184 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { ownedScheduler } from '@/lib/scheduler';
+import { scrollTopById } from '@/lib/util';
+import { utcIsoShifted } from '@/app/shared/dates';
+import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
+import {
+  _processSportHome,
+  emptyBlocks,
+  filterBlock,
+  competitionsOf,
+  type SportHomeBlocks,
+} from './processSportHome';
+import { groupHasSeries, groupSeriesList, sortTeams, type SeriesGroup, type TeamRecord } from './seriesMenu';
+
+export type RouteQuery = Record<string, string | undefined>;
+
+/** Delay before the menu is bound, so that its lists are drawn first. */
+export const MENU_SETUP_DELAY_MS = 700;
+/** Delay before the news column is brought back after an article. */
+export const RETURN_TO_FEED_DELAY_MS = 1000;
+
+/** Whether a route's `sId` selects the all-series cricket home ("0", compared by value). */
+export const isCricketHome = (sId: string): boolean => sId.trim() !== '' && Number(sId) === 0;
+
+/** The series home: the cricket home of all series (`sId` 0) or the fixtures of one series. */
+export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {
+  const timers = ownedScheduler(ctx.scheduler);
+  const { clientConfig } = ctx.config;
+  const sId = String(query.sId ?? '');
+  const cricketHome = isCricketHome(sId);
+
+  const data: RequestRecord = {
+    clientId: ctx.config.cricketBaseParams.clientId,
+    localeId: ctx.config.cricketBaseParams.localeId,
+    competitionId: sId,
+    completedLimit: clientConfig.recentlyPlayedLimit,
+    inProgressLimit: clientConfig.inProgressLimit,
+    toBePlayedLimit: clientConfig.upcomingLimit,
+    startDate: '',
+    endDate: '',
+  };
+
+  const scores = shallowRef<SportHomeBlocks>(emptyBlocks());
+  const fullSeriesList = shallowRef<SeriesGroup[]>([]);
+  const teams = shallowRef<TeamRecord[]>([]);
+  const changeList = ref(cricketHome ? 'Choose a Series' : 'Choose a Team');
+  const showDropDown = ref(cricketHome);
+  const showSeries = cricketHome;
+  const teamName = ref('');
+  /** The menu has been bound (`setMenu`); until then its header does not open it. */
+  const menuReady = ref(false);
+  const menuOpen = ref(false);
+  /** Index of the open series-menu group, or null. */
+  const openGroup = ref<number | null>(null);
+  let disposed = false;
+
+  const menuGroups = computed(() => fullSeriesList.value.filter(groupHasSeries));
+  const sortedTeams = computed(() => sortTeams(teams.value));
+  /** The three sections after the team filter. */
+  const shown = computed<SportHomeBlocks>(() => ({
+    InProgress: filterBlock(scores.value.InProgress, teamName.value),
+    Upcoming: filterBlock(scores.value.Upcoming, teamName.value),
+    Completed: filterBlock(scores.value.Completed, teamName.value),
+  }));
+  /** Ad slot 8 stands below the live and the upcoming lists when their blocks have series. */
+  const hasLive = computed(() => competitionsOf(scores.value.InProgress).length > 0);
+  const hasUpcoming = computed(() => competitionsOf(scores.value.Upcoming).length > 0);
+
+  function setMenu(): void {
+    if (disposed) return;
+    menuOpen.value = false;
+    openGroup.value = null;
+    menuReady.value = true;
+  }
+
+  function toggleMenu(): void {
+    if (menuReady.value) menuOpen.value = !menuOpen.value;
+  }
+
+  /** Opens one group of the series menu and closes the others; a second click closes it. */
+  function toggleGroup(index: number): void {
+    if (!menuReady.value) return;
+    openGroup.value = openGroup.value === index ? null : index;
+  }
+
+  function showSportHome(doc: unknown): void {
+    if (!disposed) scores.value = _processSportHome(doc, ctx.log);
+  }
+
+  function loadSportHome(req: RequestRecord, toCache: boolean): void {
+    ctx.api
+      .GetSportHome(req, toCache)
+      .then(showSportHome, (reason) => ctx.log('GetSportHome failed', reason));
+  }
+
+  /** Filters the three lists by a team (`'All'` for none); a team loads up to 50 matches per state. */
+  function filterTeam(team: TeamRecord | 'All'): void {
+    scrollTopById('mainView');
+    menuOpen.value = false;
+    openGroup.value = null;
+    if (team === 'All') {
+      teamName.value = '';
+      changeList.value = 'All Teams';
+      return;
+    }
+    teamName.value = String(team.LongName ?? '');
+    changeList.value = teamName.value;
+    loadSportHome({ ...data, completedLimit: 50, inProgressLimit: 50, toBePlayedLimit: 50 }, true);
+  }
+
+  function open(): void {
+    returnToFeedAfterArticle(
+      ctx.storage,
+      timers,
+      (tab) => ctx.shell.switchPanel(tab),
+      RETURN_TO_FEED_DELAY_MS,
+    );
+    if (sId === '') return;
+    if (cricketHome) {
+      const now = timers.now();
+      data.startDate = utcIsoShifted(now, -clientConfig.startDayLimit);
+      data.endDate = utcIsoShifted(now, clientConfig.endDayLimit);
+      ctx.api.GetFullSeriesList(data, true).then(
+        (doc) => {
+          if (disposed) return;
+          fullSeriesList.value = groupSeriesList(doc);
+          timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
+        },
+        () => {
+          // The series menu is optional: without it the header still shows and the menu stays empty.
+        },
+      );
+    } else {
+      data.seriesId = sId;
+      ctx.api.GetSeriesTeam(data).then(
+        (doc) => {
+          if (disposed) return;
+          const found = (doc as { Ovalient?: { Teams?: { Team?: unknown } } })?.Ovalient?.Teams?.Team;
+          teams.value = Array.isArray(found)
+            ? (found.filter((t) => t && typeof t === 'object') as TeamRecord[])
+            : [];
+          timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
+          showDropDown.value = teams.value.length > 2;
+        },
+        (reason) => ctx.log('GetSeriesTeam failed', reason),
+      );
+    }
+    loadSportHome(data, ctx.shell.appCtrl.returningFromPopup);
+  }
+
+  open();
+
+  return {
+    sId,
+    cricketHome,
+    data,
+    scores,
+    shown,
+    hasLive,
+    hasUpcoming,
+    fullSeriesList,
+    menuGroups,
+    teams,
+    sortedTeams,
+    changeList,
+    showDropDown,
+    showSeries,
+    teamName,
+    menuReady,
+    menuOpen,
+    openGroup,
+    toggleMenu,
+    toggleGroup,
+    filterTeam,
+    dispose(): void {
+      disposed = true;
+      timers.dispose();
+    },
+  };
+}
+
+export type SeriesFixturesCtrl = ReturnType<typeof seriesFixturesCtrl>;

@@ -1,0 +1,66 @@
+import { oTOa } from '@/lib/util';
+
+export interface SeriesRecord {
+  _seriesId?: string;
+  _matchTypeId?: string;
+  Name?: string;
+}
+
+export interface SeriesGroup {
+  label: string;
+  inProgress: SeriesRecord[];
+  completed: SeriesRecord[];
+  upcoming: SeriesRecord[];
+}
+
+const groupLabels = ['Test', 'ODI', 'T20 International', 'T20 Leagues', 'Domestic'] as const;
+const groupOfMatchType: Record<string, number> = { '1': 0, '2': 1, '11': 2, '12': 3 };
+
+/** Index of the menu group of a kind of cricket; every other kind is domestic. */
+export function groupIndexOf(matchTypeId: unknown): number {
+  return groupOfMatchType[String(matchTypeId ?? '')] ?? 4;
+}
+
+/**
+ * The five groups of the series menu from the series list. Its `SeriesMode` entries are read
+ * by position: upcoming, in progress, completed.
+ */
+export function groupSeriesList(doc: unknown): SeriesGroup[] {
+  const groups: SeriesGroup[] = groupLabels.map((label) => ({
+    label,
+    inProgress: [],
+    completed: [],
+    upcoming: [],
+  }));
+  const modes = (doc as { FullSeriesList?: { SeriesList?: { SeriesMode?: unknown } } } | null)?.FullSeriesList
+    ?.SeriesList?.SeriesMode;
+  if (!Array.isArray(modes)) return groups;
+  const lists = ['upcoming', 'inProgress', 'completed'] as const;
+  lists.forEach((list, position) => {
+    const series = (modes[position] as { Series?: SeriesRecord | SeriesRecord[] } | undefined)?.Series;
+    if (!series) return;
+    for (const record of oTOa(series)) {
+      if (record && typeof record === 'object') groups[groupIndexOf(record._matchTypeId)]![list].push(record);
+    }
+  });
+  return groups;
+}
+
+/** Whether a group has any series to show in the menu. */
+export const groupHasSeries = (group: SeriesGroup): boolean =>
+  group.inProgress.length + group.completed.length + group.upcoming.length > 0;
+
+export interface TeamRecord {
+  _teamId?: string;
+  LongName?: string;
+  [key: string]: unknown;
+}
+
+/** The teams of the team menu, by `LongName` ignoring case. */
+export function sortTeams(teams: TeamRecord[]): TeamRecord[] {
+  return [...teams].sort((a, b) =>
+    String(a.LongName ?? '')
+      .toLowerCase()
+      .localeCompare(String(b.LongName ?? '').toLowerCase()),
+  );
+}

@@ -1,0 +1,215 @@
+/**
+ * `API`: the web service client. One operation per service method; each completes the
+ * caller's request record with the base parameters, sends it and hands back the parsed
+ * document. Six operations keep their answers in the response cache.
+ */
+import type * as D from '../documents';
+import type { PublishedConfig } from '../startup/configTypes';
+import type { Api, FeedRequest, RequestRecord } from './apiTypes';
+import { createCache, type ResponseCache } from './cache';
+import { FORM_CONTENT_TYPE, formEncode } from './formEncode';
+
+export { formEncode } from './formEncode';
+
+export interface ApiOptions {
+  config: Pick<PublishedConfig, 'cacheConfig' | 'serviceBase' | 'cricketBaseParams' | 'newsBaseParams'>;
+  /** The response cache; a new one when absent. */
+  cache?: ResponseCache;
+  /** The HTTP client; the global `fetch` when absent. */
+  fetch?: typeof fetch;
+}
+
+/** Client id the series list is asked for when it is not read from the cache. */
+const UNCACHED_SERIES_LIST_CLIENT_ID = 82;
+
+type Base = 'cricket' | 'news';
+
+interface PostSpec {
+  base: Base;
+  /** Service method in the address. */
+  path: string;
+  /** `cacheConfig` key of the `cache` query value; null: no `cache` query. */
+  cacheKey: string | null;
+  /** Base parameters merged into the caller's record; null: the record goes out as built. */
+  merge: Base | null;
+}
+
+function post(path: string, base: Base = 'cricket', cacheKey: string | null = path): PostSpec {
+  return { base, path, cacheKey, merge: base };
+}
+
+/** Shapes the answer as a failure when the status is outside 2xx or the body is not a JSON document. */
+async function readDocument(response: Response): Promise<unknown> {
+  if (!response.ok) {
+    throw new Error(
+      `HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''}: ${response.url}`,
+    );
+  }
+  const text = await response.text();
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw new Error(`answer is not JSON: ${response.url}`);
+  }
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
+    throw new Error(`answer is not a document: ${response.url}`);
+  }
+  return doc;
+}
+
+export function createApi(options: ApiOptions): Api {
+  const { config } = options;
+  const cache = options.cache ?? createCache();
+  const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  const baseUri = (base: Base) =>
+    base === 'cricket'
+      ? config.serviceBase.apiCricketServiceBaseUri
+      : config.serviceBase.apiNewsServiceBaseUri;
+  const baseParams = (base: Base): Readonly<Record<string, unknown>> =>
+    base === 'cricket' ? config.cricketBaseParams : config.newsBaseParams;
+
+  function address(spec: PostSpec): string {
+    const url = (baseUri(spec.base) ?? '') + spec.path;
+    if (spec.cacheKey === null) return url;
+    const seconds = config.cacheConfig[spec.cacheKey];
+    return `${url}?cache=${encodeURIComponent(typeof seconds === 'object' || seconds === undefined ? '' : seconds)}`;
+  }
+
+  /** Copies every base field into the caller's record, so configured values win. */
+  function merge(spec: PostSpec, req: RequestRecord): void {
+    if (spec.merge) Object.assign(req, baseParams(spec.merge));
+  }
+
+  /**
+   * Sends the POST once the calling code has finished, encoding the body from the record's
+   * contents at that moment (callers may still complete the record after the call). Resolves
+   * with the document and the fields that went out.
+   */
+  async function send(
+    spec: PostSpec,
+    body: () => RequestRecord,
+  ): Promise<{ doc: unknown; sent: RequestRecord }> {
+    await Promise.resolve();
+    const sent = { ...body() };
+    const response = await doFetch(address(spec), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: formEncode(sent),
+      cache: 'no-store',
+    });
+    return { doc: await readDocument(response), sent };
+  }
+
+  function plain<T>(spec: PostSpec) {
+    return (req: RequestRecord): Promise<T> => {
+      merge(spec, req);
+      return send(spec, () => req).then(({ doc }) => doc as T);
+    };
+  }
+
+  /**
+   * A cached operation. `shared`: the stored document itself is handed out and stored;
+   * otherwise the entry is stored as a deep copy and a hit answers with a fresh deep copy.
+   */
+  function cached<T>(
+    spec: PostSpec,
+    collection: string,
+    shared: boolean,
+    readCache: boolean,
+    req: RequestRecord,
+  ) {
+    merge(spec, req);
+    if (readCache) {
+      const hit = cache.getFromCache(collection, req);
+      if (hit !== false) return Promise.resolve((shared ? hit : structuredClone(hit)) as T);
+    }
+    return send(spec, () => req).then(({ doc, sent }) => {
+      const entry = { ...sent, data: doc };
+      cache.putInCache(collection, shared ? entry : structuredClone(entry));
+      return doc as T;
+    });
+  }
+
+  function feed<T>(path: string, query: Record<string, unknown>): Promise<T> {
+    const search = Object.entries(query)
+      .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
+      .join('&');
+    const url = `${config.serviceBase.apiCricketCDNBaseUri ?? ''}${path}?${search}`;
+    return Promise.resolve()
+      .then(() => doFetch(url, { method: 'GET', cache: 'no-store' }))
+      .then(readDocument)
+      .then((doc) => doc as T);
+  }
+
+  const seriesList = post('GetFullSeriesList');
+  const fullScorecard = post('GetFullScorecard');
+  const sportHome = post('GetSportHome');
+  const matchSummary = post('GetMatchSummary');
+  const headlines = post('GetHeadlines', 'news');
+  const fixtures = post('GetFixture', 'cricket', 'GetFixtures');
+  const asBuilt = (path: string, cacheKey: string | null = path): PostSpec => ({
+    base: 'cricket',
+    path,
+    cacheKey,
+    merge: null,
+  });
+
+  return {
+    GetFullSeriesList(req, toCache) {
+      if (toCache) return cached<D.FullSeriesListDoc>(seriesList, 'getFullSeriesCache', true, true, req);
+      merge(seriesList, req);
+      return send(seriesList, () => ({ clientId: UNCACHED_SERIES_LIST_CLIENT_ID })).then(
+        ({ doc }) => doc as D.FullSeriesListDoc,
+      );
+    },
+    GetFullScorecard: (req, toCache) =>
+      cached<D.FullScorecardDoc>(fullScorecard, 'fullScorecardCache', false, !!toCache, req),
+    GetSportHome: (req, toCache) => cached<D.SportHomeDoc>(sportHome, 'GetSportHome', false, !!toCache, req),
+    GetLiveCommentary: plain<D.CommentaryDoc>(post('GetCommentary', 'cricket', 'GetLiveCommentary')),
+    GetMainScorecard: plain<D.MainScorecardDoc>(post('GetMainScorecard')),
+    GetPartnership: plain<D.PartnershipDoc>(post('GetPartnership')),
+    GetPartnershipWheel: plain<D.UnreadDoc>(post('GetPartnershipWheel')),
+    GetBattingWheel: plain<D.WagonWheelDoc>(post('GetBattingWheel')),
+    GetBowlingWheel: plain<D.WagonWheelDoc>(post('GetBowlingWheel')),
+    GetMatchInning: plain<D.UnreadDoc>(post('GetMatchInning')),
+    GetMatchSummary(req, toCache) {
+      if (toCache) return cached<D.MatchSummaryDoc>(matchSummary, 'matchSummaryCache', true, true, req);
+      return plain<D.MatchSummaryDoc>(matchSummary)(req);
+    },
+    GetStandings: plain<D.StandingsDoc>(post('GetStandings')),
+    GetSeriesStatsBattingNoQualification: plain<D.SeriesStatsDoc>(
+      post('GetSeriesStatsBattingNoQualification'),
+    ),
+    GetSeriesStatsBowlingNoQualification: plain<D.SeriesStatsDoc>(
+      post('GetSeriesStatsBowlingNoQualification'),
+    ),
+    GetSeriesStatsFieldingNoQualification: plain<D.SeriesStatsDoc>(
+      post('GetSeriesStatsFieldingNoQualification'),
+    ),
+    GetImages: plain<D.UnreadDoc>(post('GetImages', 'news')),
+    GetHeadlines: (req) => cached<D.HeadlinesDoc>(headlines, 'GetHeadlines', true, true, req),
+    GetNewsDetail: plain<D.NewsDetailDoc>(post('GetNewsDetail', 'news')),
+    GetGraph: plain<D.GraphDoc>(post('GetGraph')),
+    GetFormGuide: plain<D.FormGuideDoc>(post('GetFormGuide')),
+    GetCrystalBall: plain<D.CrystalBallDoc>(post('GetCrystalBall')),
+    GetFixtures: (req) => cached<D.FixturesDoc>(fixtures, 'GetFixtures', true, true, req),
+    GetICCRankings: plain<D.RankingsDoc>(post('GetICCRankings')),
+    GetSeriesTeam: plain<D.SeriesTeamDoc>(asBuilt('GetSeriesTeam')),
+    GetPlayerStats: plain<D.PlayerStatsDoc>(asBuilt('GetPlayerStats', null)),
+    GetLiveScorecardCDN: (req: FeedRequest) =>
+      feed<D.LiveFullScorecardDoc>('GetFullScorecard', {
+        clientId: config.cricketBaseParams.clientId,
+        localeId: config.cricketBaseParams.localeId,
+        seriesId: req.sId,
+        matchId: req.mId,
+      }),
+    GetLiveCommentaryCDN: (req: FeedRequest) =>
+      feed<D.RealtimeDoc>('GetRealtimeData', {
+        clientId: config.cricketBaseParams.clientId,
+        seriesId: req.sId,
+        matchId: req.mId,
+      }),
+  };
+}

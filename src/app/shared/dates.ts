@@ -1,0 +1,26 @@
+import { dayjs, parseUtc } from '@/lib/dates';
+
+/** Formats an ISO 8601 text in UTC in local time; empty text for an unreadable value. */
+function localFormat(iso: unknown, pattern: string): string {
+  return typeof iso === 'string' ? (parseUtc(iso.trim())?.format(pattern) ?? '') : '';
+}
+
+/** Start of a match: Thursday, July 16th 2015, 10:30 am. */
+export const formatMatchStart = (iso: unknown): string => localFormat(iso, 'dddd, MMMM Do YYYY, h:mm a');
+
+/** Publication time of an article, with seconds: Thursday, July 16th 2015, 10:30:05 am. */
+export const formatArticleDate = (iso: unknown): string => localFormat(iso, 'dddd, MMMM Do YYYY, h:mm:ss a');
+
+/** Day, abbreviated month and year: 05 Feb 2015. */
+export const formatDayMonthYear = (iso: unknown): string => localFormat(iso, 'DD MMM YYYY');
+
+/** Two-digit day, month and year: 05/02/15. */
+export const formatShortDate = (iso: unknown): string => localFormat(iso, 'DD/MM/YY');
+
+/** Abbreviated month and two-digit day: Feb 14. */
+export const formatMonthDay = (iso: unknown): string => localFormat(iso, 'MMM DD');
+
+/** `now` shifted by whole days, in UTC, written to the second with a "Z". */
+export function utcIsoShifted(now: number, days: number): string {
+  return dayjs.utc(now).add(days, 'day').format('YYYY-MM-DDTHH:mm:ss[Z]');
+}

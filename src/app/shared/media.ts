@@ -1,0 +1,14 @@
+import type { MediaUrls } from '@/app/startup/configTypes';
+
+/** Address of a team's flag picture. */
+export function teamFlag(media: Pick<MediaUrls, 'teamFlagUrl' | 'teamFlagUrlExt'>, teamId: unknown): string {
+  return `${media.teamFlagUrl}${encodeURIComponent(String(teamId ?? ''))}${media.teamFlagUrlExt}`;
+}
+
+/** Address of a player's picture. */
+export function playerPicture(
+  media: Pick<MediaUrls, 'playerUrl' | 'playerUrlExt'>,
+  playerId: unknown,
+): string {
+  return `${media.playerUrl}${encodeURIComponent(String(playerId ?? ''))}${media.playerUrlExt}`;
+}

@@ -1,0 +1,57 @@
+import { oTOa } from '@/lib/util';
+
+/** A team record of the standings document, unchanged. */
+export interface StandingsTeam {
+  _groupId?: string;
+  _groupName?: string;
+  _position?: string;
+  _teamId?: string;
+  _teamAbb?: string;
+  Name?: string;
+  Played?: string;
+  Won?: string;
+  Lost?: string;
+  NetRunRate?: string;
+  Points?: string;
+  [key: string]: unknown;
+}
+
+export interface StandingsGroup {
+  groupId: string;
+  groupName: string;
+  teams: StandingsTeam[];
+}
+
+/** Leading whole number of a text (optional sign, a fraction cut off); `fallback` when there is none. */
+export function leadingInt(value: unknown, fallback = 0): number {
+  const parsed = Number.parseInt(String(value ?? '').trim(), 10);
+  return Number.isNaN(parsed) ? fallback : parsed;
+}
+
+/**
+ * Groups the teams of a standings document: groups in the order their first team occurs,
+ * each named by that team's `_groupName`, teams ordered by `_position` (ties keep document
+ * order). A single team record in place of the list is read as a list of one.
+ */
+export function standingsGroups(doc: unknown): StandingsGroup[] {
+  const value = (doc as { Ovalient?: { Teams?: { Team?: unknown } } } | null)?.Ovalient?.Teams?.Team;
+  if (value === undefined || value === null) return [];
+  const groups = new Map<string, StandingsGroup>();
+  for (const team of oTOa(value as StandingsTeam | StandingsTeam[])) {
+    if (!team || typeof team !== 'object') continue;
+    const groupId = String(team._groupId ?? '');
+    let group = groups.get(groupId);
+    if (!group) {
+      group = { groupId, groupName: String(team._groupName ?? ''), teams: [] };
+      groups.set(groupId, group);
+    }
+    group.teams.push(team);
+  }
+  for (const group of groups.values()) {
+    group.teams.sort((a, b) => leadingInt(a._position) - leadingInt(b._position));
+  }
+  return [...groups.values()];
+}
+
+/** Points shown in the table: the leading whole number of `Points`, 0 when it has none. */
+export const standingsPoints = (team: StandingsTeam): number => leadingInt(team.Points);

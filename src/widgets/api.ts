@@ -1,0 +1,48 @@
+import type { FixturesDoc, SportHomeDoc, StandingsDoc } from '@/app/documents';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import type { WidgetBaseParams, WidgetServiceBase } from './config';
+
+/** The widget application's web service client: three POST operations, no response cache. */
+export interface WidgetApi {
+  GetSportHome(req: RequestRecord): Promise<SportHomeDoc>;
+  GetStandings(req: RequestRecord): Promise<StandingsDoc>;
+  GetFixtures(req: RequestRecord): Promise<FixturesDoc>;
+}
+
+/** Form encoding of a request record: percent-encoded name=value pairs, in the record's order, joined by "&". */
+export function formEncode(record: RequestRecord): string {
+  return Object.keys(record)
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(record[name]))}`)
+    .join('&');
+}
+
+/** Service path and the fixed `cache` seconds of each operation. */
+const operations = {
+  GetSportHome: 'GetSportHome?cache=300',
+  GetStandings: 'GetStandings?cache=120',
+  GetFixtures: 'GetFixture?cache=120',
+} as const;
+
+export function createWidgetApi(
+  serviceBase: WidgetServiceBase,
+  baseParams: WidgetBaseParams,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): WidgetApi {
+  async function post<T>(path: string, req: RequestRecord): Promise<T> {
+    // The merge changes the caller's record, and the configured values win over the caller's.
+    Object.assign(req, baseParams);
+    const answer = await fetchFn(serviceBase.apiCricketServiceBaseUri + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(req),
+      cache: 'no-store',
+    });
+    if (!answer.ok) throw new Error(`${path}: HTTP ${answer.status}`);
+    return (await answer.json()) as T;
+  }
+  return {
+    GetSportHome: (req) => post<SportHomeDoc>(operations.GetSportHome, req),
+    GetStandings: (req) => post<StandingsDoc>(operations.GetStandings, req),
+    GetFixtures: (req) => post<FixturesDoc>(operations.GetFixtures, req),
+  };
+}

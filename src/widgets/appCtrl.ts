@@ -1,0 +1,48 @@
+import { reactive } from 'vue';
+import type { WidgetConfig, WidgetMediaUrls } from './config';
+import { deepLinkingEnabled } from './links';
+
+/** Shell view model of the widget application, the parent of every widget screen. */
+export interface WidgetAppCtrl {
+  widgetConfig: Readonly<WidgetConfig>;
+  enableDeepLinking: boolean;
+  mediaUrls: Readonly<WidgetMediaUrls>;
+  queryData: { sId: string | undefined };
+  series: unknown;
+  match: unknown;
+  /** True when the current address path contains `path`. */
+  isActive(path: string): boolean;
+  /** Called after every completed route change. */
+  routeChanged(path: string, query: Record<string, unknown>): void;
+}
+
+function firstText(value: unknown): string | undefined {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' ? one : undefined;
+}
+
+export function createAppCtrl(
+  widgetConfig: Readonly<WidgetConfig>,
+  mediaUrls: Readonly<WidgetMediaUrls>,
+): WidgetAppCtrl {
+  let currentPath = '';
+  const ctrl: WidgetAppCtrl = reactive({
+    widgetConfig,
+    enableDeepLinking: deepLinkingEnabled(widgetConfig.fullAppURL),
+    mediaUrls,
+    queryData: { sId: undefined as string | undefined },
+    series: undefined as unknown,
+    match: undefined as unknown,
+    isActive: (path: string) => currentPath.includes(path),
+    routeChanged(path: string, query: Record<string, unknown>) {
+      currentPath = path;
+      const sId = firstText(query.sId);
+      ctrl.queryData = { sId };
+      if (sId === '0') {
+        ctrl.series = false;
+        ctrl.match = false;
+      }
+    },
+  });
+  return ctrl;
+}

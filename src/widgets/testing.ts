@@ -1,0 +1,162 @@
+// Builders of small documents and a fake widget context for the widget tests.
+import { defineComponent, h, type Component } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { mount } from '@vue/test-utils';
+import { globalScheduler } from '@/lib/scheduler';
+import type { WidgetApi } from './api';
+import { createAppCtrl } from './appCtrl';
+import { publishWidgetConfig, type WidgetConfig } from './config';
+import { widgetContextKey, type WidgetContext } from './context';
+import { createEnableLinkWhen } from './enableLinkWhen';
+
+export const shippedConfig: WidgetConfig = {
+  webServiceJsonURLForCricket: '../cricket/',
+  defaultSId: 2888,
+  cricketClientID: 194,
+  languageCode: 'en',
+  googleAnalyticsSiteId: '',
+  fullAppURL: 'cw/kx_scorecard.html#',
+  defaultStandingSId: 2888,
+  standingCountryLimit: 4,
+  imageResoureURLForPlayers: '../media/players/',
+  imageExtForPlayers: '.jpg',
+  imageResoureURLForTeam: '../media/flags/',
+  imageExtForTeam: '.gif',
+  recentMatchListLimit: 1,
+  inProgressMatchListLimit: 1,
+  upComingMatchListLimit: 1,
+  startDayLimit: 5,
+  endDayLimit: 30,
+};
+
+type Answer = (req: Record<string, unknown>) => Promise<unknown>;
+
+export interface FakeContext extends WidgetContext {
+  calls: { op: string; req: Record<string, unknown> }[];
+  replaced: { path: string; query: Record<string, string> }[];
+  logged: unknown[][];
+}
+
+/** A widget context whose operations answer with `answers[op]` (a rejection when absent). */
+export function fakeContext(
+  answers: Partial<Record<keyof WidgetApi, Answer>> = {},
+  config: Partial<WidgetConfig> = {},
+  win: Window & typeof globalThis = window,
+): FakeContext {
+  const records = publishWidgetConfig({ ...shippedConfig, ...config });
+  const calls: FakeContext['calls'] = [];
+  const call = (op: keyof WidgetApi) => (req: Record<string, unknown>) => {
+    calls.push({ op, req: { ...req } });
+    const answer = answers[op];
+    return answer ? answer(req) : Promise.reject(new Error(`${op} failed`));
+  };
+  const replaced: FakeContext['replaced'] = [];
+  const logged: unknown[][] = [];
+  return {
+    ...records,
+    api: {
+      GetSportHome: call('GetSportHome'),
+      GetStandings: call('GetStandings'),
+      GetFixtures: call('GetFixtures'),
+    } as WidgetApi,
+    appCtrl: createAppCtrl(records.widgetConfig, records.mediaUrls),
+    scheduler: globalScheduler,
+    replace: (path, query) => void replaced.push({ path, query }),
+    log: (...args) => void logged.push(args),
+    win,
+    calls,
+    replaced,
+    logged,
+  };
+}
+
+export const answer =
+  (doc: unknown): Answer =>
+  () =>
+    Promise.resolve(doc);
+
+/** A sport-home match; `over` gives the HomeOver/AwayOver values, `batting` the BattingTeamType. */
+export function event(
+  id: string,
+  fields: {
+    home?: string;
+    away?: string;
+    homeId?: string;
+    awayId?: string;
+    over?: [string?, string?];
+    batting?: string;
+  } = {},
+) {
+  const extras = [
+    { _name: 'BattingTeamType', Value: fields.batting ?? 'Home' },
+    { _name: 'HomeOver', Value: fields.over?.[0] ?? '' },
+    { _name: 'AwayOver', Value: fields.over?.[1] ?? '' },
+  ];
+  return {
+    _eventId: id,
+    _eventTypeId: '3',
+    _competitionId: '',
+    _resultId: '0',
+    EventName: `Match ${id}`,
+    DateTimeUTC: '2015-02-14T10:30:00Z',
+    Status: 'Home won by 5 runs',
+    Venue: { _venueId: '77', '#text': 'Eden Park' },
+    EventDetail: {
+      _currentSegmentValue: '2',
+      HeadToHead: {
+        _homeTeamId: fields.homeId ?? '11',
+        _awayTeamId: fields.awayId ?? '12',
+        HomeTeam: fields.home ?? 'New Zealand',
+        AwayTeam: fields.away ?? 'Sri Lanka',
+        HomeTeamShort: 'NZ',
+        AwayTeamShort: 'SL',
+        HomeScore: '245/6',
+        AwayScore: '120/3',
+      },
+      Extras: { Extra: extras },
+    },
+  };
+}
+
+export function competition(id: string, shortName: string, events: unknown[]) {
+  return {
+    _competitionId: id,
+    CompetitionName: `${shortName} Series`,
+    CompetitionShortName: shortName,
+    Stages: { Stage: { Events: { Event: events.length === 1 ? events[0] : events } } },
+  };
+}
+
+/** A sport-home document with the given blocks; an absent block is left out of the document. */
+export function sportHome(blocks: { InProgress?: unknown[]; Completed?: unknown[]; Upcoming?: unknown[] }) {
+  const Sports = Object.entries(blocks).map(([state, competitions]) => ({
+    _state: state,
+    Sport: { Competitions: { Competition: competitions } },
+  }));
+  return { Ovalient: { Content: { DataSet: { Sports } } } };
+}
+
+/** Lets pending promise callbacks run (microtasks only, so fake timers stay untouched). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Mounts a widget screen at /screen?query with a memory router, the context and the link directive. */
+export async function mountScreen(screen: Component, ctx: WidgetContext, query: Record<string, string>) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/screen', component: screen }],
+  });
+  await router.push({ path: '/screen', query });
+  await router.isReady();
+  const Host = defineComponent(() => () => h(RouterView));
+  const wrapper = mount(Host, {
+    global: {
+      plugins: [router],
+      provide: { [widgetContextKey as symbol]: ctx },
+      directives: { 'enable-link-when': createEnableLinkWhen(globalScheduler) },
+    },
+  });
+  await settle();
+  return wrapper;
+}

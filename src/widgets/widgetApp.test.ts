@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, withDirectives } from 'vue';
+import { mount } from '@vue/test-utils';
+import { globalScheduler } from '@/lib/scheduler';
+import { createWidgetApi } from './api';
+import { createAppCtrl } from './appCtrl';
+import { carouselItemWidth, stripWidth } from './carousel';
+import { publishWidgetConfig, loadWidgetConfig } from './config';
+import { createEnableLinkWhen } from './enableLinkWhen';
+import { deepLinkingEnabled, matchLink } from './links';
+import { addressRule } from './routes';
+import { naturalHeight } from './sizeReport';
+import { resolveTheme } from './theme';
+import { event, shippedConfig } from './testing';
+
+describe('carousel', () => {
+  it.each([
+    [320, 320],
+    [600, 600],
+    [679, 679],
+    [680, 226.67],
+    [800, 266.67],
+    [899, 299.67],
+    [900, 225],
+    [1000, 250],
+    [1149, 287.25],
+    [1150, 230],
+    [1200, 240],
+  ])('a %i px container gives items of %f px', (container, item) => {
+    expect(carouselItemWidth(container)).toBeCloseTo(item, 2);
+  });
+
+  it('sizes the strip by the narrower of window and screen, less the two controls', () => {
+    expect(stripWidth(1000, 1920)).toBe(940);
+    expect(stripWidth(700, 1920)).toBe(640);
+    expect(stripWidth(1280, 360)).toBe(300);
+  });
+});
+
+describe('address rules', () => {
+  it.each([
+    ['/widgetfh', {}, { path: '/widgetfh', query: { sId: '2888' } }],
+    ['/widgetfv', {}, { path: '/widgetfv', query: { sId: '2888' } }],
+    ['/widgeths', {}, { path: '/widgeths', query: { sId: '2888' } }],
+    ['/widgetst', {}, null],
+    ['/widgetfh', { sId: '5' }, null],
+    ['/widgetfh', { theme: 'dark' }, null],
+    ['/WidgetFH/', { sId: '5' }, null],
+    ['/anything', { sId: '5' }, { path: '/widgetfv', query: { sId: '2888' } }],
+    ['/', {}, { path: '/widgetfv', query: { sId: '2888' } }],
+  ])('%s %o', (path, query, expected) => {
+    expect(addressRule(path, query, 2888)).toEqual(expected);
+  });
+});
+
+describe('configuration', () => {
+  it('publishes the file as read, deriving the service, media and base parameter records', () => {
+    const records = publishWidgetConfig(shippedConfig);
+    expect(records.widgetConfig).toEqual(shippedConfig);
+    expect(records.serviceBase).toEqual({ apiCricketServiceBaseUri: '../cricket/' });
+    expect(records.cricketBaseParams).toEqual({ clientId: 194, localeId: 'en' });
+    expect(records.mediaUrls).toEqual({
+      teamFlagUrl: '../media/flags/',
+      teamFlagUrlExt: '.gif',
+      playerUrl: '../media/players/',
+      playerUrlExt: '.jpg',
+    });
+    // No defaults: a key missing from the file stays missing.
+    const partial = publishWidgetConfig({ fullAppURL: '#' } as never);
+    expect(partial.cricketBaseParams).toEqual({ clientId: undefined, localeId: undefined });
+    expect(Object.isFrozen(partial.widgetConfig)).toBe(true);
+  });
+
+  it('rejects a missing or malformed file', async () => {
+    const notFound = vi.fn(async () => new Response('nope', { status: 404 }));
+    await expect(loadWidgetConfig(notFound)).rejects.toThrow('404');
+    const list = vi.fn(async () => new Response('[1]'));
+    await expect(loadWidgetConfig(list)).rejects.toThrow('not an object');
+    const bad = vi.fn(async () => new Response('{'));
+    await expect(loadWidgetConfig(bad)).rejects.toThrow();
+  });
+
+  it('is shipped with the widget client id and the reference service addresses', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const shipped = JSON.parse(await readFile('public/widgets/config/widgetConfig.json', 'utf8'));
+    expect(shipped).toMatchObject({ ...shippedConfig, googleAnalyticsSiteId: '' });
+  });
+});
+
+describe('API', () => {
+  it.each([
+    ['GetSportHome', '../cricket/GetSportHome?cache=300'],
+    ['GetStandings', '../cricket/GetStandings?cache=120'],
+    ['GetFixtures', '../cricket/GetFixture?cache=120'],
+  ] as const)('%s posts the form-encoded record, with the configured ids winning, to %s', async (op, url) => {
+    const fetchFn = vi.fn(async () => new Response('{"Ovalient":{}}'));
+    const api = createWidgetApi(
+      { apiCricketServiceBaseUri: '../cricket/' },
+      { clientId: 194, localeId: 'en' },
+      fetchFn,
+    );
+    const req = { clientId: 82, seriesId: 'a b&c' };
+    await expect(api[op](req)).resolves.toEqual({ Ovalient: {} });
+    expect(req).toEqual({ clientId: 194, seriesId: 'a b&c', localeId: 'en' });
+    expect(fetchFn).toHaveBeenCalledWith(url, expect.objectContaining({ method: 'POST' }));
+    const init = (fetchFn.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.body).toBe('clientId=194&seriesId=a%20b%26c&localeId=en');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+
+  it('fails with the transport failure or an HTTP error', async () => {
+    const base = { apiCricketServiceBaseUri: '/c/' };
+    const params = { clientId: 1, localeId: 'en' };
+    const down = createWidgetApi(
+      base,
+      params,
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
+    await expect(down.GetStandings({})).rejects.toThrow('offline');
+    const broken = createWidgetApi(
+      base,
+      params,
+      vi.fn(async () => new Response('', { status: 500 })),
+    );
+    await expect(broken.GetFixtures({})).rejects.toThrow('500');
+  });
+});
+
+describe('deep links', () => {
+  const url = 'cw/kx_scorecard.html#';
+  const live = event('101');
+
+  it('are switched off only by the text "#"', () => {
+    expect(deepLinkingEnabled('#')).toBe(false);
+    expect(deepLinkingEnabled(url)).toBe(true);
+    expect(
+      createAppCtrl({ ...shippedConfig, fullAppURL: '#' }, publishWidgetConfig(shippedConfig).mediaUrls)
+        .enableDeepLinking,
+    ).toBe(false);
+  });
+
+  it.each([
+    ['live', live, '/matchdetails?sId=2888&mId=101&iId=2&ct=ip&dt=sc'],
+    ['completed', live, '/matchdetails?sId=2888&mId=101&iId=2&ct=c&dt=sc'],
+    ['upcoming', live, '/formGuide?hId=11&aId=12&vId=77&mId=101&mTId=3&sId=2888'],
+  ] as const)('a %s box leads to %s', (state, match, route) => {
+    expect(matchLink(url, state, match, '2888')).toBe(url + route);
+    expect(matchLink('#', state, match, '2888')).toBeUndefined();
+  });
+
+  it('leave an upcoming match with an undecided side unlinked, and encode every value', () => {
+    expect(matchLink(url, 'upcoming', event('1', { awayId: '0' }), '2888')).toBeUndefined();
+    expect(matchLink(url, 'upcoming', event('1', { homeId: '0' }), '2888')).toBeUndefined();
+    expect(matchLink(url, 'live', event('1&x=<y>'), '28 88')).toContain('sId=28%2088&mId=1%26x%3D%3Cy%3E&');
+  });
+});
+
+describe('enableLinkWhen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [false, false],
+    ['false', false],
+    ['', false],
+    [true, true],
+    ['true', true],
+  ])('with %o the link keeps its target: %s', (value, kept) => {
+    vi.useFakeTimers();
+    const directive = createEnableLinkWhen(globalScheduler);
+    const Link = defineComponent(
+      () => () => withDirectives(h('a', { href: 'x#/y' }, 'go'), [[directive, value]]),
+    );
+    const wrapper = mount(Link);
+    vi.advanceTimersByTime(99);
+    expect(wrapper.find('a').attributes('href')).toBe('x#/y');
+    vi.advanceTimersByTime(1);
+    expect(wrapper.find('a').attributes('href')).toBe(kept ? 'x#/y' : undefined);
+    wrapper.unmount();
+  });
+
+  it('cancels its timer when the link goes away first', () => {
+    vi.useFakeTimers();
+    const directive = createEnableLinkWhen(globalScheduler);
+    const Link = defineComponent(() => () => withDirectives(h('a', { href: 'x' }), [[directive, false]]));
+    mount(Link).unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('theme and size reports', () => {
+  it.each([
+    [['dark', 'blue'], 'dark'],
+    [[undefined, null, 'Green'], 'green'],
+    [['purple', 'red'], 'red'],
+    [[undefined, undefined], 'blue'],
+  ])('candidates %o select %s', (candidates, theme) => {
+    expect(resolveTheme(...candidates)).toBe(theme);
+  });
+
+  it('reports the height the content needs, scrolling areas grown up to their cap', () => {
+    expect(naturalHeight(500, [])).toBe(500);
+    expect(naturalHeight(500, [{ scrollHeight: 900, clientHeight: 400 }])).toBe(1000);
+    expect(naturalHeight(500, [{ scrollHeight: 3000, clientHeight: 400 }])).toBe(1124);
+    expect(naturalHeight(500, [{ scrollHeight: 200, clientHeight: 400 }])).toBe(500);
+  });
+});

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answer, competition, event, fakeContext, mountScreen, settle, sportHome } from '../testing';
+import Widgetfv from './Widgetfv.vue';
+import { widgetfvCtrl } from './widgetfvCtrl';
+
+const doc = sportHome({
+  InProgress: [competition('2888', 'CWC', [event('1', { over: ['20.1', ''], batting: 'Away' })])],
+  Completed: [competition('2888', 'CWC', [event('4', { over: ['50.0', ''] })])],
+  Upcoming: [competition('2888', 'CWC', [event('5', { homeId: '0' })])],
+});
+
+describe('fixtures list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the configured limits within the date window around now', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2015, 1, 14, 10, 30, 5) });
+    const ctx = fakeContext({ GetSportHome: answer(doc) });
+    widgetfvCtrl(ctx, { sId: '2888' });
+    expect(ctx.calls[0]!.req).toEqual({
+      clientId: '',
+      localeId: '',
+      competitionId: '2888',
+      completedLimit: 1,
+      inProgressLimit: 1,
+      toBePlayedLimit: 1,
+      startDate: '2015-02-09T10:30:05Z',
+      endDate: '2015-03-16T10:30:05Z',
+    });
+  });
+
+  it('draws live, completed and upcoming sections with the series short name and links', async () => {
+    const wrapper = await mountScreen(Widgetfv, fakeContext({ GetSportHome: answer(doc) }), { sId: '2888' });
+    expect(wrapper.findAll('.widget-heading').map((h) => h.text())).toEqual([
+      'Live Scores & Results',
+      'Cricket',
+    ]);
+    expect(wrapper.find('.view-all-link').attributes('href')).toBe(
+      'cw/kx_scorecard.html#/crickethome?sId=2888&t=m',
+    );
+    const boxes = wrapper.findAll('.match-box');
+    expect(boxes.map((b) => b.attributes('data-state'))).toEqual(['live', 'completed', 'upcoming']);
+    expect(boxes[0]!.find('.title').text()).toBe('MATCH 1 - CWC');
+    expect(boxes[0]!.findAll('.name').map((n) => n.text())).toEqual(['NEW ZEALAND', 'SRI LANKA']);
+    // Live: only the side with overs shows a score; completed: every score, overs where known.
+    expect(boxes[0]!.findAll('.score').map((s) => s.text())).toEqual(['245/6 (20.1)']);
+    expect(boxes[0]!.find('.score').classes()).not.toContain('batting');
+    expect(boxes[1]!.findAll('.score').map((s) => s.text())).toEqual(['245/6 (50.0)', '120/3']);
+    expect(boxes[0]!.attributes('href')).toBe(
+      'cw/kx_scorecard.html#/matchdetails?sId=2888&mId=1&iId=2&ct=ip&dt=sc',
+    );
+    expect(boxes[2]!.attributes('href')).toBeUndefined();
+    expect(boxes[2]!.classes()).toContain('disabledLink');
+    wrapper.unmount();
+  });
+
+  it('with deep linking off leads nowhere and shows no arrows', async () => {
+    const ctx = fakeContext({ GetSportHome: answer(doc) }, { fullAppURL: '#' });
+    const wrapper = await mountScreen(Widgetfv, ctx, { sId: '2888' });
+    const links = wrapper.findAll('a');
+    expect(links.length).toBe(4);
+    expect(links.every((a) => a.attributes('href') === undefined && a.classes('disabledLink'))).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('keeps headings and "View All" on failure, and reads each block on its own', async () => {
+    const ctx = fakeContext();
+    const failed = await mountScreen(Widgetfv, ctx, { sId: '2888' });
+    expect(ctx.logged).toHaveLength(1);
+    expect(failed.find('.view-all-link').text()).toBe('View All');
+    expect(failed.findAll('.match-box')).toHaveLength(0);
+    failed.unmount();
+
+    const noLive = sportHome({
+      Completed: [competition('1', 'A', [event('4')])],
+      Upcoming: [competition('1', 'A', [event('5')])],
+    });
+    const vm = widgetfvCtrl(fakeContext({ GetSportHome: answer(noLive) }), { sId: '1' });
+    await settle();
+    expect(vm.scores.value.InProgress.Sport.Competitions.Competition).toEqual([]);
+    expect(vm.scores.value.Completed.Sport.Competitions.Competition).toHaveLength(1);
+  });
+
+  it('moves to the default series without sId', () => {
+    const ctx = fakeContext();
+    widgetfvCtrl(ctx, {});
+    expect(ctx.replaced).toEqual([{ path: '/widgetfv', query: { sId: '2888' } }]);
+  });
+});

@@ -1,0 +1,67 @@
+import { computed, ref, shallowRef } from 'vue';
+import {
+  readSeriesHistory,
+  titleCircles,
+  type HistoryEdition,
+  type TitlesRecord,
+} from '@/app/history/historyRows';
+import type { WidgetContext } from '../context';
+
+export interface Circle {
+  title: TitlesRecord | undefined;
+  /** Diameter in px. */
+  size: 50 | 100;
+}
+
+const count = (record: TitlesRecord | undefined) => Number.parseFloat(String(record?.Titles ?? ''));
+
+/**
+ * The three circles of the history screen, except that the left one is large when its count
+ * equals the right one's (and small when it differs from the middle and the right one's, or
+ * when only the middle one's is the same).
+ */
+export function widgetCircles(sorted: TitlesRecord[]): { left: Circle; middle: Circle; right: Circle } {
+  const { left, middle, right } = titleCircles(sorted);
+  const large = !!left && !!right && count(left) === count(right);
+  return {
+    left: { title: left, size: large ? 100 : 50 },
+    middle: { title: middle, size: 50 },
+    right: { title: right, size: 100 },
+  };
+}
+
+export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string>) {
+  const sId = query.sId;
+  const seriesHistory = shallowRef<HistoryEdition[]>([]);
+  const mostTitles = shallowRef<TitlesRecord[]>([]);
+  const dataNotAvail = ref(false);
+  const circles = computed(() => widgetCircles(mostTitles.value));
+  let disposed = false;
+
+  if (!sId) {
+    ctx.replace('/widgeths', { sId: String(ctx.widgetConfig.defaultSId) });
+  } else {
+    ctx.api.GetFixtures({ clientId: '', localeId: '', seriesId: sId }).then(
+      (doc) => {
+        if (disposed) return;
+        const history = readSeriesHistory(doc);
+        dataNotAvail.value = !history.available;
+        seriesHistory.value = history.editions;
+        mostTitles.value = history.mostTitles;
+      },
+      (failure) => {
+        if (!disposed) ctx.log('GetFixtures', failure);
+      },
+    );
+  }
+
+  return {
+    seriesHistory,
+    mostTitles,
+    circles,
+    dataNotAvail,
+    dispose() {
+      disposed = true;
+    },
+  };
+}
