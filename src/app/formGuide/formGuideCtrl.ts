@@ -116,7 +116,7 @@ export function formGuideCtrl(
   }
 
   handle('form guide', ctx.api.GetFormGuide(request), (doc) => {
-    const body = (doc as { Ovalient?: Record<string, unknown> })?.Ovalient as
+    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
       | {
           Header?: { Venue?: string };
           Teams?: { Team?: FormTeam | FormTeam[] };
@@ -136,7 +136,7 @@ export function formGuideCtrl(
   });
 
   handle('prediction', ctx.api.GetCrystalBall(request), (doc) => {
-    const body = (doc as { Ovalient?: Record<string, unknown> })?.Ovalient as
+    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
       { Teams?: { Team?: FormTeam | FormTeam[] }; Prediction?: Partial<PredictionValues> } | undefined;
     const teams = oTOa(body?.Teams?.Team).filter((t): t is FormTeam => !!t);
     const p = body?.Prediction;
