@@ -6,6 +6,7 @@
  * hash of their names. All ids are texts of digits.
  */
 import { readFileSync } from 'node:fs';
+import { hashText } from './random.ts';
 import type {
   Delivery,
   Extras,
@@ -92,16 +93,6 @@ export interface CricsheetOptions {
   startTime?: string;
   /** Short names by full team name, for teams the built-in list does not know. */
   shortNames?: Record<string, string>;
-}
-
-/** 32-bit FNV-1a hash of a text. */
-export function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
 }
 
 /** A stable id of digits for a name, within [base, base * 10). */

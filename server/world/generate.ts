@@ -204,10 +204,17 @@ export function generateWorld(rng: Rng, now: number): GeneratedWorld {
       if (i === liveIndex) liveShare.set(matchKey(s.id, f.matchId), 0.45);
     });
     const after = liveAt + (15 - liveIndex) * DAY;
-    addFixture(s, 'Qualifier', hour(after, 14), '0', '0', { knockout: true, venue: team('101').homeVenue });
+    const qualifier = addFixture(s, 'Qualifier', hour(after, 14), '0', '0', {
+      knockout: true,
+      venue: team('101').homeVenue,
+      homeFrom: { groupId: '1', position: 2 },
+      awayFrom: { groupId: '1', position: 3 },
+    });
     addFixture(s, 'Final', hour(after + 2 * DAY, 14), '0', '0', {
       knockout: true,
       venue: team('104').homeVenue,
+      homeFrom: { groupId: '1', position: 1 },
+      awayFrom: { winnerOf: qualifier.matchId },
     });
   }
 
@@ -233,20 +240,29 @@ export function generateWorld(rng: Rng, now: number): GeneratedWorld {
     const liveIndex = 10;
     const liveAt = Math.floor((now - 70 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
     all.forEach(({ p: [home, away], g }, i) => {
-      const dayOffset = Math.floor(i / 2) - Math.floor(liveIndex / 2);
+      const dayOffset = i > liveIndex ? 1 : Math.floor(i / 2) - Math.floor(liveIndex / 2);
       const start = i === liveIndex ? liveAt : hour(now + dayOffset * DAY, i % 2 ? 13 : 9);
       const f = addFixture(s, `${ordinal(i + 1)} ODI`, start, home, away, { groupId: g });
       if (i === liveIndex) liveShare.set(matchKey(s.id, f.matchId), 0.3);
     });
-    addFixture(s, '1st Semi-Final', hour(now + 3 * DAY, 9), '0', '0', {
+    const sf1 = addFixture(s, '1st Semi-Final', hour(now + 3 * DAY, 9), '0', '0', {
       knockout: true,
       venue: team('2').homeVenue,
+      homeFrom: { groupId: '1', position: 1 },
+      awayFrom: { groupId: '2', position: 2 },
     });
-    addFixture(s, '2nd Semi-Final', hour(now + 4 * DAY, 9), '0', '0', {
+    const sf2 = addFixture(s, '2nd Semi-Final', hour(now + 4 * DAY, 9), '0', '0', {
       knockout: true,
       venue: team('5').homeVenue,
+      homeFrom: { groupId: '2', position: 1 },
+      awayFrom: { groupId: '1', position: 2 },
     });
-    addFixture(s, 'Final', hour(now + 7 * DAY, 9), '0', '0', { knockout: true, venue: team('1').homeVenue });
+    addFixture(s, 'Final', hour(now + 7 * DAY, 9), '0', '0', {
+      knockout: true,
+      venue: team('1').homeVenue,
+      homeFrom: { winnerOf: sf1.matchId },
+      awayFrom: { winnerOf: sf2.matchId },
+    });
   }
 
   // Test series: the first Test played, the second in progress, the third to come.
@@ -292,6 +308,8 @@ export function generateWorld(rng: Rng, now: number): GeneratedWorld {
     addFixture(s, 'Final', hour(now + 22 * DAY, 17), '0', '0', {
       knockout: true,
       venue: team('3').homeVenue,
+      homeFrom: { groupId: '1', position: 1 },
+      awayFrom: { groupId: '1', position: 2 },
     });
   }
 

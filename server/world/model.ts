@@ -52,7 +52,13 @@ export interface Fixture {
   groupId?: string;
   /** Knock-out matches are decided by earlier results; they count for no table. */
   knockout?: boolean;
+  /** Where the sides of a knock-out match come from, while they are not yet decided. */
+  homeFrom?: SideSource;
+  awayFrom?: SideSource;
 }
+
+/** A place in a group's final table, or the winner of an earlier match of the series. */
+export type SideSource = { groupId: string; position: number } | { winnerOf: string };
 
 export interface Series {
   id: string;

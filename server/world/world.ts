@@ -1,12 +1,19 @@
 import type { AdvanceFilter, DataService, Operation, Params, Picture } from '../service.ts';
 import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
-import type { Fixture, MatchState, Series, WorldTeam } from './model.ts';
+import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
+import { groupDecided, groupTable } from './standings.ts';
 import type { Play } from './play.ts';
 import { createRng } from './rng.ts';
 import * as seriesDocs from './seriesDocuments.ts';
 
-/** Makes the play of a decided fixture; `share` of its deliveries are played at once. */
-export type PlayFactory = (fixture: Fixture, home: WorldTeam, away: WorldTeam, seed: number) => Play;
+/** Makes the play of a fixture whose sides are decided, the same for the same seed. */
+export type PlayFactory = (
+  fixture: Fixture,
+  home: WorldTeam,
+  away: WorldTeam,
+  seed: number,
+  series: Series,
+) => Play;
 
 export interface WorldOptions {
   seed: number;
@@ -48,16 +55,40 @@ export class World {
     const home = this.teams.get(fixture.homeId);
     const away = this.teams.get(fixture.awayId);
     if (!home || !away) return undefined;
-    const play = this.playFactory(
-      fixture,
-      home,
-      away,
-      (this.seed * 7919 + Number(fixture.seriesId) * 131 + Number(fixture.matchId)) >>> 0,
-    );
-    const balls = share >= 1 ? play.totalBalls() : Math.floor(play.totalBalls() * share);
-    play.advance(balls);
+    const seed = (this.seed * 7919 + Number(fixture.seriesId) * 131 + Number(fixture.matchId)) >>> 0;
+    const play = this.playFactory(fixture, home, away, seed, this.findSeries(fixture.seriesId)!);
+    // A match that starts now bowls its first ball at once, so that it shows as live.
+    const balls = share >= 1 ? play.totalBalls() : Math.max(1, Math.floor(play.totalBalls() * share));
     this.plays.set(matchKey(fixture.seriesId, fixture.matchId), play);
+    this.move(fixture, play, balls);
     return play;
+  }
+
+  /** Plays deliveries of one match; when it ends, knock-out matches it decides get their sides. */
+  private move(fixture: Fixture, play: Play, balls: number): void {
+    if (play.state() === 'Completed') return;
+    play.advance(balls);
+    if (play.state() === 'Completed') this.decideKnockouts(this.findSeries(fixture.seriesId)!);
+  }
+
+  /** Fills in the sides of knock-out matches whose group has finished or whose feeder match is over. */
+  private decideKnockouts(series: Series): void {
+    const side = (source: SideSource | undefined): string => {
+      if (!source) return '0';
+      if ('winnerOf' in source) {
+        const feeder = series.fixtures.find((f) => f.matchId === source.winnerOf);
+        const result = feeder && this.playOf(feeder)?.result();
+        return result?.winnerId ?? '0';
+      }
+      const group = series.groups.find((g) => g.id === source.groupId);
+      if (!group || !groupDecided(this, series, group)) return '0';
+      return groupTable(this, series, group)[source.position - 1]?.teamId ?? '0';
+    };
+    for (const f of series.fixtures) {
+      if (!f.knockout || this.playOf(f)) continue;
+      if (f.homeId === '0') f.homeId = side(f.homeFrom);
+      if (f.awayId === '0') f.awayId = side(f.awayFrom);
+    }
   }
 
   findSeries(id: string | undefined): Series | undefined {
@@ -74,8 +105,8 @@ export class World {
 
   matchState(fixture: Fixture): MatchState {
     const play = this.playOf(fixture);
-    if (play) return play.state();
-    return Date.parse(fixture.start) > this.now ? 'ToBePlayed' : 'Completed';
+    // A match without a play has not begun: its sides are not known or its start has not come.
+    return play ? play.state() : 'ToBePlayed';
   }
 
   seriesState(series: Series): MatchState {
@@ -85,14 +116,14 @@ export class World {
     return 'InProgress';
   }
 
-  /** Moves the live matches on; answers how many deliveries each one played. */
+  /** Moves the live matches (all, or those of a series or match) on by `balls` deliveries. */
   advance(balls: number, filter: AdvanceFilter = {}): void {
     for (const s of this.series) {
-      if (filter.seriesId && s.id !== filter.seriesId) continue;
+      if (filter.seriesId && s.id !== filter.seriesId.trim()) continue;
       for (const f of s.fixtures) {
-        if (filter.matchId && f.matchId !== filter.matchId) continue;
+        if (filter.matchId && f.matchId !== filter.matchId.trim()) continue;
         const play = this.playOf(f);
-        if (play && play.state() === 'InProgress') play.advance(balls);
+        if (play && play.state() === 'InProgress') this.move(f, play, balls);
       }
     }
   }

@@ -1,2 +1,113 @@
-// Start-up of the main application.
-document.getElementById('app')!.textContent = 'Cricket Scoreboard';
+import { createApp, watch } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import { globalScheduler } from '@/lib/scheduler';
+import { getViewportDims } from '@/lib/util';
+import type { AppContext } from './context';
+import { provideAppContext } from './context';
+import { installDirectives } from './directives';
+import { createAppRouter, queryRecord } from './router';
+import { createAppCtrl } from './shell/appCtrl';
+import AppShell from './shell/AppShell.vue';
+import './shell/shell.css';
+import { documentCookieJar, tabStorage } from './startup/browser';
+import { createApi } from './services/api';
+import { createCache } from './services/cache';
+import { createLiveFeedAPI } from './services/liveFeedAPI';
+import { startApplication, type StartedConfig } from './startup/start';
+
+const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
+
+function scrollToTop(): void {
+  document.body.scrollTop = 0;
+  document.documentElement.scrollTop = 0;
+  // The screens scroll inside the main container, so it goes back to the top as well.
+  const main = document.getElementById('mainView');
+  if (main) main.scrollTop = 0;
+}
+
+async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
+  const api = createApi({ config, cache: createCache() });
+  const liveFeedAPI = createLiveFeedAPI({
+    api,
+    clientConfig: config.clientConfig,
+    scheduler: globalScheduler,
+    log,
+  });
+  const shell = createAppCtrl({
+    config,
+    api,
+    scheduler: globalScheduler,
+    tracker,
+    documentWidth: () => getViewportDims(document).width,
+    // Read only when an answer arrives, long after the router below exists.
+    currentQuery: () => queryRecord(router.currentRoute.value.query),
+    currentAddress: () => window.location.href,
+    log,
+  });
+  const router = createAppRouter({
+    history: createWebHashHistory(),
+    clientConfig: config.clientConfig,
+    defaultRoute,
+    afterChange(to, from) {
+      scrollToTop();
+      shell.onRouteChange({
+        name: typeof to.name === 'string' ? to.name : undefined,
+        path: to.path,
+        query: queryRecord(to.query),
+        isPopup: to.meta.isPopup === true,
+        previousIsPopup: from.meta.isPopup === true,
+      });
+    },
+  });
+  window.addEventListener('resize', () => shell.onResize());
+  watch(
+    () => shell.appCtrl.title,
+    (title) => {
+      document.title = title;
+    },
+    { immediate: true },
+  );
+
+  const context: AppContext = {
+    config,
+    api,
+    liveFeedAPI,
+    shell,
+    scheduler: globalScheduler,
+    storage: tabStorage(window),
+    cookies: documentCookieJar(document),
+    navigate: (to) => {
+      router
+        .push({ name: to.name, query: stringQuery(to.query) })
+        .catch((reason) => log('Navigation failed', reason));
+    },
+    back: () => router.back(),
+    log,
+  };
+  const app = createApp(AppShell);
+  app.config.errorHandler = (error) => log('Screen error', error);
+  provideAppContext(app, context);
+  installDirectives(app, {
+    advtConfig: config.advtConfig,
+    documentWidth: () => getViewportDims(document).width,
+  });
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+function stringQuery(query: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
+}
+
+void startApplication({
+  fetch: (address) => window.fetch(address, { cache: 'no-store' }),
+  window,
+  document,
+  build,
+  hideMask: () => {
+    const mask = document.getElementById('loadingMask');
+    if (mask) mask.style.display = 'none';
+  },
+  log,
+});

@@ -22,22 +22,6 @@ export const intOr0 = (value: unknown): number => {
 
 export const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 
-/** The first-over-is-1st ordinal: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 22nd. */
-export function ordinal(n: number): string {
-  const mod100 = n % 100;
-  if (mod100 >= 11 && mod100 <= 13) return `${n}th`;
-  switch (n % 10) {
-    case 1:
-      return `${n}st`;
-    case 2:
-      return `${n}nd`;
-    case 3:
-      return `${n}rd`;
-    default:
-      return `${n}th`;
-  }
-}
-
 /** Run label of a ball: "1 RUN", "NO RUNS", "OUT" or the runs followed by " RUNS". */
 export function runLabel(runs: string | undefined, isWicket: boolean): string {
   if (runs === '1') return '1 RUN';
@@ -140,6 +124,10 @@ export interface Ticker {
   readonly started: boolean;
   /** Fills the entries and starts the rotation; with `rebuildMs`, rebuilds them on that period. */
   start(rebuildMs?: number): void;
+  /** Starts only the rotation (entries are filled later with `rebuild`). */
+  startRotation(): void;
+  /** Fills the entries from the current data. */
+  rebuild(): void;
 }
 
 export const TICKER_ROTATE_MS = 4000;
@@ -154,9 +142,22 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
   const tickerData = ref<TickerEntry[]>([]);
   const moving = ref(false);
   let started = false;
+  let rotating = false;
   const rebuild = () => {
     const entries = build();
     if (!sameEntries(entries, tickerData.value)) tickerData.value = entries;
+  };
+  const startRotation = () => {
+    if (rotating) return;
+    rotating = true;
+    scheduler.setInterval(() => {
+      moving.value = true;
+      scheduler.setTimeout(() => {
+        const [first, ...rest] = tickerData.value;
+        if (first) tickerData.value = [...rest, first];
+        moving.value = false;
+      }, TICKER_SLIDE_MS);
+    }, TICKER_ROTATE_MS);
   };
   return {
     tickerData,
@@ -168,16 +169,11 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
       if (started) return;
       started = true;
       rebuild();
-      scheduler.setInterval(() => {
-        moving.value = true;
-        scheduler.setTimeout(() => {
-          const [first, ...rest] = tickerData.value;
-          if (first) tickerData.value = [...rest, first];
-          moving.value = false;
-        }, TICKER_SLIDE_MS);
-      }, TICKER_ROTATE_MS);
+      startRotation();
       if (rebuildMs) scheduler.setInterval(rebuild, rebuildMs);
     },
+    startRotation,
+    rebuild,
   };
 }
 

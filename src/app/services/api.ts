@@ -6,14 +6,15 @@
 import type * as D from '../documents';
 import type { PublishedConfig } from '../startup/configTypes';
 import type { Api, FeedRequest, RequestRecord } from './apiTypes';
-import type { ResponseCache } from './cache';
+import { createCache, type ResponseCache } from './cache';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncode';
 
 export { formEncode } from './formEncode';
 
 export interface ApiOptions {
   config: Pick<PublishedConfig, 'cacheConfig' | 'serviceBase' | 'cricketBaseParams' | 'newsBaseParams'>;
-  cache: ResponseCache;
+  /** The response cache; a new one when absent. */
+  cache?: ResponseCache;
   /** The HTTP client; the global `fetch` when absent. */
   fetch?: typeof fetch;
 }
@@ -58,7 +59,8 @@ async function readDocument(response: Response): Promise<unknown> {
 }
 
 export function createApi(options: ApiOptions): Api {
-  const { config, cache } = options;
+  const { config } = options;
+  const cache = options.cache ?? createCache();
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   const baseUri = (base: Base) =>

@@ -1,0 +1,417 @@
+import type { ChartData, ChartDataset, ChartOptions, WicketMarker } from '@/lib/chart/chartAdapter';
+import { oTOa } from '@/lib/util';
+
+/** The parts of the graph document that the chart screens read. */
+export interface GraphWicket {
+  _ballId?: string;
+  Batsman?: { Name?: string; Run?: string };
+  Bowler?: { Name?: string };
+  Fielder?: { Name?: string };
+  HowOut?: string;
+}
+
+export interface GraphOver {
+  _overId?: string;
+  Run?: string;
+  RunRate?: string;
+  TotalRun?: string;
+  Wickets?: { Wicket?: GraphWicket | GraphWicket[] };
+}
+
+export interface GraphInning {
+  _inningId?: string;
+  _battingTeamId?: string;
+  _bowlingTeamId?: string;
+  TotalRun?: string;
+  Overs?: { Over?: GraphOver | GraphOver[] };
+}
+
+export interface GraphTeam {
+  _teamId?: string;
+  Name?: string;
+}
+
+export interface GraphBody {
+  Header?: { _isLimitedOvers?: string; Match?: string };
+  Teams?: { Team?: GraphTeam | GraphTeam[] };
+  Innings?: { Inning?: GraphInning | GraphInning[] };
+}
+
+/** An innings of the graph document with its overs read as a list. */
+export interface InningOvers {
+  inning: GraphInning;
+  overs: GraphOver[];
+}
+
+const present = <T>(value: T | undefined): value is T => value !== undefined && value !== null;
+const whole = (text: string | undefined): number => parseInt(text ?? '', 10);
+const decimal = (text: string | undefined): number => parseFloat(text ?? '');
+
+/** The innings of the set, each with its overs as a list (a single over is a list of one). */
+export function readInnings(body: GraphBody): InningOvers[] {
+  return oTOa(body.Innings?.Inning)
+    .filter(present)
+    .map((inning) => ({ inning, overs: oTOa(inning.Overs?.Over).filter(present) }));
+}
+
+export function wicketsOf(over: GraphOver): GraphWicket[] {
+  return over.Wickets ? oTOa(over.Wickets.Wicket).filter(present) : [];
+}
+
+/** The two sides of the first innings and the heading built from them; throws when a side is missing. */
+export function readTeams(body: GraphBody, first: GraphInning) {
+  const teams = oTOa(body.Teams?.Team).filter(present);
+  const TeamA = teams.find((t) => t._teamId === first._battingTeamId);
+  const TeamB = teams.find((t) => t._teamId === first._bowlingTeamId);
+  if (!TeamA || !TeamB) throw new Error('graph document without the sides of its first innings');
+  const matchName = `${body.Header?.Match ?? ''} ${TeamA.Name ?? ''} vs ${TeamB.Name ?? ''}`;
+  return { TeamA, TeamB, matchName };
+}
+
+/** Raised to the next multiple of 5 (43 gives 45, 50 stays 50). */
+export function roundUpTo5(value: number): number {
+  return Math.ceil(value / 5) * 5;
+}
+
+/**
+ * Of the first two innings, the over with the highest value (first on a tie in an innings);
+ * the first innings' over wins only when strictly higher.
+ */
+function highestOfTwo(innings: InningOvers[], value: (over: GraphOver) => number): GraphOver | undefined {
+  const best = innings
+    .slice(0, 2)
+    .map(({ overs }) =>
+      overs.reduce<GraphOver | undefined>(
+        (top, over) => (!top || value(over) > value(top) ? over : top),
+        undefined,
+      ),
+    );
+  const [first, second] = best;
+  if (!second) return first;
+  if (!first) return second;
+  return value(first) > value(second) ? first : second;
+}
+
+export function getMaxRunRateOver(innings: InningOvers[]): GraphOver | undefined {
+  return highestOfTwo(innings, (over) => decimal(over.RunRate) || 0);
+}
+
+export function getMaxRunOver(innings: InningOvers[]): GraphOver | undefined {
+  return highestOfTwo(innings, (over) => whole(over.Run) || 0);
+}
+
+export function getMaxTotalRun(innings: InningOvers[]): number {
+  return Math.max(0, ...innings.slice(0, 2).map(({ inning }) => whole(inning.TotalRun) || 0));
+}
+
+/**
+ * Step of a four-step value axis that reaches at least `top`. A step is at least 1, so that an
+ * innings without runs still gets an axis.
+ */
+export function stepWidthFor(top: number): number {
+  return Math.max(1, Math.ceil(top / 4));
+}
+
+export const scaleSteps = 4;
+
+/** Step width of the run rate chart: the whole part of the highest run rate, plus one, in four steps. */
+export function runRateStepWidth(innings: InningOvers[]): number {
+  const top = getMaxRunRateOver(innings);
+  return stepWidthFor(Math.floor(decimal(top?.RunRate) || 0) + 1);
+}
+
+export function totalRunsStepWidth(innings: InningOvers[]): number {
+  return stepWidthFor(getMaxTotalRun(innings));
+}
+
+export function manhattanStepWidth(innings: InningOvers[]): number {
+  return stepWidthFor(whole(getMaxRunOver(innings)?.Run) || 0);
+}
+
+const lineColours = [
+  { fill: 'rgba(46,159,0,0.2)', stroke: 'rgba(46,159,0,1)' },
+  { fill: 'rgba(33,114,162,0.2)', stroke: 'rgba(33,114,162,1)' },
+] as const;
+
+function lineDataset(
+  position: number,
+  inning: GraphInning,
+  data: number[],
+  wicketFall: WicketMarker[],
+): ChartDataset {
+  const colour = lineColours[position] ?? lineColours[1];
+  return {
+    label: `Inning ${inning._inningId ?? ''}`,
+    fillColor: colour.fill,
+    strokeColor: colour.stroke,
+    pointColor: colour.stroke,
+    pointStrokeColor: '#fff',
+    pointHighlightFill: '#fff',
+    pointHighlightStroke: colour.stroke,
+    data,
+    wicketFall,
+  };
+}
+
+/** Markers of the worm charts: one per wicket, stacked within an over by `step`. */
+function wormWickets(overs: GraphOver[], base: (over: GraphOver) => number, step: number): WicketMarker[] {
+  const markers: WicketMarker[] = [];
+  for (const over of overs) {
+    wicketsOf(over).forEach((wicket, j) => {
+      markers.push({
+        over: whole(over._overId),
+        vHeight: base(over) + j * step,
+        batsman: wicket.Batsman,
+        bowler: wicket.Bowler?.Name ?? '',
+        fielder: wicket.Fielder?.Name ?? '',
+        howOut: wicket.HowOut,
+        totalRun: over.TotalRun,
+      });
+    });
+  }
+  return markers;
+}
+
+export function getWicketFallData(overs: GraphOver[]): WicketMarker[] {
+  return wormWickets(overs, (over) => decimal(over.RunRate), 1 / 4);
+}
+
+export function getWicketFallDataForTRC(overs: GraphOver[]): WicketMarker[] {
+  return wormWickets(overs, (over) => whole(over.TotalRun), 3);
+}
+
+const labelsTo = (count: number): number[] => Array.from({ length: count }, (_, i) => i + 1);
+
+export function getRunRateChartData(innings: InningOvers[], totalLength: number): ChartData {
+  return {
+    labels: labelsTo(totalLength),
+    datasets: innings.slice(0, 2).map(({ inning, overs }, i) =>
+      lineDataset(
+        i,
+        inning,
+        overs.map((o) => decimal(o.RunRate)),
+        getWicketFallData(overs),
+      ),
+    ),
+  };
+}
+
+export function getTotalRunChartData(innings: InningOvers[], totalLength: number): ChartData {
+  return {
+    labels: labelsTo(totalLength),
+    datasets: innings.slice(0, 2).map(({ inning, overs }, i) =>
+      lineDataset(
+        i,
+        inning,
+        overs.map((o) => whole(o.TotalRun)),
+        getWicketFallDataForTRC(overs),
+      ),
+    ),
+  };
+}
+
+export const lineChartOptions = (stepWidth: number): ChartOptions => ({
+  responsive: true,
+  maintainAspectRatio: false,
+  animation: false,
+  bezierCurve: true,
+  datasetFill: false,
+  pointDot: false,
+  wicketPointDot: true,
+  pointDotRadius: 6,
+  pointHitDetectionRadius: 0,
+  showTooltips: true,
+  showTooltipsForWicket: false,
+  showWicketTooltips: false,
+  scaleOverride: true,
+  scaleBeginAtZero: true,
+  scaleSteps,
+  scaleStepWidth: stepWidth,
+  scaleFontSize: 12,
+});
+
+export const barChartOptions = (stepWidth: number): ChartOptions => ({
+  responsive: true,
+  maintainAspectRatio: false,
+  animation: false,
+  barValueSpacing: 2,
+  barStrokeWidth: 0,
+  showTooltips: false,
+  showTooltipsForWicket: false,
+  scaleOverride: true,
+  scaleSteps,
+  scaleStepWidth: stepWidth,
+  scaleFontSize: 12,
+});
+
+/** One wicket of an innings, numbered in the order the wickets fell. */
+export interface WicketIndexEntry {
+  overId: number;
+  wicketIndex: number;
+  Batsman: { Name?: string; Run?: string } | undefined;
+  Bowler: { Name?: string };
+  Fielder: { Name?: string };
+  HowOut: string | undefined;
+  TotalRun: string | undefined;
+}
+
+export function getWicketIndex(overs: GraphOver[]): WicketIndexEntry[] {
+  const list: WicketIndexEntry[] = [];
+  for (const over of overs) {
+    for (const wicket of wicketsOf(over)) {
+      list.push({
+        overId: whole(wicket._ballId),
+        wicketIndex: list.length + 1,
+        Batsman: wicket.Batsman,
+        Bowler: wicket.Bowler ?? {},
+        Fielder: wicket.Fielder ?? {},
+        HowOut: wicket.HowOut,
+        TotalRun: over.TotalRun,
+      });
+    }
+  }
+  return list;
+}
+
+/** A fall-of-wicket line below the Manhattan chart. */
+export interface FallOfWicket {
+  Run: string;
+  BatsmanName: string;
+  BowlerName: string;
+  FielderName: string;
+  HowOut: string;
+  TotalRun: string;
+}
+
+export function getWicketsData(overs: GraphOver[]): FallOfWicket[] {
+  return overs.flatMap((over) =>
+    wicketsOf(over).map((wicket) => ({
+      Run: wicket.Batsman?.Run ?? '',
+      BatsmanName: wicket.Batsman?.Name ?? '',
+      BowlerName: wicket.Bowler?.Name ?? '',
+      FielderName: wicket.Fielder?.Name ?? '',
+      HowOut: wicket.HowOut ?? '',
+      TotalRun: over.TotalRun ?? '',
+    })),
+  );
+}
+
+export function getFirstAndLastFiveWickets(lines: FallOfWicket[]) {
+  return { firstFive: lines.slice(0, 5), lastFive: lines.slice(5) };
+}
+
+export function getRunsPerOver(overs: GraphOver[]): number[] {
+  return overs.map((over) => whole(over.Run));
+}
+
+/** Which overs of the innings a Manhattan page shows. */
+export interface Paging {
+  totalLength: number;
+  pageSize: number;
+  startOver: number;
+  endOver: number;
+  currentPage: number;
+}
+
+export function firstPage(totalLength: number): Paging {
+  const pageSize = totalLength <= 20 ? 20 : 50;
+  return { totalLength, pageSize, startOver: 0, endOver: Math.min(totalLength, pageSize), currentPage: 0 };
+}
+
+export function numberOfPages(paging: Paging): number {
+  return Math.ceil(paging.totalLength / paging.pageSize);
+}
+
+/** The next page, or the same paging on the last page. */
+export function nextPage(paging: Paging, overCount: number): Paging {
+  if (paging.currentPage >= numberOfPages(paging) - 1) return paging;
+  return {
+    ...paging,
+    currentPage: paging.currentPage + 1,
+    startOver: paging.startOver + paging.pageSize,
+    endOver: Math.min(paging.endOver + paging.pageSize, overCount),
+  };
+}
+
+/** The previous page, or the same paging on the first page. */
+export function priviousPage(paging: Paging): Paging {
+  if (paging.currentPage <= 0) return paging;
+  const { pageSize, endOver, startOver } = paging;
+  const onLastPage = paging.currentPage === numberOfPages(paging) - 1;
+  let newEnd: number;
+  if (onLastPage)
+    newEnd = endOver - startOver === pageSize ? endOver - pageSize : endOver - (endOver % pageSize);
+  else newEnd = endOver - pageSize;
+  return { ...paging, currentPage: paging.currentPage - 1, startOver: startOver - pageSize, endOver: newEnd };
+}
+
+export function getWicketFallDataForMHC(
+  overs: GraphOver[],
+  paging: Paging,
+  wicketIndexList: WicketIndexEntry[],
+): WicketMarker[] {
+  const markers: WicketMarker[] = [];
+  for (const over of overs) {
+    wicketsOf(over).forEach((wicket, j) => {
+      const entry = wicketIndexList.find((w) => w.overId === whole(wicket._ballId));
+      markers.push({
+        over: whole(over._overId) - paging.currentPage * paging.pageSize,
+        vHeight: whole(over.Run) + 0.8 + j / 1.1,
+        wicketIndex: entry?.wicketIndex ?? '',
+        batsman: entry?.Batsman ?? {},
+        bowler: entry?.Bowler ?? {},
+        fielder: entry?.Fielder ?? {},
+        howOut: entry?.HowOut ?? '',
+        totalRun: entry?.TotalRun ?? '',
+      });
+    });
+  }
+  return markers;
+}
+
+export function getManHattanChartData(
+  inning: InningOvers,
+  paging: Paging,
+  wicketIndexList: WicketIndexEntry[],
+): ChartData {
+  const { startOver: first, endOver: end, pageSize } = paging;
+  const page = inning.overs.slice(first, end);
+  const labels = page.map((over) => whole(over._overId));
+  for (let n = end + 1; end - first < pageSize && n <= first + pageSize; n++) labels.push(n);
+  return {
+    labels,
+    datasets: [
+      {
+        label: `Inning ${inning.inning._inningId ?? ''}`,
+        fillColor: 'rgba(46,159,0,1)',
+        strokeColor: 'rgba(46,159,0,1)',
+        highlightFill: 'rgba(140,140,140,0.75)',
+        highlightStroke: 'rgba(140,140,140,1)',
+        pointColor: 'rgba(178,36,22,1)',
+        pointStrokeColor: 'rgba(178,36,22,1)',
+        pointHighlightFill: 'rgba(178,36,22,1)',
+        pointHighlightStroke: 'rgba(178,36,22,1)',
+        data: getRunsPerOver(page),
+        wicketFall: getWicketFallDataForMHC(page, paging, wicketIndexList),
+      },
+    ],
+  };
+}
+
+/** A row of a chart's text table: one over of one innings. */
+export interface OverRow {
+  over: string;
+  value: string;
+  wickets: string;
+}
+
+/** Per over: the value drawn and the wickets that fell, for the charts' text tables. */
+export function overRows(overs: GraphOver[], value: (over: GraphOver) => string | undefined): OverRow[] {
+  return overs.map((over) => ({
+    over: over._overId ?? '',
+    value: value(over) ?? '',
+    wickets: wicketsOf(over)
+      .map((w) => [w.Batsman?.Name, w.HowOut].filter(Boolean).join(', '))
+      .join('; '),
+  }));
+}

@@ -1,0 +1,183 @@
+import { reactive, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { ChartsConfig } from '@/app/startup/configTypes';
+import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
+import { oTOa, sameId } from '@/lib/util';
+import {
+  getRunRateChartData,
+  getTotalRunChartData,
+  lineChartOptions,
+  overRows,
+  readInnings,
+  readTeams,
+  roundUpTo5,
+  runRateStepWidth,
+  scaleSteps,
+  totalRunsStepWidth,
+  type GraphBody,
+  type GraphTeam,
+  type InningOvers,
+  type OverRow,
+} from './chartData';
+
+export interface InningSetTab {
+  Name: string;
+  inningId: number;
+}
+
+/** Background picture of the worm charts for a series, or none. */
+export function chartBackground(chartsConfig: Readonly<ChartsConfig>, sId: string | undefined): string {
+  const entry = (chartsConfig.series ?? []).find((s) => sameId(s.seriesid, sId));
+  return entry ? (chartsConfig.baseURl ?? '') + entry.chart_BgImg_Name : '';
+}
+
+/** The innings set that an innings number belongs to: 3 and 4 are set 2. */
+export const inningSetOf = (iId: string | number | undefined): 1 | 2 => {
+  const n = parseInt(String(iId ?? ''), 10);
+  return n === 3 || n === 4 ? 2 : 1;
+};
+
+/** The innings of one set as the text table shows them. */
+export interface InningTable {
+  label: string;
+  rows: OverRow[];
+}
+
+export function chartsCtrl(ctx: AppContext, query: Record<string, string | undefined>, charts: ChartDriver) {
+  const dt = query.dt ?? '';
+  const chartCode = dt.split(':')[1];
+  const state = reactive({
+    cuurentInningSet: 0,
+    TotalinningSets: [] as InningSetTab[],
+    showTab: false,
+    TeamA: undefined as GraphTeam | undefined,
+    TeamB: undefined as GraphTeam | undefined,
+    matchName: '',
+    chartName: '',
+    totalOvers: 0,
+    totalLength: 0,
+    scaleSteps,
+    scaleStepWidth: 0,
+    dataNotAvailable: '',
+    bgImage: chartBackground(ctx.config.chartsConfig, query.sId),
+  });
+  const innings = shallowRef<InningOvers[]>([]);
+  /** What the chart shows, as text: per innings, the value of each over and its wickets. */
+  const table = shallowRef<InningTable[]>([]);
+  let chart: ChartHandle | undefined;
+  let disposed = false;
+  let latest = 0;
+
+  const baseRequest = () => ({
+    clientId: 82,
+    localeId: 'en',
+    seriesId: query.sId ?? '',
+    matchId: query.mId ?? '',
+  });
+
+  function drawGraph(build: () => ReturnType<typeof getRunRateChartData>): void {
+    const data = build();
+    chart?.destroy();
+    chart = charts.create('line', data, lineChartOptions(state.scaleStepWidth));
+  }
+
+  function readGraph(body: GraphBody): void {
+    if (!body.Innings) {
+      state.dataNotAvailable = 'Data Not Available';
+      return;
+    }
+    const list = readInnings(body);
+    const first = list[0];
+    if (!first) throw new Error('graph document without innings');
+    innings.value = list;
+    state.showTab = body.Header?._isLimitedOvers !== 'true';
+    const teams = readTeams(body, first.inning);
+    state.TeamA = teams.TeamA;
+    state.TeamB = teams.TeamB;
+    state.matchName = teams.matchName;
+    state.totalOvers = Math.max(...list.slice(0, 2).map((i) => i.overs.length));
+    state.totalLength = roundUpTo5(state.totalOvers);
+    const totalLength = state.totalLength;
+    if (chartCode === '1') {
+      state.scaleStepWidth = runRateStepWidth(list);
+      state.chartName = 'RUN RATE CHART';
+      table.value = list.slice(0, 2).map(({ inning, overs }) => ({
+        label: `Inning ${inning._inningId ?? ''}`,
+        rows: overRows(overs, (o) => o.RunRate),
+      }));
+      drawGraph(() => getRunRateChartData(list, totalLength));
+    } else if (chartCode === '2') {
+      state.scaleStepWidth = totalRunsStepWidth(list);
+      state.chartName = 'TOTAL RUNS CHART';
+      table.value = list.slice(0, 2).map(({ inning, overs }) => ({
+        label: `Inning ${inning._inningId ?? ''}`,
+        rows: overRows(overs, (o) => o.TotalRun),
+      }));
+      drawGraph(() => getTotalRunChartData(list, totalLength));
+    }
+  }
+
+  /** Shows innings set 1 (innings 1 and 2) or 2 (innings 3 and 4). */
+  function displayInningChart(set: number): void {
+    if (disposed) return;
+    state.cuurentInningSet = set;
+    const request = ++latest;
+    ctx.api.GetGraph({ ...baseRequest(), inningSet: set }).then(
+      (doc) => {
+        // Only the answer for the set chosen last is drawn.
+        if (disposed || request !== latest) return;
+        try {
+          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {});
+        } catch (reason) {
+          ctx.log('graph could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('graph request failed', reason);
+      },
+    );
+  }
+
+  if (dt.includes('ch')) {
+    ctx.api.GetMatchSummary({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          const summary = (doc as { Ovalient?: { Summary?: { Inning?: unknown } } })?.Ovalient?.Summary;
+          if (!summary) throw new Error('match summary without Summary');
+          const inningList = oTOa(summary.Inning as { _inningId?: string } | { _inningId?: string }[]).filter(
+            (i) => !!i,
+          );
+          state.TotalinningSets =
+            inningList.length > 2
+              ? [
+                  { Name: '1st Inn', inningId: 1 },
+                  { Name: '2nd Inn', inningId: 2 },
+                ]
+              : [{ Name: '1st Inn', inningId: 1 }];
+          displayInningChart(inningSetOf(query.iId));
+        } catch (reason) {
+          ctx.log('match summary could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('match summary request failed', reason);
+      },
+    );
+  }
+
+  return {
+    state,
+    innings,
+    table,
+    displayInningChart,
+    dispose(): void {
+      disposed = true;
+      // The canvas goes with the screen; its chart must not keep watching the page size.
+      chart?.destroy();
+      chart = undefined;
+    },
+  };
+}
+
+export type ChartsCtrl = ReturnType<typeof chartsCtrl>;

@@ -1,0 +1,197 @@
+import { computed, reactive, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
+import { oTOa } from '@/lib/util';
+import {
+  barChartOptions,
+  firstPage,
+  getFirstAndLastFiveWickets,
+  getManHattanChartData,
+  getWicketIndex,
+  getWicketsData,
+  manhattanStepWidth,
+  nextPage as pageAfter,
+  numberOfPages,
+  overRows,
+  priviousPage as pageBefore,
+  readInnings,
+  readTeams,
+  scaleSteps,
+  type FallOfWicket,
+  type GraphBody,
+  type GraphTeam,
+  type InningOvers,
+  type Paging,
+  type WicketIndexEntry,
+} from './chartData';
+
+/** An innings of the full scorecard, as a tab of the Manhattan chart. */
+export interface ScorecardInning {
+  _inningId?: string;
+  Name?: string;
+  Team?: string;
+  Wicket?: string;
+  Run?: string;
+}
+
+/** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
+export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
+  const name = isLimitedOver === 'true' ? `${inning.Team ?? ''} INN` : (inning.Name ?? '');
+  return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+}
+
+export function manHattanCtrl(
+  ctx: AppContext,
+  query: Record<string, string | undefined>,
+  charts: ChartDriver,
+) {
+  const dt = query.dt ?? '';
+  const state = reactive({
+    totalInnings: [] as ScorecardInning[],
+    innId: 0,
+    isLimiedOver: undefined as string | undefined,
+    Wickets: { firstFive: [] as FallOfWicket[], lastFive: [] as FallOfWicket[] },
+    paging: firstPage(0) as Paging,
+    scaleSteps,
+    scaleStepWidth: 0,
+    TeamA: undefined as GraphTeam | undefined,
+    TeamB: undefined as GraphTeam | undefined,
+    matchName: '',
+    chartName: '',
+    dataNotAvailable: '',
+  });
+  const innings = shallowRef<InningOvers[]>([]);
+  const inningSet = shallowRef<InningOvers | undefined>(undefined);
+  let wicketIndexList: WicketIndexEntry[] = [];
+  let chart: ChartHandle | undefined;
+  let disposed = false;
+  let latest = 0;
+
+  const showPaging = computed(() => state.paging.totalLength > 50);
+  const hasPrevious = computed(() => state.paging.currentPage > 0);
+  const hasNext = computed(() => state.paging.currentPage < numberOfPages(state.paging) - 1);
+  /** What the chart shows, as text: each over of the innings with its runs and wickets. */
+  const table = computed(() => (inningSet.value ? overRows(inningSet.value.overs, (o) => o.Run) : []));
+
+  const baseRequest = () => ({
+    clientId: 82,
+    localeId: 'en',
+    seriesId: query.sId ?? '',
+    matchId: query.mId ?? '',
+  });
+
+  function drawGraph(): void {
+    const shown = inningSet.value;
+    if (!shown) return;
+    const data = getManHattanChartData(shown, state.paging, wicketIndexList);
+    chart?.destroy();
+    chart = charts.create('bar', data, barChartOptions(state.scaleStepWidth));
+  }
+
+  function readGraph(body: GraphBody, innId: number): void {
+    if (!body.Innings) {
+      state.dataNotAvailable = 'No Data Available';
+      return;
+    }
+    const list = readInnings(body);
+    innings.value = list;
+    state.isLimiedOver = body.Header?._isLimitedOvers;
+    const shown = innId === 2 || innId === 4 ? list[1] : list[0];
+    if (!shown || !list[0]) throw new Error(`graph document without innings ${innId}`);
+    inningSet.value = shown;
+    state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs));
+    state.paging = firstPage(shown.overs.length);
+    state.scaleStepWidth = manhattanStepWidth(list);
+    wicketIndexList = getWicketIndex(shown.overs);
+    const teams = readTeams(body, list[0].inning);
+    state.TeamA = teams.TeamA;
+    state.TeamB = teams.TeamB;
+    state.matchName = teams.matchName;
+    state.chartName = 'MANHATTAN';
+    drawGraph();
+  }
+
+  /** Shows an innings (1 to 4) from its first page. */
+  function displayInningChart(innId: number): void {
+    if (disposed) return;
+    state.innId = innId;
+    const request = ++latest;
+    ctx.api.GetGraph({ ...baseRequest(), inningSet: innId <= 2 ? 1 : 2 }).then(
+      (doc) => {
+        // Only the answer for the innings chosen last is drawn.
+        if (disposed || request !== latest) return;
+        try {
+          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {}, innId);
+        } catch (reason) {
+          ctx.log('graph could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('graph request failed', reason);
+      },
+    );
+  }
+
+  function nextPage(): void {
+    const shown = inningSet.value;
+    if (!shown) return;
+    const after = pageAfter(state.paging, shown.overs.length);
+    if (after === state.paging) return;
+    state.paging = after;
+    drawGraph();
+  }
+
+  function priviousPage(): void {
+    const before = pageBefore(state.paging);
+    if (before === state.paging) return;
+    state.paging = before;
+    drawGraph();
+  }
+
+  if (dt.includes('ch')) {
+    ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          const scorecard = (doc as { Ovalient?: { Scorecard?: { Innings?: { Inning?: unknown } } } })
+            ?.Ovalient?.Scorecard;
+          if (!scorecard) throw new Error('full scorecard without Scorecard');
+          const list = oTOa(
+            scorecard.Innings?.Inning as ScorecardInning | ScorecardInning[] | undefined,
+          ).filter((i): i is ScorecardInning => !!i);
+          state.totalInnings = [...list].sort(
+            (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
+          );
+          const requested = parseInt(query.iId ?? '', 10);
+          displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
+        } catch (reason) {
+          ctx.log('full scorecard could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('full scorecard request failed', reason);
+      },
+    );
+  }
+
+  return {
+    state,
+    innings,
+    inningSet,
+    table,
+    showPaging,
+    hasPrevious,
+    hasNext,
+    displayInningChart,
+    nextPage,
+    priviousPage,
+    dispose(): void {
+      disposed = true;
+      // The canvas goes with the screen; its chart must not keep watching the page size.
+      chart?.destroy();
+      chart = undefined;
+    },
+  };
+}
+
+export type ManHattanCtrl = ReturnType<typeof manHattanCtrl>;

@@ -1,0 +1,54 @@
+/** Announces match events (wickets, boundaries, the end of an innings) to screen readers. */
+export interface Announcer {
+  /** Says `text` through the polite live region, unless `key` has been announced before. */
+  announce(key: string, text: string): void;
+  /** Counts `key` as announced without saying anything (events already on screen). */
+  remember(key: string): void;
+}
+
+const MAX_KEYS = 1000;
+
+/**
+ * One visually hidden polite live region for the whole page. It lives outside the screens so
+ * that an announcement made just before the match centre rebuilds itself (a new innings, the
+ * end of the match) is still read, and the keys it remembers keep a re-entered screen from
+ * announcing the same event again.
+ */
+export function createAnnouncer(doc: Document | undefined = globalThis.document): Announcer {
+  const said = new Set<string>();
+  let region: HTMLElement | undefined;
+  const regionOf = (): HTMLElement | undefined => {
+    if (!doc?.body) return undefined;
+    if (region && region.isConnected) return region;
+    region = doc.createElement('div');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('role', 'status');
+    region.className = 'match-announcer';
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);border:0;white-space:nowrap';
+    doc.body.appendChild(region);
+    return region;
+  };
+  const remember = (key: string): boolean => {
+    if (said.has(key)) return false;
+    said.add(key);
+    if (said.size > MAX_KEYS) said.delete(said.values().next().value as string);
+    return true;
+  };
+  return {
+    remember: (key) => void remember(key),
+    announce(key, text) {
+      if (!remember(key)) return;
+      const el = regionOf();
+      if (el) el.textContent = text;
+    },
+  };
+}
+
+let shared: Announcer | undefined;
+
+/** The page's announcer, made on first use. */
+export function sharedAnnouncer(): Announcer {
+  shared ??= createAnnouncer();
+  return shared;
+}

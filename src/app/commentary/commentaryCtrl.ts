@@ -1,0 +1,386 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext, RouteTarget } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { ownedScheduler } from '@/lib/scheduler';
+import {
+  badgeKind,
+  createFreshness,
+  createTicker,
+  isEmpty,
+  isTrue,
+  mergeComments,
+  runLabel,
+  TICKER_REBUILD_MS,
+  toInt,
+  type BadgeKind,
+  type TickerEntry,
+} from './commentaryLib';
+import { sharedAnnouncer, type Announcer } from './announcer';
+import { listOf, rootOf, type Rec } from './docTypes';
+import type { Query } from './useMatchScreen';
+
+export const COMMENTARY_REFRESH_MS = 2000;
+
+/** A comment as the screen shows it. */
+export interface ShownComment extends Rec {
+  _commentaryId?: string;
+  isPlayedComment: boolean;
+  runs: string;
+  badge: BadgeKind;
+  hasAd?: boolean;
+}
+
+/** Adds the fields the screen shows to a web-service comment. */
+export function labelComment(c: Rec): ShownComment {
+  const isWicket = isTrue(c._isFOW);
+  c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
+  c.runs = runLabel(c._runs, isWicket);
+  c.badge = badgeKind(c._runs, isWicket);
+  return c as ShownComment;
+}
+
+/** Ticker entries of a main scorecard: score, last wicket and run rate. */
+export function liveTickerEntries(summary: Rec | undefined): TickerEntry[] {
+  const s = summary?.Scorecard ?? {};
+  return [
+    { label: 'Score', value: String(s.Score ?? '') },
+    { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
+    { label: 'RR', value: String(s.RunRate ?? '') },
+  ];
+}
+
+export interface TeamBox {
+  name: string;
+  teamId: string;
+  score: string;
+  overs: string;
+  yetToBat: boolean;
+}
+
+export interface CommentaryOptions {
+  announcer?: Announcer;
+}
+
+/**
+ * View model of the live commentary. Every 2000 ms it re-reads the main scorecard, the full
+ * scorecard and the commentary from the shared feed slots, merges new comments in front,
+ * and moves the match centre to a new innings or to the completed view when the match
+ * moves on.
+ */
+export function commentaryCtrl(ctx: AppContext, query: Query, options: CommentaryOptions = {}) {
+  const scheduler = ownedScheduler(ctx.scheduler);
+  const feed = ctx.liveFeedAPI;
+  const announcer = options.announcer ?? sharedAnnouncer();
+  const settings = ctx.config.clientConfig;
+  const inert = ctx.shell.appCtrl.showAsPopup === true;
+  let disposed = false;
+
+  const locationData: Query = { ...query };
+  const request: RequestRecord = {
+    clientId: '',
+    localeId: '',
+    seriesId: locationData.sId ?? '',
+    matchId: locationData.mId ?? '',
+    inningId: isEmpty(locationData.iId) ? 0 : (locationData.iId as string),
+    overLimit: Number(settings.NoOfOversToLoadForCommentary),
+    startOver: 1,
+    endOver: 0,
+  };
+  const fullRequest: RequestRecord = {
+    clientId: '',
+    localeId: '',
+    seriesId: request.seriesId!,
+    matchId: request.matchId!,
+  };
+  const adEvery = toInt(settings.showAdsafterNoOfComments);
+
+  const summary = shallowRef<Rec>({});
+  const homeTeam = shallowRef<Rec | undefined>();
+  const awayTeam = shallowRef<Rec | undefined>();
+  const currentlyPlayingTeam = shallowRef<Rec | undefined>();
+  const currentlyNotPlayingTeam = shallowRef<Rec | undefined>();
+  const hasInnings = ref(false);
+  const inningsScorecard = shallowRef<Rec | undefined>();
+  const commentaries = shallowRef<ShownComment[]>([]);
+  const commentaryNotAvail = ref(false);
+  const openPlayers = ref<Record<string, boolean>>({});
+  const ticker = createTicker(scheduler, () => liveTickerEntries(summary.value));
+  const freshness = createFreshness(
+    () => feed.lastSuccessAt('mainScoreCard'),
+    scheduler,
+    Number(settings.refreshIntervalForLiveMatchinSeconds),
+  );
+  let summaryText = '';
+  let inningsText = '';
+  let navigatedTo = '';
+  let firstMerge = true;
+
+  function navigateOnce(target: RouteTarget, announcement: string | undefined, key: string): void {
+    const id = JSON.stringify(target);
+    if (navigatedTo === id) return;
+    navigatedTo = id;
+    if (announcement) announcer.announce(key, announcement);
+    ctx.navigate(target);
+  }
+
+  function applyNavigation(m: Rec): void {
+    const header = m.Header ?? {};
+    const current = isEmpty(header._inningId) ? 0 : toInt(header._inningId);
+    const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);
+    const base = { sId: locationData.sId ?? '', mId: locationData.mId ?? '' };
+    const over = header._isInProgress === 'false' && header._isToBePlayed === 'false';
+    const score = String(m.Scorecard?.Score ?? '');
+    if (over) {
+      navigateOnce(
+        { name: 'matchDetails', query: { ...base, iId: String(request.inningId), ct: 'c', dt: 'sc' } },
+        `Match over. ${textOfResult(m)}`.trim(),
+        `${base.mId}:end`,
+      );
+    } else if (current !== shownInning) {
+      navigateOnce(
+        { name: 'matchDetails', query: { ...base, iId: String(header._inningId || 0), ct: 'ip', dt: 'sc' } },
+        shownInning > 0 && current > shownInning ? `End of innings. ${score}`.trim() : undefined,
+        `${base.mId}:innings:${shownInning}`,
+      );
+    }
+  }
+
+  function takeSummary(m: Rec): void {
+    const text = JSON.stringify(m);
+    if (text === summaryText) return;
+    summaryText = text;
+    const teams = listOf(m.Scorecard?.Teams?.Team);
+    homeTeam.value = teams.find((t) => t._teamType === 'Home');
+    awayTeam.value = teams.find((t) => t._teamType === 'Away');
+    const inningsList = m.Scorecard?.Innings?.Inning;
+    const first = listOf(inningsList)[0];
+    if (!first || isEmpty(first._inningId)) return;
+    const list = listOf(inningsList);
+    m.Scorecard.Innings.Inning = list;
+    const latestFirst = [...list].reverse();
+    const bowlingId = m.Scorecard.Bowlers._teamId;
+    const battingId = m.Scorecard.Batsmen._teamId;
+    const notPlaying =
+      latestFirst.find((i) => i._teamId === bowlingId) ?? teams.find((t) => t._teamId === bowlingId);
+    const playing = latestFirst.find((i) => i._teamId === battingId);
+    if (playing) playing.fullTeamName = m.Scorecard.Batsmen._teamName;
+    if (notPlaying) notPlaying.fullTeamName = m.Scorecard.Bowlers._teamName;
+    Object.assign(m, {
+      homeTeam: homeTeam.value,
+      awayTeam: awayTeam.value,
+      currentlyPlayingTeam: playing,
+      currentlyNotPlayingTeam: notPlaying,
+    });
+    currentlyPlayingTeam.value = playing;
+    currentlyNotPlayingTeam.value = notPlaying;
+    hasInnings.value = true;
+    summary.value = m;
+  }
+
+  async function step1(): Promise<void> {
+    let doc: unknown;
+    try {
+      doc = await feed.getData('mainScoreCard', request, true);
+    } catch (reason) {
+      if (!disposed) ctx.log('Main scorecard request failed', reason);
+      return;
+    }
+    if (disposed) return;
+    const m = rootOf(doc);
+    if (!m) {
+      ctx.log('Main scorecard could not be read');
+      return;
+    }
+    if (toInt(request.inningId) === 0 || isEmpty(request.inningId)) {
+      request.inningId = isEmpty(m.Header?._inningId) ? 0 : m.Header._inningId;
+    }
+    applyNavigation(m);
+    try {
+      takeSummary(m);
+    } catch (reason) {
+      ctx.log('Main scorecard could not be read', reason);
+    }
+  }
+
+  async function step2(): Promise<void> {
+    if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
+    let doc: unknown;
+    try {
+      doc = await feed.getData('fullScoreCard', fullRequest, true);
+    } catch (reason) {
+      if (!disposed) ctx.log('Full scorecard request failed', reason);
+      return;
+    }
+    if (disposed) return;
+    try {
+      const f = rootOf(doc);
+      if (!f) throw new Error('no Ovalient record');
+      const inning = listOf(f.Scorecard.Innings.Inning).find(
+        (i) => toInt(i._inningId) === toInt(request.inningId),
+      );
+      const text = JSON.stringify(inning ?? null);
+      if (text === inningsText) return;
+      inningsText = text;
+      f.Scorecard.Innings.Inning = inning;
+      inningsScorecard.value = f;
+    } catch (reason) {
+      ctx.log('Full scorecard could not be read', reason);
+    }
+  }
+
+  async function step3(): Promise<void> {
+    let doc: unknown;
+    try {
+      doc = await feed.getData('commentary', request, true);
+    } catch (reason) {
+      if (!disposed) ctx.log('Commentary request failed', reason);
+      return;
+    }
+    if (disposed) return;
+    try {
+      const c = rootOf(doc);
+      if (!c) throw new Error('no Ovalient record');
+      const page = listOf(c.Innings.Inning.Commentaries.Commentary);
+      if (page.length === 0) throw new Error('no comments');
+      const listed = commentaries.value;
+      const newestId = toInt(listed[0]?._commentaryId);
+      // A late answer can hold comments older than those shown: only newer ones go in front.
+      const candidates = Number.isNaN(newestId)
+        ? page
+        : page.filter((x) => {
+            const id = toInt(x._commentaryId);
+            return Number.isNaN(id) || id >= newestId;
+          });
+      const { list, added } = mergeComments(listed, candidates as ShownComment[], adEvery);
+      for (const comment of added) labelComment(comment);
+      commentaryNotAvail.value = false;
+      if (list === listed) return;
+      if (!firstMerge) announce(added);
+      else for (const comment of added) announcer.remember(eventKey(comment));
+      firstMerge = false;
+      commentaries.value = list;
+    } catch (reason) {
+      ctx.log('Commentary could not be read', reason);
+      commentaryNotAvail.value = true;
+    }
+  }
+
+  function eventKey(c: Rec): string {
+    return `${locationData.mId}:comment:${c._commentaryId}`;
+  }
+
+  function announce(added: ShownComment[]): void {
+    // Oldest first, so a burst of new balls is read in the order they were bowled.
+    for (const c of [...added].reverse()) {
+      if (!c.isPlayedComment) continue;
+      const text = isTrue(c._isFOW)
+        ? `Wicket! ${c.Comment}`
+        : c._runs === '4'
+          ? `Four! ${c.Comment}`
+          : c._runs === '6'
+            ? `Six! ${c.Comment}`
+            : '';
+      if (text) announcer.announce(eventKey(c), text);
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    if (disposed) return;
+    await step1();
+    if (disposed) return;
+    await step2();
+    if (disposed) return;
+    await step3();
+    if (!disposed) freshness.check();
+  }
+
+  /** The figures of a player of the latest innings, or undefined while they are not known. */
+  function getPlayerDetail(playerId: string | undefined, kind: 'batsman' | 'bowler'): Rec | undefined {
+    const inning = inningsScorecard.value?.Scorecard?.Innings?.Inning as Rec | undefined;
+    if (!inning || playerId === undefined) return undefined;
+    if (kind === 'batsman') {
+      const b = listOf(inning.Batsmen?.Batsman).find((x) => x._batsmanId === playerId);
+      return b ? { ...b, Ball: isEmpty(b.Ball) ? 0 : b.Ball } : undefined;
+    }
+    const b = listOf(inning.Bowlers?.Bowler).find((x) => x._bowlerId === playerId);
+    return b
+      ? { ...b, Wicket: isEmpty(b.Wicket) ? 0 : b.Wicket, Run: isEmpty(b.Run) ? 0 : b.Run }
+      : undefined;
+  }
+
+  /** Opens or closes the players box of a comment. */
+  function enableCommentaryToggle(commentaryId: string | undefined): void {
+    const key = String(commentaryId);
+    openPlayers.value = { ...openPlayers.value, [key]: !openPlayers.value[key] };
+  }
+
+  function teamBoxes(): { left: TeamBox; right: TeamBox } {
+    const playing = currentlyPlayingTeam.value;
+    const notPlaying = currentlyNotPlayingTeam.value;
+    const home = homeTeam.value;
+    const away = awayTeam.value;
+    const rightOvers = String(notPlaying?.InningOvers ?? '');
+    return {
+      left: {
+        name: String(playing?.fullTeamName ?? home?.LongName ?? ''),
+        teamId: String(playing?._teamId ?? home?._teamId ?? ''),
+        score: String(playing?.ScoreLabel ?? ''),
+        overs: String(playing?.InningOvers ?? ''),
+        yetToBat: false,
+      },
+      right: {
+        name: String(notPlaying?.fullTeamName ?? away?.LongName ?? ''),
+        teamId: String(notPlaying?._teamId ?? away?._teamId ?? ''),
+        score: String(notPlaying?.ScoreLabel ?? ''),
+        overs: rightOvers,
+        yetToBat: rightOvers === '' && hasInnings.value,
+      },
+    };
+  }
+
+  if (!inert) {
+    feed.dispose('mainScoreCard');
+    feed.dispose('fullScoreCard');
+    feed.dispose('commentary');
+    void refresh();
+    scheduler.setInterval(() => void refresh(), COMMENTARY_REFRESH_MS);
+  }
+
+  return {
+    inert,
+    request,
+    summary,
+    homeTeam,
+    awayTeam,
+    currentlyPlayingTeam,
+    currentlyNotPlayingTeam,
+    hasInnings,
+    commentaries,
+    commentaryNotAvail,
+    openPlayers,
+    tickerData: ticker.tickerData,
+    moving: ticker.moving,
+    updatedAt: freshness.updatedAt,
+    stale: freshness.stale,
+    getPlayerDetail,
+    enableCommentaryToggle,
+    teamBoxes,
+    refresh,
+    dispose(): void {
+      if (disposed) return;
+      disposed = true;
+      scheduler.dispose();
+      if (inert) return;
+      feed.dispose('fullScoreCard');
+      feed.dispose('mainScoreCard');
+      feed.dispose('commentary');
+    },
+  };
+}
+
+export type CommentaryVm = ReturnType<typeof commentaryCtrl>;
+
+function textOfResult(m: Rec): string {
+  const s = m.Scorecard ?? {};
+  return String(s.Score ?? '');
+}

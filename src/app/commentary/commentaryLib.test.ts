@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownedScheduler } from '@/lib/scheduler';
+import {
+  badgeKind,
+  createTicker,
+  insertAds,
+  isNewerTime,
+  mergeComments,
+  runLabel,
+  type MergeableComment,
+} from './commentaryLib';
+
+const ids = (from: number, to: number): MergeableComment[] => {
+  const out: MergeableComment[] = [];
+  for (let id = from; id >= to; id--) out.push({ _commentaryId: String(id) });
+  return out;
+};
+const marked = (list: MergeableComment[]) => list.flatMap((c, i) => (c.hasAd ? [i] : []));
+
+describe('ad marks', () => {
+  it.each([
+    [3, 10, [1, 4, 7]],
+    [3, 1, []],
+    [1, 4, [1, 2, 3]],
+    [0, 10, []],
+    [NaN, 10, []],
+  ])('every %s over %s comments marks %o in full mode', (n, count, expected) => {
+    const list = ids(count, 1);
+    insertAds(list, n, 'full');
+    expect(marked(list)).toEqual(expected);
+  });
+
+  it('adds one mark above the topmost once it is more than n places down', () => {
+    const { list } = mergeComments([], ids(10, 1), 3);
+    expect(marked(list)).toEqual([1, 4, 7]);
+    const one = mergeComments(list, ids(11, 1), 3).list;
+    expect(marked(one)).toEqual([2, 5, 8]);
+    const three = mergeComments(one, ids(13, 1), 3).list;
+    expect(marked(three)).toEqual([1, 4, 7, 10]);
+  });
+});
+
+describe('comment merge', () => {
+  it('adds nothing for a page of comments already listed, and returns the same list', () => {
+    const first = mergeComments([], ids(10, 1), 3).list;
+    const again = mergeComments(first, ids(10, 5), 3);
+    expect(again.list).toBe(first);
+    expect(again.added).toEqual([]);
+  });
+
+  it('puts new comments in front and keeps the newest 50', () => {
+    const first = mergeComments([], ids(10, 1), 3).list;
+    const { list, added } = mergeComments(first, ids(70, 1), 3);
+    expect(added).toHaveLength(60);
+    expect(list).toHaveLength(50);
+    expect(list[0]!._commentaryId).toBe('70');
+    expect(list[49]!._commentaryId).toBe('21');
+  });
+
+  it('drops comments already listed that stand before the newest one (getUnique)', () => {
+    const first = mergeComments([], ids(10, 8), 0).list;
+    const page = [
+      { _commentaryId: '12' },
+      { _commentaryId: '9' },
+      { _commentaryId: '11' },
+      { _commentaryId: '10' },
+    ];
+    expect(mergeComments(first, page, 0).list.map((c) => c._commentaryId)).toEqual([
+      '12',
+      '11',
+      '10',
+      '9',
+      '8',
+    ]);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['1', false, '1 RUN', 'runs'],
+    ['0', false, 'NO RUNS', 'dot'],
+    ['0', true, 'OUT', 'wicket'],
+    ['4', false, '4 RUNS', 'runs'],
+    ['2', true, '2 RUNS', 'wicket'],
+  ])('runs %s, wicket %s: %s on a %s badge', (runs, wicket, label, badge) => {
+    expect(runLabel(runs, wicket)).toBe(label);
+    expect(badgeKind(runs, wicket)).toBe(badge);
+  });
+});
+
+describe('time test', () => {
+  it.each([
+    ['2026-01-01T10:00:01Z', null, true],
+    ['', null, true],
+    ['2026-01-01T10:00:01Z', '2026-01-01T10:00:01Z', false],
+    ['2026-01-01T10:00:00Z', '2026-01-01T10:00:01Z', false],
+    ['2026-01-01T10:00:02Z', '2026-01-01T10:00:01Z', true],
+    ['not a time', '2026-01-01T10:00:01Z', true],
+    ['2026-01-01T10:00:00Z', '', true],
+  ])('%s after %s is taken: %s', (next, previous, expected) => {
+    expect(isNewerTime(next, previous)).toBe(expected);
+  });
+});
+
+describe('ticker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('slides every 4000 ms for 2000 ms, then moves the first entry to the end; rebuilds every 12000 ms', () => {
+    const scheduler = ownedScheduler();
+    let score = '10/0';
+    const ticker = createTicker(scheduler, () => [
+      { label: 'Score', value: score },
+      { label: 'RR', value: '5' },
+    ]);
+    ticker.start(12000);
+    ticker.start(12000);
+    vi.advanceTimersByTime(4000);
+    expect(ticker.moving.value).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(ticker.moving.value).toBe(false);
+    expect(ticker.tickerData.value.map((e) => e.label)).toEqual(['RR', 'Score']);
+    score = '20/1';
+    vi.advanceTimersByTime(6000);
+    expect(ticker.tickerData.value).toEqual([
+      { label: 'Score', value: '20/1' },
+      { label: 'RR', value: '5' },
+    ]);
+    scheduler.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

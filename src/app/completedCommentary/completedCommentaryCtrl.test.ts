@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { comment, fakeContext, flush } from '@/app/commentary/matchTestKit';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { completedCommentaryCtrl, lastOver, type CompletedCommentaryVm } from './completedCommentaryCtrl';
+
+const query = { sId: '10', mId: '20', iId: '1', ct: 'c', dt: 'cc' };
+let vm: CompletedCommentaryVm | undefined;
+let pages: RequestRecord[];
+let scrolled: number;
+
+const summaryDoc = {
+  Ovalient: {
+    Summary: {
+      Inning: [
+        { _inningId: '1', Over: '49.3' },
+        { _inningId: '2', Over: '20' },
+      ],
+    },
+  },
+};
+const page = {
+  Ovalient: {
+    OtherInnings: {
+      OtherInning: [
+        { _inningId: '1', _inningName: 'A 1st' },
+        { _inningId: '2', _inningName: 'B 1st' },
+      ],
+    },
+    Innings: {
+      Inning: {
+        _inningId: '1',
+        Commentaries: {
+          Commentary: [comment(2, { _runs: '0', _isFOW: 'true' }), comment(1, { Comment: 'Start' })],
+        },
+      },
+    },
+  },
+};
+
+function open(summary: unknown = summaryDoc, N = 2) {
+  pages = [];
+  scrolled = 0;
+  const ctx = fakeContext({
+    clientConfig: { NoOfOversToLoadForPastCommentary: N },
+    api: {
+      GetMatchSummary: vi.fn(() => Promise.resolve(summary)) as never,
+      GetLiveCommentary: vi.fn((req: RequestRecord) => {
+        pages.push({ ...req });
+        return Promise.resolve(JSON.parse(JSON.stringify(page)));
+      }) as never,
+    },
+  });
+  vm = completedCommentaryCtrl(ctx, query, () => void scrolled++);
+  return vm;
+}
+
+const asked = () => pages.map((p) => [p.startOver, p.endOver]);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vm?.dispose();
+  vm = undefined;
+  vi.useRealTimers();
+});
+
+describe('completedCommentaryCtrl', () => {
+  it('pages forward and back by N overs within the innings', async () => {
+    const v = open();
+    await flush();
+    expect(v.L.value).toBe(50);
+    expect(asked()).toEqual([[0, 2]]);
+    expect(v.completedCommentaries.value.map((c) => c._commentaryId)).toEqual(['1', '2']);
+    expect(v.completedCommentaries.value[1]).toMatchObject({ runs: 'OUT', isPlayedComment: true });
+    expect(v.tabs.value).toHaveLength(2);
+
+    v.refreshCommentary(2);
+    expect(v.currentOver.value).toBe(3);
+    v.refreshCommentary(1);
+    expect(v.currentOver.value).toBe(1);
+    v.refreshCommentary(1);
+    expect(asked()).toEqual([
+      [0, 2],
+      [2, 4],
+      [0, 2],
+    ]);
+    expect(scrolled).toBe(3);
+
+    v.currentOver.value = 49;
+    v.refreshCommentary(2);
+    expect(v.currentOver.value).toBe(50);
+    v.refreshCommentary(2);
+    expect(asked().slice(3)).toEqual([[49, 51]]);
+  });
+
+  it('clamps a typed over after half a second, ignores Backspace, and loads on Enter', async () => {
+    const v = open();
+    await flush();
+    v.currentOver.value = '';
+    v.checkValidOver({ keyCode: 8, key: 'Backspace' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(v.currentOver.value).toBe('');
+    v.currentOver.value = '60';
+    v.checkValidOver({ keyCode: 48, key: '0' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(v.currentOver.value).toBe('60');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.currentOver.value).toBe(50);
+    v.checkValidOver({ keyCode: 13, key: 'Enter' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked().at(-1)).toEqual([49, 51]);
+  });
+
+  it('switching to a shorter innings clamps the box to its last over and loads that one over', async () => {
+    const v = open();
+    await flush();
+    v.currentOver.value = 30;
+    v.changeTab(1);
+    expect(v.currentOver.value).toBe(20);
+    expect(pages.at(-1)).toMatchObject({ inningId: 2, startOver: 19, endOver: 20 });
+  });
+
+  it('without the match summary the forward button, the box check and the tabs do nothing', async () => {
+    const v = open(Promise.reject(new Error('down')));
+    await flush();
+    v.refreshCommentary(2);
+    v.changeTab(1);
+    v.currentOver.value = 99;
+    v.checkValidOver({ keyCode: 13, key: 'Enter' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual([[0, 2]]);
+    expect(v.currentOver.value).toBe(99);
+  });
+
+  it('shows only the latest page asked for when answers cross', async () => {
+    const answers: ((doc: unknown) => void)[] = [];
+    const ctx = fakeContext({
+      api: {
+        GetMatchSummary: vi.fn(() => Promise.resolve(summaryDoc)) as never,
+        GetLiveCommentary: vi.fn(() => new Promise((resolve) => answers.push(resolve))) as never,
+      },
+    });
+    vm = completedCommentaryCtrl(ctx, query, () => {});
+    await flush();
+    vm.refreshCommentary(2);
+    const later = JSON.parse(JSON.stringify(page));
+    later.Ovalient.Innings.Inning.Commentaries.Commentary = comment(9);
+    answers[1]!(later);
+    await flush();
+    answers[0]!(page);
+    await flush();
+    expect(vm.completedCommentaries.value.map((c) => c._commentaryId)).toEqual(['9']);
+  });
+
+  it.each([
+    ['49.3', 50],
+    ['50', 50],
+    ['0.1', 1],
+    ['', undefined],
+  ])('an innings of %s overs ends in over %s', (over, last) => {
+    expect(lastOver({ Over: over })).toBe(last);
+  });
+});

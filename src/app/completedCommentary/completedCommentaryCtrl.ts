@@ -1,0 +1,186 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { ownedScheduler } from '@/lib/scheduler';
+import { scrollTopById } from '@/lib/util';
+import { toInt } from '@/app/commentary/commentaryLib';
+import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
+import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import type { Query } from '@/app/commentary/useMatchScreen';
+
+export const OVER_CHECK_DELAY_MS = 500;
+const BACKSPACE = 8;
+const ENTER = 13;
+
+/** The last over of an innings of `Over` overs (49.3 gives 50); undefined when unknown. */
+export function lastOver(overs: Rec | undefined): number | undefined {
+  const value = parseFloat(String(overs?.Over ?? ''));
+  return Number.isNaN(value) ? undefined : Math.ceil(value);
+}
+
+/** The over box as a number; an empty box or a text that is not a number counts as 0. */
+function boxNumber(value: string | number): number {
+  const n = toInt(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * View model of the completed match commentary: pages through one innings' commentary a few
+ * overs at a time (back, forward, a typed over, innings tabs). It loads only on request.
+ */
+export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop = scrollTopById) {
+  const scheduler = ownedScheduler(ctx.scheduler);
+  let disposed = false;
+  const locationData: Query = { ...query };
+  const configured = toInt(ctx.config.clientConfig.NoOfOversToLoadForPastCommentary);
+  // No or zero overs per page would page nowhere: one over is the least a page can hold.
+  const N = Number.isNaN(configured) || configured <= 0 ? 1 : configured;
+
+  const request: RequestRecord = {
+    clientId: '',
+    localeId: '',
+    seriesId: locationData.sId ?? '',
+    matchId: locationData.mId ?? '',
+    inningId: locationData.iId ?? '',
+    overLimit: 0,
+    startOver: 0,
+    endOver: N,
+  };
+  const currentOver = ref<string | number>(1);
+  const summaryInnings = shallowRef<Rec[]>([]);
+  const overs = shallowRef<Rec | undefined>();
+  const completedInnings = shallowRef<Rec | undefined>();
+  const completedCommentaries = shallowRef<ShownComment[]>([]);
+  const L = computed(() => lastOver(overs.value));
+  const tabs = computed(() => listOf(completedInnings.value?.OtherInnings?.OtherInning));
+  const selectedInningId = computed(() => completedInnings.value?.Innings?.Inning?._inningId);
+  let loadSeq = 0;
+  let shownSeq = 0;
+
+  function load(): void {
+    const seq = ++loadSeq;
+    ctx.api.GetLiveCommentary({ ...request }).then(
+      (doc) => {
+        // Pages answer in any order: only the answer to the latest page asked for is shown.
+        if (disposed || seq < shownSeq) return;
+        try {
+          const root = rootOf(doc);
+          if (!root) throw new Error('no Ovalient record');
+          if (root.OtherInnings) root.OtherInnings.OtherInning = listOf(root.OtherInnings.OtherInning);
+          const comments = listOf(root.Innings?.Inning?.Commentaries?.Commentary).map(labelComment);
+          shownSeq = seq;
+          completedInnings.value = root;
+          completedCommentaries.value = comments.reverse();
+        } catch (reason) {
+          ctx.log('Commentary page could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('Commentary page request failed', reason);
+      },
+    );
+  }
+
+  function page(start: number): void {
+    request.startOver = start;
+    request.endOver = start + N;
+    load();
+  }
+
+  function changeTab(index: number): void {
+    const last = L.value;
+    const tab = tabs.value[index];
+    if (last === undefined || !tab) return;
+    request.inningId = toInt(tab._inningId);
+    overs.value = summaryInnings.value.find((i) => toInt(i._inningId) === toInt(tab._inningId));
+    const newLast = L.value;
+    if (newLast !== undefined && boxNumber(currentOver.value) > newLast) {
+      currentOver.value = newLast;
+      request.startOver = newLast - 1;
+      request.endOver = newLast;
+      load();
+    } else {
+      page(boxNumber(currentOver.value) - 1);
+    }
+  }
+
+  function refreshCommentary(mode: 0 | 1 | 2): void {
+    const current = boxNumber(currentOver.value);
+    const last = L.value;
+    if (mode === 0) {
+      page(current - 1);
+    } else if (mode === 1 && current > 1) {
+      let start = current - N - 1;
+      if (start < 0) start = 0;
+      page(start);
+      currentOver.value = start + 1;
+    } else if (mode === 2 && last !== undefined && current < last) {
+      let start = current + N - 1;
+      if (start >= last) start = last - 1;
+      page(start);
+      currentOver.value = start + 1;
+    }
+    scrollTop('mainView');
+  }
+
+  function checkValidOver(event: Pick<KeyboardEvent, 'keyCode' | 'key'>): void {
+    const code = event.keyCode || (event.key === 'Backspace' ? BACKSPACE : event.key === 'Enter' ? ENTER : 0);
+    if (code === BACKSPACE) return;
+    scheduler.setTimeout(() => {
+      const last = L.value;
+      if (last === undefined) return;
+      const value = boxNumber(currentOver.value);
+      if (value > last || value < 1) currentOver.value = last;
+      if (code === ENTER) {
+        if (String(currentOver.value) !== '') {
+          const n = boxNumber(currentOver.value);
+          request.startOver = n - 1;
+          request.endOver = n + N - 1;
+          load();
+        }
+        scrollTop('mainView');
+      }
+    }, OVER_CHECK_DELAY_MS);
+  }
+
+  ctx.api.GetMatchSummary({ ...request }).then(
+    (doc) => {
+      if (disposed) return;
+      try {
+        const list = listOf(rootOf(doc)?.Summary?.Inning);
+        summaryInnings.value = list;
+        overs.value = list.find((i) => toInt(i._inningId) === toInt(locationData.iId));
+      } catch (reason) {
+        ctx.log('Match summary could not be read', reason);
+      }
+    },
+    (reason) => {
+      if (!disposed) ctx.log('Match summary request failed', reason);
+    },
+  );
+  load();
+
+  return {
+    locationData,
+    N,
+    request,
+    currentOver,
+    overs,
+    L,
+    tabs,
+    selectedInningId,
+    completedInnings,
+    completedCommentaries,
+    changeTab,
+    refreshCommentary,
+    checkValidOver,
+    showFeedPanel: () => ctx.shell.switchPanel('tab_feed'),
+    showCommentaryPanel: () => ctx.shell.resetTabSelection('tab_commentary'),
+    dispose(): void {
+      disposed = true;
+      scheduler.dispose();
+    },
+  };
+}
+
+export type CompletedCommentaryVm = ReturnType<typeof completedCommentaryCtrl>;

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush } from '@/app/commentary/matchTestKit';
+import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
+
+const pair = (a: [string, string], b: [string, string]) => ({
+  Batsman: [
+    { _playerId: a[0], Name: `P${a[0]}`, _Runs: a[1], _BallFaced: '10' },
+    { _playerId: b[0], Name: `P${b[0]}`, _Runs: b[1], _BallFaced: '12' },
+  ],
+});
+const doc = (partner: unknown) => ({
+  Ovalient: { Header: { Series: 'Cup', Match: '3rd ODI' }, Partnership: { Partner: partner } },
+});
+
+let vm: PartnershipVm | undefined;
+afterEach(() => vm?.dispose());
+
+describe('partnerships', () => {
+  it('orders by total and scales every bar to the largest single contribution', () => {
+    const read = readPartnerships(
+      doc([pair(['1', '20'], ['2', '5']), pair(['3', '100'], ['4', '1']), pair(['5', '40'], ['6', '40'])]),
+    );
+    expect(read.partners.map((p) => p.totalRuns)).toEqual([101, 80, 25]);
+    expect(read.max0).toBe(100);
+    expect(barWidth(100, read.max0)).toBe(100);
+    expect(barWidth(1, read.max0)).toBe(1);
+    expect(barWidth(0, 0)).toBe(0);
+  });
+
+  it('reads a single partnership record and passes the team on to the profile links', async () => {
+    const GetPartnership = vi.fn(() => Promise.resolve(doc(pair(['1', '7'], ['2', '3']))));
+    const ctx = fakeContext({ api: { GetPartnership } as never });
+    vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '2', tId: '7' });
+    await flush();
+    expect(GetPartnership).toHaveBeenCalledWith({
+      clientId: 82,
+      localeId: 'en',
+      matchId: '20',
+      inningId: '2',
+      seriesId: '10',
+    });
+    expect(vm.partners.value).toHaveLength(1);
+    expect(vm.matchInfo.value).toEqual({ series: 'Cup', match: '3rd ODI' });
+    expect(vm.profileLink(vm.partners.value[0]!.Batsman[1])).toEqual({
+      name: 'playerProfile',
+      query: { pId: '2', tId: '7' },
+    });
+  });
+
+  it.each([
+    [
+      'an answer without partnerships',
+      () => Promise.resolve({ Ovalient: { Header: { Series: 'Cup', Match: 'M' } } }),
+      true,
+    ],
+    ['a failed request', () => Promise.reject(new Error('down')), false],
+  ])('%s shows not available: %s', async (_name, answer, notAvail) => {
+    const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } as never });
+    vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
+    await flush();
+    expect(vm.partnershipDataNotAvail.value).toBe(notAvail);
+    expect(vm.partners.value).toEqual([]);
+  });
+
+  it('makes no request without a series', () => {
+    const GetPartnership = vi.fn();
+    vm = partnershipCtrl(fakeContext({ api: { GetPartnership } as never }), { mId: '20' });
+    expect(GetPartnership).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,116 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { intOr0 } from '@/app/commentary/commentaryLib';
+import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import type { Query } from '@/app/commentary/useMatchScreen';
+
+export interface PartnerBatsman {
+  _playerId: string;
+  Name: string;
+  _Runs: number;
+  _BallFaced: string;
+}
+
+export interface Partner {
+  Batsman: [PartnerBatsman, PartnerBatsman];
+  totalRuns: number;
+}
+
+/** Width of a batsman's bar in per cent of its column, against the largest contribution. */
+export function barWidth(runs: number, max0: number): number {
+  return max0 > 0 ? (runs / max0) * 100 : 0;
+}
+
+/** A bar narrower than this shows its figure outside, in black. */
+export const NARROW_BAR_PERCENT = 3;
+
+/** Reads a partnerships answer: every partnership, largest first, and the largest contribution. */
+export function readPartnerships(doc: unknown): {
+  partners: Partner[];
+  max0: number;
+  series: string;
+  match: string;
+} {
+  const root = rootOf(doc);
+  if (!root) throw new Error('no Ovalient record');
+  const records = listOf(root.Partnership.Partner);
+  if (records.length === 0) throw new Error('no partnerships');
+  let max0 = 0;
+  const partners = records.map((record: Rec) => {
+    const pair = record.Batsman as Rec[];
+    const first = { ...pair[0]!, _Runs: intOr0(pair[0]!._Runs) } as PartnerBatsman;
+    const second = { ...pair[1]!, _Runs: intOr0(pair[1]!._Runs) } as PartnerBatsman;
+    max0 = Math.max(max0, first._Runs, second._Runs);
+    return { Batsman: [first, second], totalRuns: first._Runs + second._Runs } as Partner;
+  });
+  partners.sort((a, b) => b.totalRuns - a.totalRuns);
+  return {
+    partners,
+    max0,
+    series: String(root.Header?.Series ?? ''),
+    match: String(root.Header?.Match ?? ''),
+  };
+}
+
+/** View model of the partnerships of one innings. Loads once. */
+export function partnershipCtrl(ctx: AppContext, query: Query) {
+  let disposed = false;
+  const request: RequestRecord = {
+    clientId: 82,
+    localeId: 'en',
+    matchId: query.mId ?? '',
+    inningId: query.iId ?? '',
+    seriesId: query.sId ?? '',
+  };
+  const teamId = query.tId ?? '';
+  const matchInfo = shallowRef({ series: '', match: '' });
+  const partners = shallowRef<Partner[]>([]);
+  const max0 = ref(0);
+  const partnershipDataNotAvail = ref(false);
+
+  if (query.sId) {
+    ctx.api.GetPartnership(request).then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          const read = readPartnerships(doc);
+          matchInfo.value = { series: read.series, match: read.match };
+          max0.value = read.max0;
+          partners.value = read.partners;
+        } catch (reason) {
+          ctx.log('Partnerships could not be read', reason);
+          const root = rootOf(doc);
+          if (root?.Header)
+            matchInfo.value = {
+              series: String(root.Header.Series ?? ''),
+              match: String(root.Header.Match ?? ''),
+            };
+          partnershipDataNotAvail.value = true;
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('Partnerships request failed', reason);
+      },
+    );
+  }
+
+  function profileLink(batsman: PartnerBatsman) {
+    return { name: 'playerProfile', query: { pId: batsman._playerId, tId: teamId } };
+  }
+
+  return {
+    teamId,
+    matchInfo,
+    partners,
+    max0,
+    partnershipDataNotAvail,
+    profileLink,
+    back: () => ctx.back(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type PartnershipVm = ReturnType<typeof partnershipCtrl>;

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
+import {
+  createAppRouter,
+  queryRecord,
+  routeIsPopup,
+  selectCommentaryPane,
+  selectDetailPane,
+  selectHomePane,
+  selectHomeSecondPane,
+} from './router';
+
+const rankingsRequest = encodeURIComponent(
+  'fr:{"Gender":"M","RankType":1,"MatchType":1,"ClassType":0,"Limit":2,"clientId":82,"LocaleId":"en"}',
+);
+
+describe('home pane from t', () => {
+  it.each([
+    ['f', 'seriesFixturesCtrl', false],
+    ['ss', 'statsCtrl', false],
+    ['s', 'standingsCtrl', false],
+    ['n', 'newsDetailsCtrl', true],
+    ['ra', 'rankingsCtrl', false],
+    ['h', 'historyCtrl', false],
+    [decodeURIComponent(rankingsRequest), 'fullRankingsCtrl', true],
+    ['fr:', 'fullRankingsCtrl', true],
+    // "fr" is tested before "stats", so it wins when both appear.
+    ['stats:fr', 'fullRankingsCtrl', true],
+    ['stats:runs', 'mostRunsCtrl', true],
+    ['stats:wickets', 'mostWicketsCtrl', true],
+    ['stats:catches', 'mostCatchesCtrl', true],
+    ['xstats:runs', 'mostRunsCtrl', true],
+    ['stats:sixes', null, true],
+    ['stats', null, true],
+    ['stats:runs:more', null, true],
+    ['m', 'seriesFixturesCtrl', false],
+    ['', 'seriesFixturesCtrl', false],
+    [undefined, 'seriesFixturesCtrl', false],
+    ['S', 'seriesFixturesCtrl', false],
+    ['toString', 'seriesFixturesCtrl', false],
+  ])('t=%s gives %s (pop-up %s)', (t, screen, isPopup) => {
+    expect(selectHomePane(t)).toEqual({ screen, isPopup });
+  });
+
+  it('takes the second pane from the news access, whatever t is', () => {
+    expect(selectHomeSecondPane({ hasAccesstoNews: true })).toEqual({ screen: 'newsFeedCtrl', props: {} });
+    expect(selectHomeSecondPane({ hasAccesstoNews: false })).toEqual({
+      screen: 'rankingsCtrl',
+      props: { summary: true },
+    });
+  });
+});
+
+describe('match panes from ct and dt', () => {
+  it.each([
+    ['ip', 'commentaryCtrl'],
+    ['c', 'summaryCtrl'],
+    ['x', 'commentaryCtrl'],
+    ['', null],
+    [undefined, null],
+  ])('ct=%s gives %s', (ct, screen) => {
+    expect(selectCommentaryPane(ct)).toEqual({ screen, isPopup: false });
+  });
+
+  it.each([
+    ['sc', 'scoreCardCtrl', false],
+    ['cc', 'completedCommentaryCtrl', false],
+    ['ww', 'wagonWheelCtrl', true],
+    ['ps', 'partnershipCtrl', true],
+    ['ch:3', 'manHattanCtrl', true],
+    ['ch:1', 'chartsCtrl', true],
+    ['ch:2', 'chartsCtrl', true],
+    ['ch', 'chartsCtrl', true],
+    ['xch:3', 'manHattanCtrl', true],
+    ['ch:33', 'chartsCtrl', true],
+    ['zz', 'scoreCardCtrl', false],
+    ['', null, false],
+    [undefined, null, false],
+  ])('dt=%s gives %s (pop-up %s)', (dt, screen, isPopup) => {
+    expect(selectDetailPane(dt)).toEqual({ screen, isPopup });
+  });
+
+  it.each([
+    ['playerProfile', {}, true],
+    ['cricketHome', { t: 'n', nId: '345' }, true],
+    ['cricketHome', { t: 'stats:sixes' }, true],
+    ['cricketHome', { t: 'm' }, false],
+    ['matchDetails', { ct: 'c', dt: 'ch:3' }, true],
+    ['matchDetails', { ct: 'ww' }, false],
+    ['wagonWheel', { dt: 'ww' }, false],
+  ])('route %s with %j is a pop-up: %s', (name, query, expected) => {
+    expect(routeIsPopup(name, query)).toBe(expected);
+  });
+});
+
+describe('router', () => {
+  function makeRouter(hasAccesstoCricketHome = true) {
+    const changes: [RouteLocationNormalized, RouteLocationNormalized][] = [];
+    const router = createAppRouter({
+      history: createMemoryHistory(),
+      clientConfig: { hasAccesstoCricketHome, defaultSeriesID: 2888 },
+      defaultRoute: '/crickethome?sId=2888&t=m',
+      afterChange: (to, from) => void changes.push([to, from]),
+    });
+    return { router, changes };
+  }
+
+  it.each([
+    ['/crickethome?sId=0&t=m', 'cricketHome'],
+    ['/matchdetails?sId=1&mId=2&iId=1&ct=c&dt=ch:3', 'matchDetails'],
+    ['/matchdetailsl?sId=1&mId=2&iId=1', 'matchDetailsL'],
+    ['/formGuide?hId=1&aId=2&vId=3&mId=4&mTId=1&sId=5', 'formGuide'],
+    ['/playerprofile?pId=5&tId=2', 'playerProfile'],
+    ['/partnership?sId=5', 'partnership'],
+    ['/wagonWheel?sId=1&mId=2&iId=1&pId=3&wt=batting', 'wagonWheel'],
+    ['/stats', 'stats'],
+  ])('matches %s as %s', async (address, name) => {
+    const { router } = makeRouter();
+    await router.push(address);
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+
+  it.each(['/', '/nowhere', '/formguide?hId=1', '/WagonWheel', '/CricketHome?sId=1'])(
+    'sends %s to the default route',
+    async (address) => {
+      const { router } = makeRouter();
+      await router.push(address);
+      expect(router.currentRoute.value.fullPath).toBe('/crickethome?sId=2888&t=m');
+    },
+  );
+
+  it('keeps every key of the address, declared or not', async () => {
+    const { router } = makeRouter();
+    await router.push('/formGuide?hId=1&aId=2&vId=3&mId=4&mTId=1&sId=5&extra=x');
+    expect(queryRecord(router.currentRoute.value.query)).toEqual({
+      hId: '1',
+      aId: '2',
+      vId: '3',
+      mId: '4',
+      mTId: '1',
+      sId: '5',
+      extra: 'x',
+    });
+  });
+
+  it('redirects the cricket home of another series without access, and nothing else', async () => {
+    const { router } = makeRouter(false);
+    await router.push('/crickethome?sId=0&t=m');
+    expect(router.currentRoute.value.fullPath).toBe('/crickethome?sId=2888&t=m');
+    await router.push('/crickethome?sId=2888&t=s');
+    expect(router.currentRoute.value.fullPath).toBe('/crickethome?sId=2888&t=s');
+    await router.push('/matchdetails?sId=0&mId=1&iId=1');
+    expect(router.currentRoute.value.name).toBe('matchDetails');
+  });
+
+  it('flags pop-up routes and hands the previous flag to the next change', async () => {
+    const { router, changes } = makeRouter();
+    await router.push('/crickethome?sId=12&t=n&nId=345');
+    expect(router.currentRoute.value.meta.isPopup).toBe(true);
+    await router.push('/crickethome?sId=12&t=m');
+    expect(router.currentRoute.value.meta.isPopup).toBeUndefined();
+    const [to, from] = changes.at(-1)!;
+    expect(to.meta.isPopup).toBeUndefined();
+    expect(from.meta.isPopup).toBe(true);
+    await router.push('/playerprofile?pId=5');
+    expect(router.currentRoute.value.meta.isPopup).toBe(true);
+  });
+});

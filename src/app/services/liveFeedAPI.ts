@@ -1,0 +1,245 @@
+/**
+ * `liveFeedAPI`: shares the three live documents of a match between the screens that show
+ * it. Each document has a feed slot: the first caller sends the request (and may start the
+ * poll), later callers are answered from the slot, and every hand-over is a private deep copy.
+ * The main scorecard, polled all the time, decides when the full scorecard is fetched again
+ * and patches the live innings' totals into the stored full scorecard meanwhile.
+ */
+import type * as D from '../documents';
+import { oTOa } from '../../lib/util';
+import type { Scheduler, TimerHandle } from '../../lib/scheduler';
+import type { ClientConfig } from '../startup/configTypes';
+import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from './apiTypes';
+
+export interface LiveFeedOptions {
+  api: Pick<Api, 'GetMainScorecard' | 'GetFullScorecard' | 'GetLiveCommentary'>;
+  clientConfig: Pick<ClientConfig, 'refreshIntervalForLiveMatchinSeconds'>;
+  scheduler: Scheduler;
+  log: (message: string, reason?: unknown) => void;
+}
+
+/** How often a later caller checks whether the slot has been filled. */
+export const WAIT_CHECK_MS = 100;
+/**
+ * Most callers that may wait on one slot at once. Screens ask again on every refresh, so a
+ * slot that never fills would otherwise gather waiters without end; the oldest gives way.
+ */
+export const MAX_WAITERS_PER_SLOT = 4;
+const DEFAULT_REFRESH_SECONDS = 60;
+
+type Doc = D.MainScorecardDoc | D.FullScorecardDoc | D.CommentaryDoc;
+
+interface Waiter {
+  timer: TimerHandle;
+  resolve(doc: Doc): void;
+  reject(reason: Error): void;
+}
+
+interface Slot {
+  name: FeedSlot;
+  apiCall(params: RequestRecord): Promise<Doc>;
+  response: Doc | undefined;
+  timer: TimerHandle | undefined;
+  pollingInitiated: boolean;
+  isDisposed: boolean;
+  /** The poll sends a request only while this is true; the main scorecard sets it for the full scorecard. */
+  needsAnUpdate: boolean;
+  /** The request record of the first call since the last disposal; the poll keeps using it. */
+  params: RequestRecord | undefined;
+  /** Counts disposals, so an answer to a request sent before the last disposal is dropped. */
+  generation: number;
+  lastSuccessAt: number | undefined;
+  waiters: Waiter[];
+}
+
+/** A time text as milliseconds, or NaN when it cannot be read. */
+function timeOf(text: unknown): number {
+  return typeof text === 'string' && text !== '' ? Date.parse(text) : NaN;
+}
+
+/** Whether a new main scorecard is newer than the stored one by `_lastUpdateUTC`. */
+export function isNewer(
+  next: D.MainScorecardDoc | undefined,
+  stored: D.MainScorecardDoc | undefined,
+): boolean {
+  const n = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
+  const s = timeOf(stored?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
+  if (Number.isNaN(n)) return Number.isNaN(s);
+  return Number.isNaN(s) || n > s;
+}
+
+/** The current time in UTC as an ISO 8601 date-time text to the second. */
+export function utcSecondText(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/**
+ * Copies the main scorecard's totals of the innings in progress into the same innings of the
+ * full scorecard. Skipped without error when any of the elements is missing.
+ */
+export function patchLiveInning(main: D.MainScorecardDoc, full: D.FullScorecardDoc): void {
+  const inningId = main?.Ovalient?.Header?._inningId;
+  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
+  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
+  if (inningId === undefined || !mainInnings || !fullInnings) return;
+  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
+  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
+  if (!live || !target || typeof target !== 'object') return;
+  if (live.Wickets === undefined || live.Runs === undefined || live.InningOvers === undefined) return;
+  target.Wicket = live.Wickets;
+  target.Run = live.Runs;
+  target.Over = live.InningOvers;
+}
+
+function refreshMs(config: LiveFeedOptions['clientConfig']): number {
+  const seconds = Number.parseInt(String(config.refreshIntervalForLiveMatchinSeconds), 10);
+  return (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_REFRESH_SECONDS) * 1000;
+}
+
+export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
+  const { api, scheduler, log } = options;
+  const periodMs = refreshMs(options.clientConfig);
+
+  const slot = (name: FeedSlot, apiCall: Slot['apiCall']): Slot => ({
+    name,
+    apiCall,
+    response: undefined,
+    timer: undefined,
+    pollingInitiated: false,
+    isDisposed: false,
+    needsAnUpdate: true,
+    params: undefined,
+    generation: 0,
+    lastSuccessAt: undefined,
+    waiters: [],
+  });
+
+  const slots: Record<FeedSlot, Slot> = {
+    mainScoreCard: slot('mainScoreCard', (params) => api.GetMainScorecard(params)),
+    fullScoreCard: slot('fullScoreCard', (params) => api.GetFullScorecard(params)),
+    commentary: slot('commentary', (params) => api.GetLiveCommentary(params)),
+  };
+
+  const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
+
+  function takeMainScorecard(next: D.MainScorecardDoc): void {
+    const main = slots.mainScoreCard;
+    const full = slots.fullScoreCard;
+    if (main.response === undefined) main.response = next;
+    const stored = main.response as D.MainScorecardDoc;
+
+    const sameScore = next?.Ovalient?.Scorecard?.Score === stored?.Ovalient?.Scorecard?.Score;
+    const sameInning = next?.Ovalient?.Header?._inningId === stored?.Ovalient?.Header?._inningId;
+    const fullDoc = full.response as D.FullScorecardDoc | undefined;
+    if (fullDoc) patchLiveInning(next, fullDoc);
+
+    if (!sameScore || !sameInning) {
+      // Moving the full scorecard's update time on makes the scorecard screen redraw with
+      // the patched totals before the next full scorecard arrives.
+      const header = fullDoc?.Ovalient?.Header;
+      if (header && typeof header === 'object') header.LastUpdate = utcSecondText(scheduler.now());
+      full.needsAnUpdate = true;
+    } else {
+      full.needsAnUpdate = false;
+    }
+
+    if (next !== stored && isNewer(next, stored)) main.response = next;
+  }
+
+  /** Takes a successful answer into its slot, unless the slot was disposed after the request went out. */
+  function intake(s: Slot, generation: number, doc: Doc): void {
+    if (generation !== s.generation || s.isDisposed) return;
+    s.lastSuccessAt = scheduler.now();
+    const copy = structuredClone(doc);
+    if (s.name === 'mainScoreCard') takeMainScorecard(copy as D.MainScorecardDoc);
+    else s.response = copy;
+  }
+
+  function request(s: Slot, params: RequestRecord): Promise<Doc> {
+    const generation = s.generation;
+    return s.apiCall(params).then((doc) => {
+      intake(s, generation, doc);
+      return doc;
+    });
+  }
+
+  function startPoll(s: Slot): void {
+    if (s.timer !== undefined || !s.params) return;
+    s.pollingInitiated = true;
+    const params = s.params;
+    s.timer = scheduler.setInterval(() => {
+      if (!s.needsAnUpdate) return;
+      // The poll sends its own copy so that the merge of base fields cannot reach the
+      // first caller's record after the fact.
+      request(s, { ...params }).catch((reason: unknown) => log(`Live poll of ${s.name} failed`, reason));
+    }, periodMs);
+  }
+
+  function wait(s: Slot): Promise<Doc> {
+    return new Promise<Doc>((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        reject,
+        timer: scheduler.setInterval(() => {
+          if (s.response === undefined) return;
+          release(s, waiter);
+          resolve(structuredClone(s.response));
+        }, WAIT_CHECK_MS),
+      };
+      s.waiters.push(waiter);
+      while (s.waiters.length > MAX_WAITERS_PER_SLOT) {
+        const oldest = s.waiters[0]!;
+        release(s, oldest);
+        oldest.reject(new Error(`Gave up waiting for ${s.name}: newer callers are waiting for it`));
+      }
+    });
+  }
+
+  function release(s: Slot, waiter: Waiter): void {
+    scheduler.clear(waiter.timer);
+    s.waiters = s.waiters.filter((w) => w !== waiter);
+  }
+
+  function getData(caller: FeedSlot, params: RequestRecord, enablePoll: boolean): Promise<Doc> {
+    if (!isSlot(caller)) {
+      log(`getData: no feed slot named ${String(caller)}`);
+      return Promise.reject(new Error(`No feed slot named ${String(caller)}`));
+    }
+    const s = slots[caller];
+    if (s.response === undefined && !s.pollingInitiated) {
+      s.isDisposed = false;
+      s.params = { ...params };
+      const first = request(s, params).then((doc) => structuredClone(doc));
+      if (enablePoll) startPoll(s);
+      return first;
+    }
+    // A screen that asks for a poll restores it when another screen's start disposed the slot
+    // and asked again without one; otherwise the document would never be refreshed.
+    if (enablePoll) startPoll(s);
+    return wait(s);
+  }
+
+  return {
+    getData: getData as LiveFeedAPI['getData'],
+
+    dispose(caller) {
+      if (!isSlot(caller)) {
+        log(`dispose: no feed slot named ${caller}`);
+        return false;
+      }
+      const s = slots[caller];
+      if (s.timer !== undefined) scheduler.clear(s.timer);
+      s.timer = undefined;
+      s.response = undefined;
+      s.pollingInitiated = false;
+      s.isDisposed = true;
+      s.generation += 1;
+      s.lastSuccessAt = undefined;
+      return true;
+    },
+
+    lastSuccessAt(caller) {
+      return isSlot(caller) ? slots[caller].lastSuccessAt : undefined;
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import { oTOa } from '@/lib/util';
+
+/** Address keys the titles are built from. */
+export type TitleKeys = Record<string, string | undefined>;
+
+const matchSuffixes: Record<string, string> = {
+  'ch:1': ' - Run Rate Chart',
+  'ch:2': ' - Total Runs Chart',
+  'ch:3': ' - Manhattan',
+  ps: ' - Partnership',
+};
+
+const seriesSuffixes: Record<string, string> = {
+  m: ' - Fixtures',
+  s: ' - Standings',
+  ss: ' - Stats',
+  h: ' - History',
+  'stats:runs': ' - Stats Most Runs',
+  'stats:wickets': ' - Stats Most Wickets',
+  'stats:catches': ' - Stats Most Catches',
+};
+
+/**
+ * Title of a series page: `series` is the series name, `match` the shown match's name
+ * (undefined when the address names no match of the series).
+ */
+export function seriesTitle(series: string, match: string | undefined, keys: TitleKeys): string {
+  if (keys.mId) {
+    if (match === undefined) return series;
+    const base = series + ' - ' + match;
+    if (keys.dt === 'ww' && keys.wt === 'batting')
+      return base + ' - Batting Wagon Wheel: ' + (keys.pId ?? '');
+    if (keys.dt === 'ww' && keys.wt === 'bowling')
+      return base + ' - Bowling Wagon Wheel: ' + (keys.pId ?? '');
+    const suffix =
+      keys.dt !== undefined && Object.hasOwn(matchSuffixes, keys.dt) ? matchSuffixes[keys.dt] : '';
+    return base + suffix;
+  }
+  if (keys.t === 'n') return series + ' -  News: ' + (keys.nId ?? '');
+  const suffix = keys.t !== undefined && Object.hasOwn(seriesSuffixes, keys.t) ? seriesSuffixes[keys.t] : '';
+  return series + suffix;
+}
+
+const rankingKinds: Record<string, string> = {
+  '1': 'Test Rankings',
+  '2': 'ODI Rankings',
+  '11': 'T20 Rankings',
+};
+const rankingClasses: Record<string, string> = {
+  '0': ' (Team)',
+  '1': ' (Batting)',
+  '2': ' (Bowling)',
+  '3': ' (All Rounder)',
+};
+
+/** Title of the all-series cricket home, or null when `t` gives none (the title then stays). */
+export function cricketHomeTitle(keys: TitleKeys): string | null {
+  const t = keys.t ?? '';
+  if (t === 'm') return 'Cricket Home';
+  if (t === 'ra') return 'Cricket Home - Rankings';
+  if (t === 'n') return 'Cricket Home -  News: ' + (keys.nId ?? '');
+  const at = t.indexOf(':');
+  if (at < 0) return null;
+  let request: unknown;
+  try {
+    request = JSON.parse(t.slice(at + 1));
+  } catch {
+    return null;
+  }
+  if (typeof request !== 'object' || request === null) return null;
+  const { MatchType, ClassType } = request as Record<string, unknown>;
+  const kind = rankingKinds[String(MatchType)];
+  const rankingClass = rankingClasses[String(ClassType)];
+  return kind && rankingClass ? kind + rankingClass : null;
+}
+
+/** Header, history flag and matches of a fixtures answer, read defensively. */
+export interface FixturesReading {
+  header: Record<string, unknown> | null;
+  seriesName: string;
+  hasHistory: boolean;
+  matches: Record<string, unknown>[];
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+export function readFixtures(doc: unknown): FixturesReading {
+  const root = asRecord(asRecord(doc)?.Ovalient);
+  const header = asRecord(root?.Header);
+  const history = asRecord(root?.HistoryList);
+  const matchList = asRecord(root?.MatchList);
+  const matches = matchList?.Match === undefined ? [] : oTOa(matchList.Match as unknown);
+  return {
+    header,
+    seriesName: header?.Series === undefined ? '' : String(header.Series),
+    hasHistory: String(history?._hasHistory ?? '').toLowerCase() === 'true',
+    matches: matches.map(asRecord).filter((m): m is Record<string, unknown> => m !== null),
+  };
+}
+
+/** The match of the list whose `_matchId` equals `mId`, or undefined. */
+export function findMatch(
+  matches: Record<string, unknown>[],
+  mId: string,
+): Record<string, unknown> | undefined {
+  return matches.find((m) => m._matchId !== undefined && String(m._matchId) === mId);
+}

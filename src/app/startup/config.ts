@@ -1,0 +1,133 @@
+import type {
+  AdvtConfig,
+  CacheConfig,
+  ChartsConfig,
+  ClientConfig,
+  CricketBaseParams,
+  MediaUrls,
+  NewsBaseParams,
+  PublishedConfig,
+  ServiceBase,
+} from './configTypes';
+
+/** Values filled into `clientConfig` for keys the file leaves out. */
+export const clientConfigDefaults = {
+  cricketClientID: 82,
+  languageCode: 'en',
+  recentlyPlayedLimit: 5,
+  inProgressLimit: 5,
+  upcomingLimit: 5,
+  startDayLimit: 5,
+  endDayLimit: 30,
+  defaultSeriesID: 0,
+  hasAccesstoCricketHome: true,
+  hasAccesstoNews: true,
+  hasAccesstoPastCommentary: false,
+  NoOfOversToLoadForPastCommentary: 1,
+  NoOfOversToLoadForCommentary: 1,
+  showAdsafterNoOfComments: 3,
+  refreshIntervalForLiveMatchinSeconds: 60,
+} as const;
+
+/** The four configuration files, by relative address from the application's folder. */
+export const configFiles = {
+  client: 'config/clientConfig.json',
+  cache: 'config/cacheConfig.json',
+  charts: 'config/chartsConfig.json',
+  advt: 'config/AdvtConfig.json',
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Adds every defaulted key that is absent. A present key keeps its value even when it is
+ * false, 0 or empty text; unknown keys are carried along.
+ */
+export function fillClientDefaults(raw: Record<string, unknown>): ClientConfig {
+  const filled: Record<string, unknown> = { ...raw };
+  for (const [key, value] of Object.entries(clientConfigDefaults)) {
+    if (!(key in filled)) filled[key] = value;
+  }
+  return filled as ClientConfig;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const textOrNumber = (value: unknown): string | number => (typeof value === 'number' ? value : text(value));
+
+/** Builds the published records from the completed client configuration and the other three files. */
+export function buildPublishedConfig(
+  clientConfig: ClientConfig,
+  cacheConfig: CacheConfig,
+  chartsConfig: ChartsConfig,
+  advtConfig: AdvtConfig,
+): PublishedConfig {
+  const serviceBase: ServiceBase = {
+    apiCricketServiceBaseUri: text(clientConfig.webServiceJsonURLForCricket),
+    apiCricketCDNBaseUri: text(clientConfig.cdnServiceJsonURLForCricket),
+    apiNewsServiceBaseUri: text(clientConfig.webServiceJsonURLForNews),
+  };
+  const mediaUrls: MediaUrls = {
+    teamFlagUrl: text(clientConfig.imageResoureURLForTeam),
+    teamFlagUrlExt: text(clientConfig.imageExtForTeam),
+    playerUrl: text(clientConfig.imageResoureURLForPlayers),
+    playerUrlExt: text(clientConfig.imageExtForPlayers),
+  };
+  const cricketBaseParams: CricketBaseParams = {
+    clientId: clientConfig.cricketClientID,
+    localeId: clientConfig.languageCode,
+  };
+  const newsBaseParams: NewsBaseParams = {
+    clientId: textOrNumber(clientConfig.newsClientID),
+    providerId: textOrNumber(clientConfig.newsProviderId),
+    sportId: textOrNumber(clientConfig.newsSportId),
+    subjects: '',
+    keywords: '',
+    limit: textOrNumber(clientConfig.newsLimit),
+  };
+  return {
+    clientConfig,
+    cacheConfig,
+    chartsConfig,
+    advtConfig,
+    serviceBase,
+    mediaUrls,
+    cricketBaseParams,
+    newsBaseParams,
+  };
+}
+
+export type FetchLike = (
+  address: string,
+) => Promise<{ ok: boolean; status?: number; json(): Promise<unknown> }>;
+
+async function fetchJsonRecord(fetchFn: FetchLike, address: string): Promise<Record<string, unknown>> {
+  const answer = await fetchFn(address);
+  if (!answer.ok) throw new Error(`${address}: HTTP ${answer.status ?? 'error'}`);
+  const body = await answer.json();
+  if (!isRecord(body)) throw new Error(`${address}: not a JSON object`);
+  return body;
+}
+
+/**
+ * Fetches the four configuration files at once and builds the published records. Rejects
+ * when any file cannot be fetched or is not a JSON object, so the application never starts
+ * on a partial configuration.
+ */
+export async function loadConfiguration(fetchFn: FetchLike): Promise<PublishedConfig> {
+  // The client file gets its defaults as soon as it arrives, before the other files are in.
+  const client = fetchJsonRecord(fetchFn, configFiles.client).then(fillClientDefaults);
+  const [clientConfig, cacheConfig, chartsConfig, advtConfig] = await Promise.all([
+    client,
+    fetchJsonRecord(fetchFn, configFiles.cache),
+    fetchJsonRecord(fetchFn, configFiles.charts),
+    fetchJsonRecord(fetchFn, configFiles.advt),
+  ]);
+  return buildPublishedConfig(
+    clientConfig,
+    cacheConfig as CacheConfig,
+    chartsConfig as unknown as ChartsConfig,
+    advtConfig as unknown as AdvtConfig,
+  );
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTracker, type AnalyticsHost } from './analytics';
+import { startApplication, type StartDeps } from './start';
+
+const files: Record<string, unknown> = {
+  'config/clientConfig.json': { defaultSeriesID: 2888, googleAnalyticsSiteId: '' },
+  'config/cacheConfig.json': {},
+  'config/chartsConfig.json': { baseURl: 'advt/', default_WagonWheel_BgImg: '', series: [] },
+  'config/AdvtConfig.json': { baseUrl: 'advt/', adPosition: [] },
+};
+
+function host(): AnalyticsHost & { scripts: HTMLScriptElement[] } {
+  const scripts: HTMLScriptElement[] = [];
+  return {
+    scripts,
+    window: {},
+    document: {
+      createElement: ((tag: string) => document.createElement(tag)) as Document['createElement'],
+      head: {
+        appendChild: (node: HTMLScriptElement) => (scripts.push(node), node),
+      } as unknown as HTMLHeadElement,
+    },
+  };
+}
+
+function deps(over: Partial<StartDeps> = {}, table = files) {
+  const events: string[] = [];
+  const h = host();
+  const win = Object.assign(h.window, { self: 1, top: 1, parent: null });
+  const d: StartDeps = {
+    fetch: async (address) =>
+      address in table
+        ? { ok: true, json: async () => table[address] }
+        : { ok: false, status: 404, json: async () => ({}) },
+    window: win,
+    document: h.document,
+    build: vi.fn(() => void events.push('build')),
+    hideMask: vi.fn(() => void events.push('hideMask')),
+    log: vi.fn(),
+    ...over,
+  };
+  return { d, events, h };
+}
+
+describe('start sequence', () => {
+  it('builds the application from the published records and only then hides the mask', async () => {
+    const { d, events, h } = deps();
+    await expect(startApplication(d)).resolves.toBe(true);
+    expect(events).toEqual(['build', 'hideMask']);
+    const started = vi.mocked(d.build).mock.calls[0]![0];
+    expect(started.defaultRoute).toBe('/crickethome?sId=2888&t=m');
+    expect(started.config.clientConfig.refreshIntervalForLiveMatchinSeconds).toBe(60);
+    // The shipped empty property id loads no tag script.
+    expect(h.scripts).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing file', { ...files, 'config/AdvtConfig.json': undefined }],
+    ['an invalid file', { ...files, 'config/cacheConfig.json': 'not json' }],
+  ])('keeps the mask and builds nothing on %s', async (_case, table) => {
+    const present = Object.fromEntries(Object.entries(table).filter(([, v]) => v !== undefined));
+    const { d } = deps({}, present);
+    await expect(startApplication(d)).resolves.toBe(false);
+    expect(d.build).not.toHaveBeenCalled();
+    expect(d.hideMask).not.toHaveBeenCalled();
+    expect(d.log).toHaveBeenCalled();
+  });
+
+  it('keeps the mask when building the application fails', async () => {
+    const { d } = deps({
+      build: () => {
+        throw new Error('no #app');
+      },
+    });
+    await expect(startApplication(d)).resolves.toBe(false);
+    expect(d.hideMask).not.toHaveBeenCalled();
+  });
+});
+
+describe('analytics tracker', () => {
+  it('with an empty property id only records page views', () => {
+    const h = host();
+    const tracker = createTracker('', h);
+    tracker.pageView('http://app/#/crickethome?sId=2888&t=m');
+    expect(h.scripts).toHaveLength(0);
+    expect(h.window.dataLayer).toBeUndefined();
+    expect(tracker.sent).toEqual(['http://app/#/crickethome?sId=2888&t=m']);
+    expect(h.window.__pageViews).toBe(tracker.sent);
+  });
+
+  it('loads the tag script without waiting and queues the commands until it runs', () => {
+    const h = host();
+    const tracker = createTracker('G-AB&C', h);
+    expect(h.scripts).toHaveLength(1);
+    expect(h.scripts[0]!.async).toBe(true);
+    expect(h.scripts[0]!.src).toMatch(/gtag\/js\?id=G-AB%26C$/);
+    tracker.pageView('http://app/#/stats');
+    const commands = (h.window.dataLayer ?? []).map((args) => Array.from(args as ArrayLike<unknown>));
+    expect(commands.map((c) => c[0])).toEqual(['js', 'config', 'event']);
+    expect(commands[1]).toEqual(['config', 'G-AB&C', { cookie_domain: 'auto', send_page_view: false }]);
+    expect(commands[2]).toEqual(['event', 'page_view', { page_location: 'http://app/#/stats' }]);
+  });
+});

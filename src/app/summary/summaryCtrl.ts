@@ -1,0 +1,210 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { ownedScheduler } from '@/lib/scheduler';
+import { ordinal_suffix_of } from '@/lib/util';
+import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/commentary/commentaryLib';
+import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
+import type { Query } from '@/app/commentary/useMatchScreen';
+
+export const SUMMARY_TICKER_WAIT_MS = 300;
+
+const HOW_OUT_LABELS: [marker: string, label: string][] = [
+  ['c&b:', 'C&B'],
+  ['c:', 'Caught'],
+  ['b:', 'Bowled'],
+  ['lbw:', 'LBW'],
+  ['run out', 'Run Out'],
+];
+
+/** Kind of dismissal of a `HowOut` text, by the first marker it holds. */
+export function getHowOutAbbr(howOut: string | undefined): string {
+  const text = howOut ?? '';
+  return HOW_OUT_LABELS.find(([marker]) => text.includes(marker))?.[1] ?? 'Other';
+}
+
+/** A side's innings records, oldest first; a side that has not batted gets one record with its id. */
+export function sideInnings(latestFirst: Rec[], teamId: string | undefined): Rec[] {
+  const own = latestFirst.filter((i) => i._teamId === teamId);
+  const list = own.length > 0 ? own : [{ _teamId: teamId }];
+  return list.sort((a, b) => intOr0(a._inningId) - intOr0(b._inningId));
+}
+
+export interface SideBox {
+  fullTeamName: string;
+  teamId: string;
+  scores: { label: string; inn: string }[];
+}
+
+function sideBox(list: Rec[], fullTeamName: string): SideBox {
+  const batted = list.filter((i) => i.ScoreLabel !== undefined);
+  return {
+    fullTeamName,
+    teamId: String(list[0]?._teamId ?? ''),
+    scores: batted.map((i, n) => ({
+      label: String(i.ScoreLabel ?? ''),
+      inn: batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '',
+    })),
+  };
+}
+
+/**
+ * View model of the completed match summary: both sides with their innings scores, a ticker
+ * with the result, and the fall of each wicket innings by innings, latest first. Loads once.
+ */
+export function summaryCtrl(ctx: AppContext, query: Query) {
+  const scheduler = ownedScheduler(ctx.scheduler);
+  let disposed = false;
+  const popup = ctx.shell.appCtrl.showAsPopup === true;
+
+  const mainRequest: RequestRecord = {
+    clientId: '',
+    localeId: '',
+    seriesId: query.sId ?? '',
+    matchId: query.mId ?? '',
+    inningId: query.iId ?? '',
+    overLimit: '1',
+  };
+  const matchRequest = (): RequestRecord => ({
+    clientId: '',
+    localeId: '',
+    seriesId: query.sId ?? '',
+    matchId: query.mId ?? '',
+  });
+
+  const summary = shallowRef<Rec | undefined>();
+  const sides = shallowRef<{ left: SideBox; right: SideBox } | undefined>();
+  const matchSummary = shallowRef<Rec | undefined>();
+  const summaryScoreCard = shallowRef<Rec | undefined>();
+  const isSummaryAvailable = ref(true);
+  let fullDoc: Rec | undefined;
+
+  const ticker = createTicker(scheduler, (): TickerEntry[] => {
+    const s = summary.value?.Scorecard ?? {};
+    const f = fullDoc?.Scorecard ?? {};
+    return [
+      { label: 'Result', value: textOf(f.Result) },
+      { label: 'Man Of Match', value: textOf(f.ManOfMatch) },
+      { label: 'Score', value: String(s.Score ?? '') },
+      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
+    ];
+  });
+
+  function takeMain(doc: unknown): void {
+    const m = rootOf(doc);
+    if (!m) throw new Error('no Ovalient record');
+    const teams = listOf(m.Scorecard?.Teams?.Team);
+    m.homeTeam = teams.find((t) => t._teamType === 'Home');
+    m.awayTeam = teams.find((t) => t._teamType === 'Away');
+    const latestFirst = [...listOf(m.Scorecard?.Innings?.Inning)].reverse();
+    const notPlaying = sideInnings(latestFirst, m.Scorecard?.Bowlers?._teamId);
+    const playing = sideInnings(latestFirst, m.Scorecard?.Batsmen?._teamId);
+    m.currentlyPlayingTeam = Object.assign(playing, { fullTeamName: m.Scorecard?.Batsmen?._teamName ?? '' });
+    m.currentlyNotPlayingTeam = Object.assign(notPlaying, {
+      fullTeamName: m.Scorecard?.Bowlers?._teamName ?? '',
+    });
+    summary.value = m;
+    sides.value = {
+      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName)),
+      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName)),
+    };
+  }
+
+  function takeFull(doc: unknown): void {
+    const f = rootOf(doc);
+    if (!f) throw new Error('no Ovalient record');
+    const innings = listOf(f.Scorecard.Innings.Inning);
+    if (innings.length === 0) throw new Error('no innings');
+    for (const inning of innings) {
+      const bowlers = listOf(inning.Bowlers?.Bowler);
+      const batsmen = listOf(inning.Batsmen?.Batsman);
+      for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
+      batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
+      if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;
+    }
+    innings.sort((a, b) => toInt(b._inningId) - toInt(a._inningId));
+    f.Scorecard.Innings.Inning = innings;
+    fullDoc = f;
+    if (!popup) {
+      const wait = scheduler.setInterval(() => {
+        if (!summary.value) return;
+        ticker.rebuild();
+        scheduler.clear(wait);
+      }, SUMMARY_TICKER_WAIT_MS);
+      ticker.startRotation();
+    }
+    summaryScoreCard.value = f;
+  }
+
+  /** Result line of an innings: the batting side's short name and the innings result. */
+  function getInningResult(inningId: string | undefined): string {
+    const record = listOf(matchSummary.value?.Summary?.Inning).find((i) => i._inningId === inningId);
+    const teams = listOf(summary.value?.Scorecard?.Teams?.Team);
+    if (!record || teams.length === 0) return '';
+    const team = teams.find((t) => t._teamId === record._teamId);
+    if (!team) return '';
+    return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
+  }
+
+  const guard =
+    (label: string, take: (doc: unknown) => void, onFail?: () => void) =>
+    (doc: unknown): void => {
+      if (disposed) return;
+      try {
+        take(doc);
+      } catch (reason) {
+        ctx.log(`${label} could not be read`, reason);
+        onFail?.();
+      }
+    };
+  const failed = (label: string) => (reason: unknown) => {
+    if (!disposed) ctx.log(`${label} request failed`, reason);
+  };
+
+  ctx.api
+    .GetMainScorecard(mainRequest, true)
+    .then(guard('Main scorecard', takeMain), failed('Main scorecard'));
+  ctx.api.GetMatchSummary(matchRequest(), true).then(
+    guard('Match summary', (doc) => {
+      // The cache shares this document with other screens: work on a copy of it.
+      const root = deepCopy(rootOf(doc));
+      if (!root) throw new Error('no Ovalient record');
+      if (root.Summary) {
+        root.Summary.Inning = listOf(root.Summary.Inning);
+        // Shortened once here, so that drawing the line again cannot shorten it further.
+        for (const inning of root.Summary.Inning as Rec[]) {
+          if (typeof inning.Result === 'string') inning.Result = inning.Result.replace('10 / ', '');
+        }
+      }
+      matchSummary.value = root;
+    }),
+    failed('Match summary'),
+  );
+  ctx.api.GetFullScorecard(matchRequest(), true).then(
+    guard(
+      'Full scorecard',
+      (doc) => takeFull(deepCopy(doc)),
+      () => (isSummaryAvailable.value = false),
+    ),
+    failed('Full scorecard'),
+  );
+
+  return {
+    popup,
+    summary,
+    sides,
+    matchSummary,
+    summaryScoreCard,
+    isSummaryAvailable,
+    tickerData: ticker.tickerData,
+    moving: ticker.moving,
+    getHowOutAbbr,
+    getInningResult,
+    dispose(): void {
+      disposed = true;
+      scheduler.dispose();
+    },
+  };
+}
+
+export type SummaryVm = ReturnType<typeof summaryCtrl>;

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { markerPositions, toChartJsConfig, type ChartDataset } from './chartAdapter';
+
+const dataset = (over: Partial<ChartDataset> = {}): ChartDataset => ({
+  label: 'Inning 1',
+  fillColor: 'fill',
+  strokeColor: 'stroke',
+  pointColor: 'point',
+  pointStrokeColor: '#fff',
+  pointHighlightFill: 'hf',
+  pointHighlightStroke: 'hs',
+  data: [4, 6],
+  wicketFall: [{ over: 2, vHeight: 6.8, wicketIndex: 1 }],
+  ...over,
+});
+
+describe('toChartJsConfig', () => {
+  it('maps a worm chart: smooth unfilled curve, no ordinary dots, fixed value axis, wicket dots', () => {
+    const config = toChartJsConfig(
+      'line',
+      { labels: [1, 2], datasets: [dataset()] },
+      {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: false,
+        bezierCurve: true,
+        datasetFill: false,
+        pointDot: false,
+        wicketPointDot: true,
+        pointDotRadius: 6,
+        showTooltips: true,
+        scaleOverride: true,
+        scaleSteps: 4,
+        scaleStepWidth: 2,
+        scaleFontSize: 12,
+      },
+    );
+    const set = config.data.datasets[0] as unknown as Record<string, unknown>;
+    expect(set).toMatchObject({
+      borderColor: 'stroke',
+      fill: false,
+      tension: 0.4,
+      pointRadius: 0,
+      wicketFill: 'point',
+      wicketStroke: '#fff',
+      wicketRadius: 6,
+      showWickets: true,
+    });
+    expect(config.options).toMatchObject({
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      scales: { y: { min: 0, max: 8, ticks: { stepSize: 2, font: { size: 12 } } } },
+      plugins: { tooltip: { enabled: true }, legend: { display: false } },
+    });
+  });
+
+  it('maps a bar chart: full-width bars with the spacing as a transparent border, no tooltips', () => {
+    const config = toChartJsConfig(
+      'bar',
+      { labels: [1, 2, 3], datasets: [dataset()] },
+      {
+        barValueSpacing: 2,
+        barStrokeWidth: 0,
+        showTooltips: false,
+        scaleOverride: true,
+        scaleSteps: 4,
+        scaleStepWidth: 3,
+      },
+    );
+    expect(config.data.datasets[0]).toMatchObject({
+      backgroundColor: 'fill',
+      borderColor: 'rgba(0,0,0,0)',
+      borderWidth: { left: 1, right: 1, top: 0, bottom: 0 },
+      categoryPercentage: 1,
+      barPercentage: 1,
+      showWickets: true,
+    });
+    expect(config.options?.scales?.y).toMatchObject({ min: 0, max: 12 });
+    expect(config.options?.plugins?.tooltip?.enabled).toBe(false);
+  });
+});
+
+describe('markerPositions', () => {
+  it('places markers at category over − 1 and value vHeight, skipping hidden datasets', () => {
+    const scale = (k: number) => ({ getPixelForValue: (v: number) => v * k });
+    const config = toChartJsConfig(
+      'line',
+      { labels: [1, 2], datasets: [dataset(), dataset()] },
+      { wicketPointDot: true },
+    );
+    const chart = {
+      scales: { x: scale(10), y: scale(-1) },
+      data: config.data,
+      isDatasetVisible: (i: number) => i === 0,
+    } as unknown as Parameters<typeof markerPositions>[0];
+    expect(markerPositions(chart).map(({ x, y }) => [x, y])).toEqual([[10, -6.8]]);
+  });
+});
