@@ -17,7 +17,14 @@ export interface ApiOptions {
   cache?: ResponseCache;
   /** The HTTP client; the global `fetch` when absent. */
   fetch?: typeof fetch;
+  /**
+   * A request without an answer after this many milliseconds fails (default 30 000), so that
+   * a stalled connection on a phone does not hold back the polls queued behind it.
+   */
+  timeoutMs?: number;
 }
+
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** Client id the series list is asked for when it is not read from the cache. */
 const UNCACHED_SERIES_LIST_CLIENT_ID = 82;
@@ -61,7 +68,24 @@ async function readDocument(response: Response): Promise<unknown> {
 export function createApi(options: ApiOptions): Api {
   const { config } = options;
   const cache = options.cache ?? createCache();
-  const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const transport: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+  async function doFetch(url: string, init: RequestInit): Promise<Response> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`no answer after ${timeoutMs} ms: ${url}`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([transport(url, { ...init, signal: controller.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   const baseUri = (base: Base) =>
     base === 'cricket'
