@@ -299,7 +299,10 @@ describe('API failures', () => {
 });
 
 describe('API time-out', () => {
-  it('fails a request that gets no answer in time and aborts it', async () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['no answer at all', () => new Promise<Response>(() => {})],
+    ['an answer whose body never ends', async () => new Response(new ReadableStream({ start() {} }))],
+  ])('fails a request with %s in time and aborts it', async (_, stall) => {
     vi.useFakeTimers();
     try {
       let signal: AbortSignal | undefined;
@@ -308,7 +311,7 @@ describe('API time-out', () => {
         timeoutMs: 30_000,
         fetch: (_url, init) => {
           signal = init?.signal ?? undefined;
-          return new Promise<Response>(() => {});
+          return stall();
         },
       });
       const result = api.GetMainScorecard({ seriesId: '7' });
