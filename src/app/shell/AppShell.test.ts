@@ -67,6 +67,7 @@ async function mountApp(config: Record<string, unknown> = {}, fixtures?: Fixture
     history: createMemoryHistory(),
     clientConfig,
     defaultRoute: '/crickethome?sId=2888&t=m',
+    homeRoute: '/crickethome?sId=2888&t=m',
     afterChange: (to, from) =>
       shell.onRouteChange({
         name: String(to.name),
