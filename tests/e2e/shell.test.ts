@@ -111,11 +111,12 @@ describe('breadcrumb and titles', () => {
 });
 
 describe('pop-ups', () => {
-  const wagonWheel = () => `/matchdetails?sId=2888&mId=${series.matchId}&iId=1&ct=ip&dt=ww&pId=1&wt=batting`;
+  // A pop-up of the home layout: the screen of most runs, which starts with the close bar.
+  const popupRoute = () => '/crickethome?sId=2888&t=stats:runs';
 
   test('on a desktop the pop-up is a centred panel over a dimmed page, closed by Close', async () => {
     const page = await open(`/crickethome?sId=2888&t=m`);
-    await page.evaluate((route) => (location.hash = '#' + route), wagonWheel());
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
     const layer = page.locator('.popup-layer');
     await layer.waitFor();
     expect(
@@ -132,7 +133,7 @@ describe('pop-ups', () => {
 
   test('on a 360 px phone the pop-up is drawn in place with the Back bar', async () => {
     const page = await open(`/crickethome?sId=2888&t=m`, viewports.phone);
-    await page.evaluate((route) => (location.hash = '#' + route), wagonWheel());
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
     const back = page.locator('.close-bar-back');
     await back.waitFor();
     expect(await page.locator('.popup-layer').count()).toBe(0);
