@@ -77,6 +77,10 @@ const heapBefore = heap();
 const panes = process.env.BENCH_PANES?.split(',');
 const result = await runBench(cycles, panes);
 const heapAfter = heap();
+// Leaving and re-entering: twenty more mounts of 50 cycles each.
+const heapBeforeRemounts = heap();
+for (let i = 0; i < 20; i++) await runBench(50);
+const heapAfterRemounts = heap();
 rmSync(out, { recursive: true, force: true });
 
 const quantile = (values: number[], q: number) => {
@@ -96,9 +100,19 @@ console.log(
   `  quiet cycles: median ${quantile(result.quietCycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.quietCycleMs, 0.95).toFixed(3)} ms`,
 );
 console.log(
-  `DOM mutations in a cycle where nothing changed: max ${Math.max(...quietMutations)}, total ${quietMutations.reduce((a, b) => a + b, 0)} over ${quietMutations.length} cycles`,
+  `  cycles with a new ball: median ${quantile(result.ballCycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.ballCycleMs, 0.95).toFixed(3)} ms`,
 );
 console.log(
-  `JS heap: before ${mb(heapBefore)} MB, after ${mb(heapAfter)} MB, growth ${mb(heapAfter - heapBefore)} MB${gc ? '' : ' (run with --expose-gc for exact figures)'}`,
+  `DOM mutations in a cycle where nothing changed: max ${Math.max(...quietMutations)}, total ${quietMutations.reduce((a, b) => a + b, 0)} over ${quietMutations.length} cycles`,
+);
+const exact = gc ? '' : ' (run with --expose-gc for exact figures)';
+console.log(
+  `JS heap over the measured cycles (screens mounted): before ${mb(result.heapStart)} MB, after ${mb(result.heapEnd)} MB, growth ${mb(result.heapEnd - result.heapStart)} MB${exact}`,
+);
+console.log(
+  `JS heap around the whole run (mount to unmount): before ${mb(heapBefore)} MB, after ${mb(heapAfter)} MB, growth ${mb(heapAfter - heapBefore)} MB`,
+);
+console.log(
+  `JS heap over 20 more mounts and unmounts: before ${mb(heapBeforeRemounts)} MB, after ${mb(heapAfterRemounts)} MB, growth ${mb(heapAfterRemounts - heapBeforeRemounts)} MB`,
 );
 await window.happyDOM.close();

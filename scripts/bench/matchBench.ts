@@ -22,8 +22,19 @@ export interface BenchResult {
   changedCycles: number;
   cycleMs: number[];
   quietCycleMs: number[];
+  ballCycleMs: number[];
   mutationsInQuietCycles: number[];
   commentsShown: number;
+  /** JS heap (bytes, after a full collection) when the measured cycles start and end. */
+  heapStart: number;
+  heapEnd: number;
+}
+
+function heapNow(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
 }
 
 /** A scheduler whose timers run only when the driver fires them. */
@@ -163,9 +174,13 @@ export async function runBench(cycles: number, panes = ['commentary', 'scorecard
     changedCycles: 0,
     cycleMs: [],
     quietCycleMs: [],
+    ballCycleMs: [],
     mutationsInQuietCycles: [],
     commentsShown: 0,
+    heapStart: 0,
+    heapEnd: 0,
   };
+  result.heapStart = heapNow();
   for (let i = 0; i < cycles; i++) {
     // A new ball every third cycle (about one every six seconds); the other cycles are quiet.
     const changed = i % 3 === 0;
@@ -185,12 +200,15 @@ export async function runBench(cycles: number, panes = ['commentary', 'scorecard
     ctx.feed.calls.length = 0;
     ctx.feed.disposed.length = 0;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!changed) {
+    if (changed) {
+      result.ballCycleMs.push(ms);
+    } else {
       result.quietCycleMs.push(ms);
       result.mutationsInQuietCycles.push(mutations);
     }
   }
   observer.disconnect();
+  result.heapEnd = heapNow();
   result.commentsShown = host.querySelectorAll('.commentary .comment').length + 1;
   app.unmount();
   host.remove();
