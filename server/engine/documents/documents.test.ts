@@ -481,3 +481,39 @@ describe('wagon wheels and player figures', () => {
     expect(figs.players.reduce((a, p) => a + p.catches, 0)).toBe(allCatches.length);
   });
 });
+
+describe('requests with odd fields', () => {
+  const m = new LiveMatch(fixture());
+  m.seek(6);
+  const odd: Record<string, unknown>[] = [
+    {},
+    { inningId: 'abc', overLimit: 'x', startOver: '-5', endOver: '1e9' },
+    { inningId: 99, startOver: 3, endOver: 1 },
+    { inningId: -1, overLimit: -2, inningSet: 'two' },
+    { inningId: '1', playerId: 'unknown', type: 'bowling' },
+    { inningId: null, playerId: 42, type: 7 },
+  ];
+
+  it.each(odd)('%j gives documents of texts without failing', (fields) => {
+    const docs = [
+      commentaryPage(m, fields),
+      graphData(m, fields),
+      wagonWheel(m, fields),
+      partnerships(m, fields),
+    ];
+    for (const doc of docs) expect(leaves(doc).filter(([, v]) => typeof v !== 'string')).toEqual([]);
+  });
+
+  it('reads an innings that does not exist as one without comments or partnerships', () => {
+    expect(commentaryPage(m, { inningId: 99 }).Ovalient.Innings?.Inning).toEqual({ _inningId: '99' });
+    expect(partnerships(m, { inningId: 99 }).Ovalient.Partnership).toBeUndefined();
+    expect(wagonWheel(m, { inningId: 99, playerId: '11' }).Ovalient.Batting?.Shots).toBeUndefined();
+  });
+
+  it('draws the same wagon wheel on every request', () => {
+    const fields = { inningId: 1, playerId: '11', type: 'batting' };
+    const again = new LiveMatch(fixture());
+    again.seek(6);
+    expect(wagonWheel(again, fields)).toEqual(wagonWheel(m, fields));
+  });
+});
