@@ -329,6 +329,11 @@ describe('the documents at the edge moments of a match', () => {
     expect(main.Scorecard.Bowlers._teamId).toBe('10');
     expect(list(main.Scorecard.Innings?.Inning).map((i) => i.ScoreLabel)).toEqual(['13/1', '6/0']);
     expect(main.Header.LastUpdate._lastUpdateUTC).toBe('2026-12-22T10:00:05.000Z');
+    // The feed lists the newest innings first, so that a look-up by side finds its latest score.
+    expect(list(realtimeData(m).data.OvalCast.Scorecard.Innings?.Inning)).toMatchObject([
+      { _inningId: '2', _teamId: '20', ScoreLabel: '6/0', InningOvers: '0.1' },
+      { _inningId: '1', _teamId: '10', ScoreLabel: '13/1' },
+    ]);
     const full = fullScorecard(m, new Date('2026-12-22T11:00:00.123Z')).Ovalient;
     expect(full.Header.LastUpdate).toBe('2026-12-22T11:00:00.123Z');
     expect(full.Scorecard.Result).toEqual({ '#text': 'Northport won by 7 runs' });
