@@ -153,6 +153,52 @@ describe('series screens in a browser', () => {
     await page.close();
   });
 
+  test('server text is shown without its scripts and event handlers', async () => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const unsafe = '<b>Safe</b><img src="x" onerror="alert(1)"><script>alert(2)</script>';
+    await page.route('**/news/GetHeadlines**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          Ovalient: {
+            Articles: {
+              Article: [{ _articleId: '1', _hasImage: 'false', Headline: unsafe, TeaserLine: unsafe }],
+            },
+          },
+        }),
+      }),
+    );
+    await page.route('**/news/GetNewsDetail**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          pellbrook_newsdetail: {
+            article: {
+              article_headline: 'Plain',
+              DateTimeUTC: '2026-01-01T10:00:00Z',
+              art_images: { art_image: { image_caption: unsafe } },
+              article: { CopyRight: unsafe },
+              article_desc: unsafe,
+            },
+          },
+        }),
+      }),
+    );
+    await page.goto(`${service.url}/#/crickethome?sId=2888&t=n&nId=1`);
+    await page.locator('.news-details__body b').waitFor();
+    await page.locator('.news-feed__headline b').waitFor();
+    expect(await page.locator('.news-details__caption b, .news-details__credit b').count()).toBe(2);
+    expect(await page.locator('script:not([src]):not([type])').count()).toBe(0);
+    expect(await page.locator('[onerror]').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    await page.close();
+  });
+
   test('phone: closing an article brings the news column back to the front', async () => {
     const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
     await page.locator('#tab_feed').click();
