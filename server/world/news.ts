@@ -158,7 +158,8 @@ export function stories(world: World): Story[] {
   const all: Story[] = [];
   for (const series of world.series) {
     const state = world.seriesState(series);
-    if (state === 'ToBePlayed') all.push(seriesPreview(world, series, world.now - 3 * HOUR));
+    if (state === 'ToBePlayed')
+      all.push(seriesPreview(world, series, Math.floor((world.now - 3 * HOUR) / HOUR) * HOUR));
     for (const fixture of series.fixtures) {
       const play = world.playOf(fixture);
       const matchState = world.matchState(fixture);

@@ -195,8 +195,8 @@ export function rankings(world: World, params: Params): RankingsDoc {
       for (const p of team.players) {
         const seeded = hashText(`player${format}/${classType}/${p.id}`) % 400;
         const c = careers.get(p.id);
-        const bat = 300 + seeded + (c ? c.runs * 2 : 0);
-        const bowl = 300 + seeded + (c ? c.wickets * 25 : 0);
+        const bat = 350 + seeded + Math.min(200, c ? Math.round(c.runs / 2) : 0);
+        const bowl = 350 + seeded + Math.min(200, c ? c.wickets * 8 : 0);
         const bats = p.bowlerType === 'none' || Number(p.id) % 1000 <= 6;
         const bowls = p.bowlerType !== 'none';
         let rating = 0;

@@ -3,6 +3,7 @@ import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { globalScheduler } from '@/lib/scheduler';
 import { createWidgetApi } from './api';
+import { startAnalytics, TAG_SCRIPT } from './analytics';
 import { createAppCtrl } from './appCtrl';
 import { carouselItemWidth, stripWidth } from './carousel';
 import { publishWidgetConfig, loadWidgetConfig } from './config';
@@ -202,5 +203,40 @@ describe('theme and size reports', () => {
     expect(naturalHeight(500, [{ scrollHeight: 900, clientHeight: 400 }])).toBe(1000);
     expect(naturalHeight(500, [{ scrollHeight: 3000, clientHeight: 400 }])).toBe(1124);
     expect(naturalHeight(500, [{ scrollHeight: 200, clientHeight: 400 }])).toBe(500);
+  });
+});
+
+describe('shell and analytics', () => {
+  it('renews queryData on every route change and clears series and match for sId "0"', () => {
+    const ctrl = createAppCtrl(shippedConfig, publishWidgetConfig(shippedConfig).mediaUrls);
+    ctrl.series = { id: 1 };
+    ctrl.routeChanged('/widgetfv', { sId: '2888' });
+    expect([ctrl.queryData, ctrl.series, ctrl.isActive('widgetfv'), ctrl.isActive('widgetst')]).toEqual([
+      { sId: '2888' },
+      { id: 1 },
+      true,
+      false,
+    ]);
+    ctrl.routeChanged('/widgetst', { sId: ['0', '1'] });
+    expect([ctrl.queryData, ctrl.series, ctrl.match]).toEqual([{ sId: '0' }, false, false]);
+  });
+
+  it('creates the tracker with automatic cookie domain and loads the tag only for a property', () => {
+    // A stand-in document that only records the scripts it is given.
+    const scripts: { src?: string; async?: boolean }[] = [];
+    const doc = {
+      createElement: () => ({}),
+      head: { appendChild: (script: object) => scripts.push(script) },
+    } as unknown as Document;
+    const win = {} as Window & { dataLayer?: IArguments[] };
+    startAnalytics(win, doc, '');
+    expect(win.dataLayer!.map((args) => [...args])).toEqual([
+      ['js', expect.any(Date)],
+      ['config', '', { cookie_domain: 'auto' }],
+    ]);
+    expect(scripts).toEqual([]);
+
+    startAnalytics({} as Window, doc, 'G-1 2');
+    expect(scripts).toEqual([{ src: `${TAG_SCRIPT}?id=G-1%202`, async: true }]);
   });
 });

@@ -210,3 +210,52 @@ test('sends a page view with the full address 1000 ms after each change', async 
   expect((await views())[1]).toBe(`${service.url}/#/crickethome?sId=0&t=ra`);
   await page.close();
 });
+
+describe('layout', () => {
+  test.each([
+    [600, 300, 300],
+    [800, 333, 467],
+    [1000, 500, 500],
+    [1280, 343, 681],
+  ])(
+    'at %i px the second pane is %i px wide on the left and the main pane %i px',
+    async (width, second, main) => {
+      const page = await open('/crickethome?sId=2888&t=m', { width, height: 800 });
+      const secondBox = (await page.locator('[data-pane="newsFeed"]').boundingBox())!;
+      const mainBox = (await page.locator('[data-pane="seriesFixtures"]').boundingBox())!;
+      expect(Math.round(secondBox.width)).toBe(second);
+      expect(Math.round(mainBox.width)).toBe(main);
+      expect(secondBox.x).toBeLessThan(mainBox.x);
+      await page.close();
+    },
+  );
+
+  test('a phone shows the main pane first and the feed column through the feed tab', async () => {
+    const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
+    const feed = page.locator('[data-pane="newsFeed"]');
+    await page.locator('#tab_feed').waitFor();
+    expect(await feed.isVisible()).toBe(false);
+    await page.locator('#tab_feed').click();
+    await feed.waitFor();
+    await page.close();
+  });
+
+  test('every change of route starts at the top of the page', async () => {
+    const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
+    await page.waitForFunction(() => document.getElementById('mainView')!.scrollHeight > 1000);
+    await page.evaluate(() => {
+      document.getElementById('mainView')!.scrollTop = 800;
+      document.documentElement.scrollTop = 100;
+    });
+    await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=s'));
+    await page.waitForFunction(() => document.title.endsWith(' - Standings'));
+    expect(
+      await page.evaluate(() => [
+        document.getElementById('mainView')!.scrollTop,
+        document.documentElement.scrollTop,
+        document.body.scrollTop,
+      ]),
+    ).toEqual([0, 0, 0]);
+    await page.close();
+  });
+});

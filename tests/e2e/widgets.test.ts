@@ -1,0 +1,264 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { freePort, launchBrowser, startService, viewports, type RunningService } from './harness';
+
+// Every widget runs in a frame of a host page on another origin: the host pages come from a
+// tiny static server of their own on a second local port.
+let service: RunningService;
+let browser: Browser;
+let host: Server;
+let hostUrl: string;
+
+function hostPages(widgets: string): Record<string, string> {
+  const page = (body: string, scripts: string[] = []) =>
+    `<!doctype html><html><head><meta charset="utf-8"><title>Host</title>${scripts
+      .map((src) => `<script defer src="${src}"></script>`)
+      .join('')}</head><body style="margin:0">${body}</body></html>`;
+  return {
+    '/fv.html': page(
+      `<iframe id="w" data-cricket-autoresize src="${widgets}#/widgetfv" style="width:340px;height:200px;border:0"></iframe>`,
+      [`${widgets.replace('index.html', 'cw/widgetHost.js')}`],
+    ),
+    '/st.html': page(
+      `<iframe id="w" src="${widgets}#/widgetst?sId=2888" style="width:310px;height:440px;border:0"></iframe>`,
+    ),
+    '/hs.html': page(
+      `<iframe id="w" src="${widgets}#/widgeths?sId=2888" style="width:360px;height:700px;border:0"></iframe>`,
+    ),
+    '/any.html': page(
+      `<iframe id="w" src="${widgets}#/anything" style="width:340px;height:570px;border:0"></iframe>`,
+    ),
+    '/fh.html': page('<div id="strip"></div>', [
+      `${widgets.replace('index.html', 'cw/cricketHorizontalWdgt.js')}`,
+      '/fh.js',
+    ]),
+    '/fh.js': `document.getElementById('strip').cricketHorizontalWdgt({ src: ${JSON.stringify(
+      `${widgets}#/widgetfh`,
+    )}, id: 'iframe2' });`,
+  };
+}
+
+beforeAll(async () => {
+  service = await startService(['--seed', '1']);
+  browser = await launchBrowser();
+  const port = await freePort();
+  hostUrl = `http://localhost:${port}`;
+  const pages = hostPages(`${service.url}/widgets/index.html`);
+  host = createServer((request, response) => {
+    const body = pages[request.url ?? ''];
+    if (!body) return void response.writeHead(404).end();
+    response.writeHead(200, {
+      'Content-Type': request.url!.endsWith('.js') ? 'text/javascript' : 'text/html',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => host.listen(port, '127.0.0.1', resolve));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => host?.close(resolve));
+  await service?.stop();
+});
+
+/** A host page with its widget frame; collects policy violations and page errors. */
+async function openHost(path: string, viewport: { width: number; height: number } = viewports.desktop) {
+  // A desktop screen, as wide as real ones, so the strip follows the window's width.
+  const page = await browser.newPage({ viewport, screen: { width: 1920, height: 1080 } });
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`error: ${error.message}`));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  await page.goto(hostUrl + path);
+  const frameHandle = await page.waitForSelector('iframe');
+  const frame = (await frameHandle.contentFrame()) as Frame;
+  return { page, frame, problems };
+}
+
+/** The service's flags and pictures may be missing in a test world; only code failures count. */
+const codeProblems = (problems: string[]) => problems.filter((p) => !/Failed to load resource/.test(p));
+
+async function clickFirstLink(page: Page, frame: Frame, selector: string) {
+  const link = frame.locator(`${selector}[href]`).first();
+  await link.waitFor();
+  const href = (await link.getAttribute('href'))!;
+  await Promise.all([page.waitForURL(/kx_scorecard\.html#\//), link.click()]);
+  return href;
+}
+
+describe('widgets framed by a page of another origin', () => {
+  test('the vertical list shows its matches, sizes its frame and opens the full application in the host window', async () => {
+    const { page, frame, problems } = await openHost('/fv.html');
+    await frame.locator('.match-box').first().waitFor();
+    expect(await frame.locator('.widget-heading').allTextContents()).toEqual([
+      'Live Scores & Results',
+      'Cricket',
+    ]);
+    // The shipped limits ask for one match per state.
+    for (const state of ['live', 'completed', 'upcoming']) {
+      expect(await frame.locator(`.match-box[data-state="${state}"]`).count()).toBeLessThanOrEqual(1);
+    }
+    // The host script applies the height the widget posts.
+    await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
+    const height = await page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(200);
+
+    const href = await clickFirstLink(page, frame, '.match-box');
+    const route = href.slice(href.indexOf('#'));
+    expect(route).toMatch(/^#\/(matchdetails\?sId=\d+&mId=\d+&iId=\d+&ct=(ip|c)&dt=sc|formGuide\?hId=)/);
+    // The host page hands its fragment to the framed full application.
+    expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
+    expect(await page.title()).toBe('ScorecardV2');
+    expect(await page.locator('h1').textContent()).toBe('Client scoreboard');
+    const app = page.frame({ url: /\/index\.html#/ })!;
+    expect(new URL(app.url()).pathname).toBe('/index.html');
+    expect(new URL(app.url()).hash).toBe(route);
+    expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('the widget page runs under its content policy: no inline script, no eval', async () => {
+    const { page, frame, problems } = await openHost('/st.html');
+    await frame.locator('.widget-heading').first().waitFor();
+    const policy = await frame.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-(inline|eval)/);
+    const inline = await frame.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = true';
+      document.head.appendChild(script);
+      return (window as unknown as { __inline?: boolean }).__inline === true;
+    });
+    expect(inline).toBe(false);
+    // The application itself needs nothing the policy forbids.
+    expect(problems.filter((p) => /Content Security Policy/.test(p) && !/inline/.test(p))).toEqual([]);
+    await page.close();
+  });
+
+  test('"View All" and "VIEW ALL" lead to the series home and the standings of the main application', async () => {
+    const fv = await openHost('/fv.html');
+    const all = await clickFirstLink(fv.page, fv.frame, '.view-all-link');
+    expect(all).toMatch(/#\/crickethome\?sId=2888&t=m$/);
+    await fv.page.close();
+
+    const st = await openHost('/st.html');
+    expect(await st.frame.locator('.widget-heading').first().textContent()).toBe('Standings');
+    const standings = await clickFirstLink(st.page, st.frame, '.view-all');
+    expect(standings).toMatch(/#\/crickethome\?sId=2888&t=s$/);
+    expect(codeProblems(st.problems)).toEqual([]);
+    await st.page.close();
+  });
+
+  test('the history widget shows its tab and past winners', async () => {
+    const { page, frame, problems } = await openHost('/hs.html', viewports.phone);
+    await frame.locator('.widget-tabbar .selected').waitFor();
+    expect(await frame.locator('.widget-tabbar').textContent()).toContain('History');
+    await frame.locator('.edition, .not-available').first().waitFor();
+    expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('an unknown address shows the vertical list of the default series', async () => {
+    const { page, frame } = await openHost('/any.html');
+    await frame.waitForURL(/#\/widgetfv\?sId=2888$/);
+    await frame.locator('.widget-heading').first().waitFor();
+    await page.close();
+  });
+
+  test('cricketHorizontalWdgt builds a 65 px strip as wide as its container, kept so on resize', async () => {
+    const { page, frame, problems } = await openHost('/fh.html', viewports.desktop);
+    const size = () =>
+      page.evaluate(() => {
+        const f = document.getElementById('iframe2') as HTMLIFrameElement;
+        return {
+          width: f.style.width,
+          height: f.style.height,
+          container: document.getElementById('strip')!.clientWidth,
+        };
+      });
+    expect(await page.locator('iframe').count()).toBe(1);
+    let s = await size();
+    expect(s).toEqual({ width: `${s.container}px`, height: '65px', container: 1280 });
+    // The default series fills the strip once the white cover is gone.
+    await frame.waitForURL(/#\/widgetfh\?sId=2888$/);
+    await frame.locator('.widget-cover').waitFor({ state: 'detached' });
+    const items = frame.locator('.strip-item');
+    expect(await items.count()).toBeGreaterThan(0);
+    // The strip takes the narrower of the frame's window and the screen (which a cross-origin
+    // frame may see as the browser's default screen), less the two 30 px controls.
+    const expectedStrip = () => frame.evaluate(() => Math.min(window.innerWidth, window.screen.width) - 60);
+    const stripWidth = () =>
+      frame.locator('.strip-viewport').evaluate((el) => el.getBoundingClientRect().width);
+    const first = await expectedStrip();
+    expect(await stripWidth()).toBe(first);
+    const perItem = first >= 1150 ? first / 5 : first >= 900 ? first / 4 : first >= 680 ? first / 3 : first;
+    expect(await items.first().evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(perItem, 1);
+    // The next control moves the strip by one box.
+    const before = await frame.locator('.strip-track').evaluate((el) => getComputedStyle(el).transform);
+    await frame.locator('.strip-next').click();
+    await frame.waitForFunction(
+      (t) => getComputedStyle(document.querySelector('.strip-track')!).transform !== t,
+      before,
+    );
+
+    await page.setViewportSize({ width: 700, height: 400 });
+    s = await size();
+    expect(s.width).toBe('700px');
+    await frame.waitForFunction(
+      () =>
+        document.querySelector('.strip-viewport')!.getBoundingClientRect().width ===
+        Math.min(window.innerWidth, window.screen.width) - 60,
+    );
+    expect(await frame.evaluate(() => window.innerWidth)).toBe(700);
+
+    const errors = await page.evaluate(() =>
+      [undefined, 'x', {}].map((attributes) => {
+        try {
+          (document.body as unknown as { cricketHorizontalWdgt(a: unknown): void }).cricketHorizontalWdgt(
+            attributes,
+          );
+          return 'none';
+        } catch (error) {
+          return (error as Error).message;
+        }
+      }),
+    );
+    expect(errors).toEqual([
+      'cricketHorizontalWdgt: please provide iframe src and optional iframe attributes.',
+      'cricketHorizontalWdgt: please provide iframe src and optional iframe attributes.',
+      'cricketHorizontalWdgt: please provide iframe src.',
+    ]);
+    expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('with fullAppURL "#" no link leads anywhere and no box shows its arrow', async () => {
+    const context = await browser.newContext({ viewport: viewports.desktop });
+    await context.route('**/widgets/config/widgetConfig.json', async (route) => {
+      const answer = await route.fetch();
+      const config = { ...(await answer.json()), fullAppURL: '#' };
+      await route.fulfill({ response: answer, json: config });
+    });
+    const page = await context.newPage();
+    await page.goto(hostUrl + '/fv.html');
+    const frame = (await (await page.waitForSelector('iframe')).contentFrame())!;
+    const box = frame.locator('.match-box').first();
+    await box.waitFor();
+    await frame.waitForTimeout(150);
+    expect(await frame.locator('a[href]').count()).toBe(0);
+    const arrows = await frame
+      .locator('.match-box .arrow')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).display));
+    expect(arrows.length).toBeGreaterThan(0);
+    expect(arrows.every((display) => display === 'none')).toBe(true);
+    const before = page.url();
+    await box.click();
+    await frame.locator('.view-all-link').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
+    expect(frame.url()).toMatch(/#\/widgetfv/);
+    await context.close();
+  });
+});
