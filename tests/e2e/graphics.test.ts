@@ -146,6 +146,9 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
       const manhattan = await open(width, `${base}&dt=ch:3`);
       await expectDrawn(manhattan, '#manhattanChart', 2000);
       await expect.poll(() => manhattan.locator('.chart-wickets li').count()).toBeGreaterThan(0);
+      expect(await manhattan.locator('.chart-wickets li').first().textContent()).toMatch(
+        /^\s*FOW \d+, .+ \(b\)/,
+      );
       if (pick!.overs > 50) {
         await expect.poll(() => manhattan.locator('.chart-page').count()).toBe(1);
         expect(await manhattan.locator('.chart-page').textContent()).toContain('overs 1 to 50');
@@ -178,12 +181,38 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         ]);
         expect(surface).toEqual([300, 150]);
         await expect.poll(() => page.locator('.ww-region').count()).toBe(8);
+        // a run filter redraws the wheel and tells how to clear it; a click on the wheel clears it
+        await page.locator('.ww-runs li').first().hover();
+        await expect
+          .poll(() => page.locator('.ww-note').textContent())
+          .toBe('Click on the Wagon Wheel to reset its status');
+        await page.locator('.ww-wheel').click();
+        await expect.poll(() => page.locator('.ww-note').textContent()).not.toContain('reset');
+        await expectDrawn(page, '#wagon', 100);
+        // choosing one opponent narrows the figures
+        await page.locator('.ww-chooser-face').click();
+        await page.locator('.ww-chooser-list li').nth(1).click();
+        if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
+        await expectDrawn(page, '#wagon', 50);
         await page.screenshot({ path: `${shots}/graphics-${kind}-wheel-${wt}-${width}.png`, fullPage: true });
         expect(pageErrors(page)).toEqual([]);
         await page.close();
       }
     },
   );
+});
+
+test('the wagon wheel draws on its own page too', async () => {
+  const pick = picks.ODI!;
+  const { batsman } = await firstBatsmanAndBowler(pick);
+  const page = await open(
+    'desktop',
+    `/wagonWheel?sId=${pick.sId}&mId=${pick.mId}&iId=1&pId=${batsman}&wt=batting`,
+  );
+  await expectDrawn(page, '#wagon', 100);
+  await page.screenshot({ path: `${shots}/graphics-wheel-route-desktop.png`, fullPage: true });
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
 });
 
 describe('form guide', () => {
