@@ -112,9 +112,11 @@ describe('widgets framed by a page of another origin', () => {
     expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
     expect(await page.title()).toBe('ScorecardV2');
     expect(await page.locator('h1').textContent()).toBe('Client scoreboard');
+    expect(await page.getAttribute('#kxpage', 'src')).toBe(`../../index.html${route}`);
     const app = page.frame({ url: /\/index\.html#/ })!;
     expect(new URL(app.url()).pathname).toBe('/index.html');
-    expect(new URL(app.url()).hash).toBe(route);
+    // The application may settle the route further (a finished match moves on), but not leave the screen.
+    expect(new URL(app.url()).hash.split('?')[0]).toBe(route.split('?')[0]);
     expect(codeProblems(problems)).toEqual([]);
     await page.close();
   });
@@ -145,6 +147,12 @@ describe('widgets framed by a page of another origin', () => {
 
     const st = await openHost('/st.html');
     expect(await st.frame.locator('.widget-heading').first().textContent()).toBe('Standings');
+    // Group tabs even for a single group; at most the shipped four rows of the selected group.
+    await st.frame.waitForTimeout(300);
+    const groups = await st.frame.locator('.group-tabs .tab').count();
+    const rows = await st.frame.locator('.standings-row').count();
+    if (groups > 0) expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(4);
     const standings = await clickFirstLink(st.page, st.frame, '.view-all');
     expect(standings).toMatch(/#\/crickethome\?sId=2888&t=s$/);
     expect(codeProblems(st.problems)).toEqual([]);
