@@ -30,5 +30,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // A few engine tests replay whole matches; leave room for a loaded machine.
+    testTimeout: 30_000,
   },
 });

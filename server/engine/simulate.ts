@@ -45,8 +45,6 @@ interface FormatModel {
   noball: number;
   bye: number;
   legbye: number;
-  /** Overs one bowler may bowl in an innings. */
-  maxOversPerBowler: number;
   /** Overs a Test may last in all (five days of ninety). */
   matchOvers: number;
 }
@@ -59,7 +57,6 @@ const MODELS: Record<MatchFormat, FormatModel> = {
     noball: 0.006,
     bye: 0.004,
     legbye: 0.012,
-    maxOversPerBowler: 4,
     matchOvers: Infinity,
   },
   ODI: {
@@ -69,7 +66,6 @@ const MODELS: Record<MatchFormat, FormatModel> = {
     noball: 0.005,
     bye: 0.003,
     legbye: 0.01,
-    maxOversPerBowler: 10,
     matchOvers: Infinity,
   },
   Test: {
@@ -79,7 +75,6 @@ const MODELS: Record<MatchFormat, FormatModel> = {
     noball: 0.006,
     bye: 0.004,
     legbye: 0.008,
-    maxOversPerBowler: Infinity,
     matchOvers: 450,
   },
 };
@@ -100,11 +95,16 @@ function defaultOvers(format: MatchFormat): number | null {
   return format === 'Test' ? null : format === 'ODI' ? 50 : 20;
 }
 
-/** The bowlers a side uses: its bowlers first, then part-timers from the bottom of the order, five at least. */
-function attackOf(team: TeamInfo): PlayerInfo[] {
+/**
+ * The bowlers a side uses: its bowlers first, then part-timers from the bottom of the order.
+ * Six when overs per bowler are capped, so that with five of them bowled out the innings is
+ * over and a bowler is never needed for two overs running.
+ */
+function attackOf(team: TeamInfo, capped: boolean): PlayerInfo[] {
   const bowlers = team.players.filter((p) => p.bowlerType !== 'none');
   const rest = [...team.players].reverse().filter((p) => p.bowlerType === 'none' && !p.isKeeper);
-  return [...bowlers, ...rest].slice(0, Math.max(5, Math.min(6, bowlers.length)));
+  const size = capped ? 6 : Math.max(5, Math.min(6, bowlers.length));
+  return [...bowlers, ...rest, ...team.players.filter((p) => p.isKeeper)].slice(0, size);
 }
 
 function keeperOf(team: TeamInfo): PlayerInfo {
@@ -141,7 +141,9 @@ function playInnings(
 ): PlayedInnings {
   const model = MODELS[format];
   const order = plan.batting.players;
-  const attack = attackOf(plan.fielding);
+  // A bowler may bowl a fifth of a limited innings' overs.
+  const cap = limited ? Math.ceil(limited / 5) : Infinity;
+  const attack = attackOf(plan.fielding, limited !== null);
   const keeper = keeperOf(plan.fielding);
   const deliveries: Delivery[] = [];
   let runs = 0;
@@ -166,9 +168,7 @@ function playInnings(
       break;
     }
     // Pick the bowler: not the one who bowled the last over, within the format's limit, favouring the front of the attack.
-    const choices = attack.filter(
-      (p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < model.maxOversPerBowler,
-    );
+    const choices = attack.filter((p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < cap);
     const pool = choices.length ? choices : attack.filter((p) => p.id !== lastBowler);
     const bowler =
       pool[

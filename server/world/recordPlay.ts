@@ -61,7 +61,8 @@ export class RecordPlay implements Play {
       inn.deliveries.forEach((delivery) => this.flat.push({ innings, delivery })),
     );
     for (const team of record.meta.teams) {
-      for (const p of [...team.players, ...(team.substitutes ?? [])]) {
+      // Substitutes are not part of the match: they appear only when they field.
+      for (const p of team.players) {
         this.players.set(p.id, {
           playerId: p.id,
           teamId: team.id,

@@ -15,7 +15,7 @@ import type { Rng } from './rng.ts';
 /** Chances per delivery by format: wicket, dot, 1, 2, 3, 4, 6, and extras. */
 const rates = {
   T20: {
-    wicket: 0.052,
+    wicket: 0.062,
     runs: [0.33, 0.37, 0.08, 0.01, 0.12, 0.05],
     wide: 0.035,
     noball: 0.006,
@@ -23,7 +23,7 @@ const rates = {
     bye: 0.004,
   },
   ODI: {
-    wicket: 0.03,
+    wicket: 0.025,
     runs: [0.47, 0.32, 0.07, 0.01, 0.1, 0.02],
     wide: 0.025,
     noball: 0.005,

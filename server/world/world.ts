@@ -4,7 +4,9 @@ import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model
 import { groupDecided, groupTable } from './standings.ts';
 import type { Play } from './play.ts';
 import { createRng } from './rng.ts';
+import * as newsDocs from './news.ts';
 import * as seriesDocs from './seriesDocuments.ts';
+import * as statsDocs from './statsDocuments.ts';
 
 /** Makes the play of a fixture whose sides are decided, the same for the same seed. */
 export type PlayFactory = (
@@ -203,19 +205,19 @@ export function worldService(
     GetPartnership: match((play, p) => play.documents.partnership(p)),
     GetPartnershipWheel: emptyOvalient,
     GetMatchInning: emptyOvalient,
-    GetStandings: emptyOvalient,
-    GetSeriesStatsBattingNoQualification: emptyOvalient,
-    GetSeriesStatsBowlingNoQualification: emptyOvalient,
-    GetSeriesStatsFieldingNoQualification: emptyOvalient,
-    GetFormGuide: emptyOvalient,
-    GetCrystalBall: emptyOvalient,
-    GetICCRankings: emptyOvalient,
-    GetPlayerStats: emptyOvalient,
+    GetStandings: (p) => statsDocs.standings(world, p),
+    GetSeriesStatsBattingNoQualification: (p) => statsDocs.seriesStats(world, p, 'batting'),
+    GetSeriesStatsBowlingNoQualification: (p) => statsDocs.seriesStats(world, p, 'bowling'),
+    GetSeriesStatsFieldingNoQualification: (p) => statsDocs.seriesStats(world, p, 'fielding'),
+    GetFormGuide: (p) => statsDocs.formGuide(world, p),
+    GetCrystalBall: (p) => statsDocs.crystalBall(world, p),
+    GetICCRankings: (p) => statsDocs.rankings(world, p),
+    GetPlayerStats: (p) => statsDocs.playerStats(world, p),
   };
   const news: Record<string, Operation> = {
     GetImages: emptyOvalient,
-    GetHeadlines: emptyOvalient,
-    GetNewsDetail: () => ({ pellbrook_newsdetail: {} }),
+    GetHeadlines: (p) => newsDocs.headlines(world, p),
+    GetNewsDetail: (p) => newsDocs.newsDetail(world, p),
   };
   const cdn: Record<string, Operation> = {
     GetFullScorecard: match((play) => play.documents.liveFullScorecard()),

@@ -149,6 +149,19 @@ describe('web service client against the reference service', () => {
     expect(await api.GetFixtures(series())).toBe(fixtures);
   });
 
+  it('reads the two update-time forms of the scorecards of a match in progress', async (ctx) => {
+    if (!live) return ctx.skip('the reference world has no match in progress');
+    const ids = { seriesId: live.seriesId, matchId: live.matchId };
+    const main = await api.GetMainScorecard({ ...ids, overLimit: 1 });
+    expect(Date.parse(main.Ovalient.Header.LastUpdate._lastUpdateUTC)).not.toBeNaN();
+    const full = await api.GetFullScorecard(ids, false);
+    expect(typeof full.Ovalient.Header.LastUpdate).toBe('string');
+    const current = oTOa(main.Ovalient.Scorecard.Innings!.Inning).find(
+      (inning) => inning._inningId === main.Ovalient.Header._inningId,
+    );
+    expect(current?.Runs).toMatch(/^\d+$/);
+  });
+
   it('reaches both feed operations', async () => {
     const ids = live ?? completed;
     const realtime = await api.GetLiveCommentaryCDN({ sId: ids.seriesId, mId: ids.matchId });

@@ -5,6 +5,7 @@ import { ownedScheduler } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { utcIsoShifted } from '@/app/shared/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
+import { isCricketHome } from '@/app/shared/query';
 import {
   _processSportHome,
   emptyBlocks,
@@ -20,9 +21,6 @@ export type RouteQuery = Record<string, string | undefined>;
 export const MENU_SETUP_DELAY_MS = 700;
 /** Delay before the news column is brought back after an article. */
 export const RETURN_TO_FEED_DELAY_MS = 1000;
-
-/** Whether a route's `sId` selects the all-series cricket home ("0", compared by value). */
-export const isCricketHome = (sId: string): boolean => sId.trim() !== '' && Number(sId) === 0;
 
 /** The series home: the cricket home of all series (`sId` 0) or the fixtures of one series. */
 export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {

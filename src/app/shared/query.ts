@@ -9,3 +9,6 @@ export function queryRecord(query: LocationQuery): Record<string, string | undef
   }
   return record;
 }
+
+/** Whether a route's `sId` selects the all-series cricket home ("0", compared by value). */
+export const isCricketHome = (sId: string): boolean => sId.trim() !== '' && Number(sId) === 0;

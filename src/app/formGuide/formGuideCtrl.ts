@@ -1,0 +1,181 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { dayjs } from '@/lib/dates';
+import { ownedScheduler } from '@/lib/scheduler';
+import { oTOa, sameId } from '@/lib/util';
+
+export interface FormTeam {
+  _teamType?: string;
+  _teamId?: string;
+  LongName?: string;
+  ShortName?: string;
+}
+
+interface CountRecord {
+  Count?: string;
+}
+
+/** A head-to-head record, with the two sides attached to their win counts. */
+export interface HeadToHead {
+  _statsType?: string;
+  HomeWon?: CountRecord & { Team?: FormTeam };
+  AwayWon?: CountRecord & { Team?: FormTeam };
+  Tied?: CountRecord;
+  Drawn?: CountRecord;
+  Played?: string;
+}
+
+export interface PredictionValues {
+  Home: string;
+  Draw: string;
+  Tie: string;
+  Away: string;
+}
+
+/** Delay before the pie is drawn, so that the prediction box is laid out first. */
+export const PIE_DELAY_MS = 700;
+
+/** Label of the drawn-match figure: a Test can be drawn, other matches end without a result. */
+export const matchResultLabel = (mTId: string | undefined): string => (mTId === '1' ? 'Draw' : 'No result');
+
+/** Diameter of a side's circle: large when its wins are at least the other side's. */
+export function circleSize(own: string | undefined, other: string | undefined): number {
+  return parseInt(own ?? '', 10) >= parseInt(other ?? '', 10) ? 90 : 63;
+}
+
+/** The sum of two percentages as text: whole sums without decimals, others to at most two. */
+export function percentSum(a: string | undefined, b: string | undefined): string {
+  const sum = parseFloat(a ?? '') + parseFloat(b ?? '');
+  if (!Number.isFinite(sum)) return '';
+  return Number.isInteger(sum) ? String(sum) : String(Math.round(sum * 100) / 100);
+}
+
+/** The start of a match as an English phrase relative to `now` ("in 3 hours", "a day ago"). */
+export function startPhrase(
+  startDate: string,
+  startTime: string | undefined,
+  now: number,
+): string | undefined {
+  const start = dayjs.utc(`${startDate}T${startTime ?? '00:00:00'}Z`);
+  return start.isValid() ? start.from(dayjs(now)) : undefined;
+}
+
+export function formGuideCtrl(
+  ctx: AppContext,
+  query: Record<string, string | undefined>,
+  drawPie: (values: number[]) => void,
+) {
+  const timers = ownedScheduler(ctx.scheduler);
+  let disposed = false;
+  const state = reactive({
+    matchResult: matchResultLabel(query.mTId),
+    venue: '',
+    teams: [] as FormTeam[],
+    statsVenue: undefined as HeadToHead | undefined,
+    statsOverall: undefined as HeadToHead | undefined,
+    homeTeam: undefined as FormTeam | undefined,
+    awayTeam: undefined as FormTeam | undefined,
+    prediction: undefined as PredictionValues | undefined,
+    others: '',
+    hasDateUTC: false,
+    beginsIn: '',
+    noData: false,
+  });
+
+  const request = {
+    homeTeamId: query.hId ?? '',
+    awayTeamId: query.aId ?? '',
+    venueId: query.vId ?? '',
+    matchTypeId: query.mTId ?? '',
+    seriesId: query.sId ?? '',
+    matchId: query.mId ?? '',
+  };
+
+  function handle<T>(what: string, answer: Promise<T>, read: (doc: T) => void): void {
+    answer.then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          read(doc);
+        } catch (reason) {
+          ctx.log(`${what} could not be read`, reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log(`${what} request failed`, reason);
+      },
+    );
+  }
+
+  function withSides(record: HeadToHead, teams: FormTeam[]): HeadToHead {
+    return {
+      ...record,
+      HomeWon: { ...record.HomeWon, Team: teams.find((t) => t._teamType === 'Home') },
+      AwayWon: { ...record.AwayWon, Team: teams.find((t) => t._teamType === 'Away') },
+    };
+  }
+
+  handle('form guide', ctx.api.GetFormGuide(request), (doc) => {
+    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
+      | {
+          Header?: { Venue?: string };
+          Teams?: { Team?: FormTeam | FormTeam[] };
+          Statistics?: { Stats?: HeadToHead | HeadToHead[] };
+        }
+      | undefined;
+    if (!body) throw new Error('form guide without Ovalient');
+    state.venue = body.Header?.Venue ?? '';
+    const teams = oTOa(body.Teams?.Team).filter((t): t is FormTeam => !!t);
+    state.teams = teams;
+    const stats = oTOa(body.Statistics?.Stats).filter((s): s is HeadToHead => !!s);
+    const atVenue = stats.find((s) => s._statsType === 'AtVenue');
+    if (!atVenue) return;
+    state.statsVenue = withSides(atVenue, teams);
+    const overall = stats.find((s) => s._statsType === 'Overall');
+    if (overall) state.statsOverall = withSides(overall, teams);
+  });
+
+  handle('prediction', ctx.api.GetCrystalBall(request), (doc) => {
+    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
+      { Teams?: { Team?: FormTeam | FormTeam[] }; Prediction?: Partial<PredictionValues> } | undefined;
+    const teams = oTOa(body?.Teams?.Team).filter((t): t is FormTeam => !!t);
+    const p = body?.Prediction;
+    const [first, second] = teams;
+    if (!first || !second || !p || [p.Home, p.Draw, p.Tie, p.Away].some((v) => v === undefined || v === '')) {
+      state.noData = true;
+      return;
+    }
+    const values: PredictionValues = { Home: p.Home!, Draw: p.Draw!, Tie: p.Tie!, Away: p.Away! };
+    const firstIsHome = first._teamType === 'Home';
+    state.homeTeam = firstIsHome ? first : second;
+    state.awayTeam = firstIsHome ? second : first;
+    state.prediction = values;
+    state.others = percentSum(values.Tie, values.Draw);
+    const numbers = [values.Home, values.Draw, values.Tie, values.Away].map((v) => parseFloat(v));
+    timers.setTimeout(() => drawPie(numbers), PIE_DELAY_MS);
+  });
+
+  handle('fixtures', ctx.api.GetFixtures(request, true), (doc) => {
+    const matches = oTOa(
+      (doc as { Ovalient?: { MatchList?: { Match?: unknown } } })?.Ovalient?.MatchList?.Match as
+        { _matchId?: string; DateTimeUTC?: { StartDate?: string; StartTime?: string } }[] | undefined,
+    );
+    const match = matches.find((m) => m && sameId(m._matchId, query.mId));
+    const date = match?.DateTimeUTC;
+    if (!date?.StartDate) return;
+    const phrase = startPhrase(date.StartDate, date.StartTime, ctx.scheduler.now());
+    if (phrase === undefined) return;
+    state.beginsIn = phrase;
+    state.hasDateUTC = true;
+  });
+
+  return {
+    state,
+    dispose(): void {
+      disposed = true;
+      timers.dispose();
+    },
+  };
+}
+
+export type FormGuideCtrl = ReturnType<typeof formGuideCtrl>;

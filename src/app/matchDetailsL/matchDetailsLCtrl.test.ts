@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush, fullInning } from '@/app/commentary/matchTestKit';
+import type { Rec } from '@/app/commentary/docTypes';
+import { feedRunLabel, labelFeedComment, matchDetailsLCtrl, type MatchDetailsLVm } from './matchDetailsLCtrl';
+
+let vm: MatchDetailsLVm | undefined;
+let scorecard: Rec;
+let realtime: Rec;
+
+const feedComment = (id: number, fields: Rec = {}) => ({
+  _commentaryId: String(id),
+  _overId: '2',
+  _wicketBatsmanId: '0',
+  Run: '1',
+  Commentary: `Over 2.${id} ball`,
+  ...fields,
+});
+const realtimeDoc = (comments: Rec[], innings: Rec[] = [{ _inningId: '1', _teamId: '1' }]) => ({
+  data: {
+    OvalCast: {
+      Scorecard: {
+        Innings: { Inning: innings.length === 1 ? innings[0] : innings },
+        Batsmen: { _teamId: '1', _teamName: 'Team A' },
+        Bowlers: { _teamId: '2', _teamName: 'Team B' },
+        Score: '20/1',
+        LastWicket: 'X 4(5)',
+        RunRate: '6.6',
+        Commentaries: { Commentary: comments.length === 1 ? comments[0] : comments },
+      },
+    },
+  },
+});
+
+function open() {
+  const ctx = fakeContext({
+    api: {
+      GetLiveScorecardCDN: vi.fn(() => Promise.resolve(JSON.parse(JSON.stringify(scorecard)))) as never,
+      GetLiveCommentaryCDN: vi.fn(() => Promise.resolve(JSON.parse(JSON.stringify(realtime)))) as never,
+    },
+  });
+  vm = matchDetailsLCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
+  return { ctx, vm };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const withoutBowlers = fullInning(2, { Batsmen: { Batsman: { _batsmanId: '1', Name: 'Solo' } } });
+  delete withoutBowlers.Bowlers;
+  scorecard = { Ovalient: { Scorecard: { Innings: { Inning: [fullInning(1), withoutBowlers] } } } };
+  realtime = realtimeDoc([feedComment(3), feedComment(2), feedComment(1)]);
+});
+afterEach(() => {
+  vm?.dispose();
+  vm = undefined;
+  vi.useRealTimers();
+});
+
+describe('matchDetailsLCtrl', () => {
+  it('refreshes both feed documents on the configured interval and stops when left', async () => {
+    const { ctx, vm } = open();
+    await flush();
+    expect(ctx.api.GetLiveScorecardCDN).toHaveBeenCalledWith({ sId: '10', mId: '20' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ctx.api.GetLiveScorecardCDN).toHaveBeenCalledTimes(3);
+    expect(ctx.api.GetLiveCommentaryCDN).toHaveBeenCalledTimes(3);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ctx.api.GetLiveCommentaryCDN).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('normalises the innings and keeps the chosen innings through a refresh', async () => {
+    const { vm } = open();
+    await flush();
+    expect(vm.data.fullScoreCardInnings.value[1]!.Bowlers.Bowler).toEqual([]);
+    expect(vm.data.fullScoreCardInnings.value[1]!.Batsmen.Batsman).toHaveLength(1);
+    expect(vm.data.selectedInning.value?._inningId).toBe('1');
+    vm.setSelectedInning(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.data.selectedInning.value?._inningId).toBe('2');
+  });
+
+  it('merges comments during the first innings, when the fielding side has no innings record', async () => {
+    const { vm } = open();
+    await flush();
+    expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ _teamId: '1', teamName: 'Team A' });
+    expect(vm.data.currentlyNotPlayingTeamInning.value).toBeUndefined();
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['3', '2', '1']);
+    expect(vm.commentaries.value[1]!.hasAd).toBe(true);
+    expect(vm.tickerData.value.map((e) => e.value)).toEqual(['20/1', 'X 4(5)', '6.6']);
+    realtime = realtimeDoc([
+      feedComment(5, { Run: '0', _wicketBatsmanId: '44' }),
+      feedComment(4),
+      feedComment(3),
+    ]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['5', '4', '3', '2', '1']);
+    expect(vm.commentaries.value[0]).toMatchObject({ runs: 'OUT', badge: 'wicket', _overLabel: '3rd' });
+  });
+
+  it('keeps what it shows when the scorecard has no innings', async () => {
+    const { vm, ctx } = open();
+    await flush();
+    scorecard = { Ovalient: { Scorecard: {} } };
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.data.fullScoreCardInnings.value).toHaveLength(2);
+    expect(ctx.logs).toContain('Live scorecard could not be read');
+  });
+
+  it.each([
+    ['0', '1st'],
+    ['10', '11th'],
+    ['11', '12th'],
+    ['21', '22nd'],
+  ])('over id %s is labelled %s', (overId, label) => {
+    expect(
+      labelFeedComment({ _overId: overId, Run: '1', _wicketBatsmanId: '0', Commentary: '' })._overLabel,
+    ).toBe(label);
+  });
+
+  it.each([
+    ['1', '0', '1 RUN'],
+    ['0', '0', 'NO RUNS'],
+    ['0', '17', 'OUT'],
+    ['6', '0', '6 RUNS'],
+  ])('run %s with wicket batsman %s reads %s', (run, wicket, label) => {
+    expect(feedRunLabel(run, wicket)).toBe(label);
+  });
+});

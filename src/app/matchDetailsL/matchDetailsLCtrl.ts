@@ -1,0 +1,209 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import { ownedScheduler } from '@/lib/scheduler';
+import { ordinal_suffix_of } from '@/lib/util';
+import {
+  badgeKind,
+  createTicker,
+  mergeComments,
+  TICKER_REBUILD_MS,
+  toInt,
+  type BadgeKind,
+  type TickerEntry,
+} from '@/app/commentary/commentaryLib';
+import { listOf, type Rec } from '@/app/commentary/docTypes';
+import type { Query } from '@/app/commentary/useMatchScreen';
+
+/** A real-time comment as the light view shows it. */
+export interface FeedComment extends Rec {
+  _commentaryId?: string;
+  _overLabel: string;
+  isPlayedComment: boolean;
+  runs: string;
+  badge: BadgeKind;
+  hasAd?: boolean;
+}
+
+/** Run label of a real-time comment, where a wicket is marked by the dismissed batsman's id. */
+export function feedRunLabel(run: string | undefined, wicketBatsmanId: string | undefined): string {
+  if (run === '1') return '1 RUN';
+  if (run === '0') return wicketBatsmanId === '0' ? 'NO RUNS' : 'OUT';
+  return `${run ?? ''} RUNS`;
+}
+
+/** Adds the shown fields to a real-time comment: the over counted from 1, the run label. */
+export function labelFeedComment(c: Rec): FeedComment {
+  const isWicket = c._wicketBatsmanId !== undefined && c._wicketBatsmanId !== '0';
+  c._overLabel = ordinal_suffix_of(toInt(c._overId) + 1);
+  c.isPlayedComment = typeof c.Commentary === 'string' && c.Commentary.includes('Over');
+  c.runs = feedRunLabel(c.Run, c._wicketBatsmanId);
+  c.badge = badgeKind(c.Run, isWicket);
+  return c as FeedComment;
+}
+
+/**
+ * View model of the light live match view: reads the live feed's full scorecard and its
+ * real-time document on one timer of the configured refresh interval, without the feed
+ * manager or the cache.
+ */
+export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
+  const scheduler = ownedScheduler(ctx.scheduler);
+  let disposed = false;
+  const params = { sId: query.sId ?? '', mId: query.mId ?? '', iId: query.iId ?? '', ct: 'ip', dt: 'sc' };
+  const adEvery = toInt(ctx.config.clientConfig.showAdsafterNoOfComments);
+  const period =
+    Math.max(1, toInt(ctx.config.clientConfig.refreshIntervalForLiveMatchinSeconds) || 60) * 1000;
+
+  const fullScoreCardResult = shallowRef<Rec | undefined>();
+  const fullScoreCardInnings = shallowRef<Rec[]>([]);
+  const selectedInningIdx = ref<number | null>(null);
+  const selectedInning = shallowRef<Rec | undefined>();
+  const summary = shallowRef<Rec | undefined>();
+  const currentlyPlayingTeamInning = shallowRef<Rec | undefined>();
+  const currentlyNotPlayingTeamInning = shallowRef<Rec | undefined>();
+  const commentaryOvers = shallowRef<Rec[]>([]);
+  const commentaries = shallowRef<FeedComment[]>([]);
+  const commentaryNotAvail = ref(false);
+  const openPlayers = ref<Record<string, boolean>>({});
+  const ticker = createTicker(scheduler, (): TickerEntry[] => {
+    const s = summary.value?.OvalCast?.Scorecard ?? {};
+    return [
+      { label: 'Score', value: String(s.Score ?? '') },
+      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
+      { label: 'RR', value: String(s.RunRate ?? '') },
+    ];
+  });
+  let scorecardSeq = 0;
+  let shownScorecardSeq = 0;
+
+  function takeScorecard(doc: unknown): void {
+    const f = (doc as Rec | undefined)?.Ovalient;
+    if (!f?.Scorecard) throw new Error('no scorecard');
+    f.Scorecard.Innings = f.Scorecard.Innings ?? {};
+    const innings = listOf(f.Scorecard.Innings.Inning);
+    if (innings.length === 0) throw new Error('no innings');
+    for (const inning of innings) {
+      inning.Batsmen = inning.Batsmen ?? {};
+      inning.Batsmen.Batsman = listOf(inning.Batsmen.Batsman);
+      inning.Bowlers = inning.Bowlers ?? {};
+      inning.Bowlers.Bowler = listOf(inning.Bowlers.Bowler);
+    }
+    f.Scorecard.Innings.Inning = innings;
+    fullScoreCardResult.value = f;
+    fullScoreCardInnings.value = innings;
+    if (selectedInningIdx.value === null) selectedInningIdx.value = 0;
+    selectedInning.value = innings[selectedInningIdx.value];
+  }
+
+  function takeRealtime(doc: unknown): void {
+    const data = (doc as Rec | undefined)?.data;
+    summary.value = data;
+    const s = data?.OvalCast?.Scorecard;
+    if (!s) throw new Error('no real-time scorecard');
+    const innings = listOf(s.Innings?.Inning);
+    const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
+    const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
+    currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen._teamName } : undefined;
+    currentlyNotPlayingTeamInning.value = notPlaying
+      ? { ...notPlaying, teamName: s.Bowlers._teamName }
+      : undefined;
+    const page = listOf(s.Commentaries?.Commentary);
+    commentaryOvers.value = page;
+    try {
+      const listed = commentaries.value;
+      const newestId = toInt(listed[0]?._commentaryId);
+      // A late answer can hold comments older than those shown: only newer ones go in front.
+      const candidates = Number.isNaN(newestId)
+        ? page
+        : page.filter((x) => {
+            const id = toInt(x._commentaryId);
+            return Number.isNaN(id) || id >= newestId;
+          });
+      const { list, added } = mergeComments(listed, candidates as FeedComment[], adEvery);
+      for (const comment of added) labelFeedComment(comment);
+      if (list !== listed) commentaries.value = list;
+    } catch (reason) {
+      ctx.log('Real-time comments could not be read', reason);
+      commentaryNotAvail.value = true;
+    }
+  }
+
+  function loadScorecard(): void {
+    const seq = ++scorecardSeq;
+    ctx.api.GetLiveScorecardCDN({ sId: params.sId, mId: params.mId }).then(
+      (doc) => {
+        if (disposed || seq < shownScorecardSeq) return;
+        try {
+          takeScorecard(doc);
+          shownScorecardSeq = seq;
+        } catch (reason) {
+          ctx.log('Live scorecard could not be read', reason);
+        }
+      },
+      (reason) => {
+        if (!disposed) ctx.log('Live scorecard request failed', reason);
+      },
+    );
+  }
+
+  function loadRealtime(): void {
+    ctx.api.GetLiveCommentaryCDN({ sId: params.sId, mId: params.mId }).then(
+      (doc) => {
+        if (disposed) return;
+        try {
+          takeRealtime(doc);
+        } catch (reason) {
+          ctx.log('Real-time document could not be read', reason);
+        }
+        if (!ticker.started && summary.value) ticker.start(TICKER_REBUILD_MS);
+      },
+      (reason) => {
+        if (!disposed) ctx.log('Real-time request failed', reason);
+      },
+    );
+  }
+
+  function setSelectedInning(index: number): void {
+    selectedInningIdx.value = index;
+    selectedInning.value = fullScoreCardInnings.value[index];
+  }
+
+  function enableCommentaryToggle(commentaryId: string | undefined): void {
+    const key = String(commentaryId);
+    openPlayers.value = { ...openPlayers.value, [key]: !openPlayers.value[key] };
+  }
+
+  loadScorecard();
+  loadRealtime();
+  scheduler.setInterval(() => {
+    loadScorecard();
+    loadRealtime();
+  }, period);
+
+  return {
+    params,
+    data: {
+      fullScoreCardResult,
+      fullScoreCardInnings,
+      selectedInning,
+      currentlyPlayingTeamInning,
+      currentlyNotPlayingTeamInning,
+      commentaryOvers,
+    },
+    selectedInningIdx,
+    summary,
+    commentaries,
+    commentaryNotAvail,
+    openPlayers,
+    tickerData: ticker.tickerData,
+    moving: ticker.moving,
+    setSelectedInning,
+    enableCommentaryToggle,
+    dispose(): void {
+      disposed = true;
+      scheduler.dispose();
+    },
+  };
+}
+
+export type MatchDetailsLVm = ReturnType<typeof matchDetailsLCtrl>;

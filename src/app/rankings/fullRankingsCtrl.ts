@@ -1,0 +1,50 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/app/services/apiTypes';
+import { formatShortDate } from '@/app/shared/dates';
+import {
+  rankingEntries,
+  rankingLastUpdate,
+  rankingsHeading,
+  readRankingT,
+  type RankingEntry,
+} from './rankingParams';
+
+/** Up to 50 places of one ranking, chosen by the parameter text in `t`. */
+export function fullRankingsCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
+  const params = readRankingT(query.t);
+  const heading = params ? rankingsHeading(params) : '';
+  const rankType = params ? String(params.RankType) : '';
+  const entries = shallowRef<RankingEntry[]>([]);
+  const lastUpdated = ref('');
+  let disposed = false;
+
+  if (params) {
+    const request: RequestRecord = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+        request[key] = value;
+    }
+    request.Limit = 50;
+    ctx.api.GetICCRankings(request).then(
+      (doc) => {
+        if (disposed) return;
+        entries.value = rankingEntries(doc);
+        lastUpdated.value = formatShortDate(rankingLastUpdate(doc));
+      },
+      (reason) => ctx.log('GetICCRankings failed', reason),
+    );
+  }
+
+  return {
+    valid: params !== undefined,
+    heading,
+    isTeam: rankType === '1',
+    isPlayer: rankType === '2',
+    entries,
+    lastUpdated,
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}

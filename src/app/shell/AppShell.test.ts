@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onBeforeUnmount } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import { globalScheduler } from '@/lib/scheduler';
+import { appContextKey, type AppContext } from '../context';
+import { useMatchParams } from '../matchDetails/matchDetailsCtrl';
+import { createAppRouter, queryRecord } from '../router';
+import { fillClientDefaults } from '../startup/config';
+import { createAppCtrl } from './appCtrl';
+import AppShell from './AppShell.vue';
+
+const events: string[] = [];
+
+// Every screen is a recorder, so the test sees which screens a route builds and in what order.
+vi.mock('../screens', async () => {
+  const names = [
+    'seriesFixturesCtrl',
+    'statsCtrl',
+    'mostRunsCtrl',
+    'mostWicketsCtrl',
+    'mostCatchesCtrl',
+    'standingsCtrl',
+    'newsDetailsCtrl',
+    'rankingsCtrl',
+    'fullRankingsCtrl',
+    'historyCtrl',
+    'newsFeedCtrl',
+    'scoreCardCtrl',
+    'commentaryCtrl',
+    'summaryCtrl',
+    'completedCommentaryCtrl',
+    'partnershipCtrl',
+    'matchDetailsLCtrl',
+    'wagonWheelCtrl',
+    'chartsCtrl',
+    'manHattanCtrl',
+    'formGuideCtrl',
+    'playerProfileCtrl',
+  ];
+  const recorder = (name: string) =>
+    defineComponent({
+      inheritAttrs: false,
+      setup(_props, { attrs }) {
+        const params = useMatchParams();
+        events.push(`setup ${name}${attrs.summary ? ' summary' : ''}`);
+        onBeforeUnmount(() => void events.push(`leave ${name}`));
+        return () => h('div', { 'data-view': name, 'data-match': params.mId }, name);
+      },
+    });
+  return {
+    screens: Object.fromEntries(
+      names.map((name) => [name, () => Promise.resolve({ __esModule: true, default: recorder(name) })]),
+    ),
+  };
+});
+
+async function mountApp(config: Record<string, unknown> = {}) {
+  events.length = 0;
+  const clientConfig = fillClientDefaults({ defaultSeriesID: 2888, ...config });
+  const api = { GetFixtures: vi.fn(() => new Promise<never>(() => {})) };
+  const router = createAppRouter({
+    history: createMemoryHistory(),
+    clientConfig,
+    defaultRoute: '/crickethome?sId=2888&t=m',
+    afterChange: (to, from) =>
+      shell.onRouteChange({
+        name: String(to.name),
+        path: to.path,
+        query: queryRecord(to.query),
+        isPopup: to.meta.isPopup === true,
+        previousIsPopup: from.meta.isPopup === true,
+      }),
+  });
+  const shell = createAppCtrl({
+    config: { clientConfig, mediaUrls: {} as never },
+    api,
+    scheduler: globalScheduler,
+    tracker: { pageView: () => {} },
+    documentWidth: () => 1280,
+    currentQuery: () => queryRecord(router.currentRoute.value.query),
+    currentAddress: () => router.currentRoute.value.fullPath,
+    log: () => {},
+  });
+  const ctx = { config: { clientConfig }, shell, back: () => router.back() } as unknown as AppContext;
+  await router.push('/crickethome?sId=0&t=m');
+  const wrapper = mount(AppShell, {
+    global: { plugins: [router], provide: { [appContextKey as symbol]: ctx } },
+  });
+  await flushPromises();
+  return { wrapper, router, shell };
+}
+
+const views = (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) =>
+  wrapper.findAll('[data-view]').map((node) => node.attributes('data-view'));
+
+afterEach(() => vi.useRealTimers());
+
+describe('route layouts', () => {
+  it('builds both panes of the home layout and leaves the old screens before building the new ones', async () => {
+    const { wrapper, router } = await mountApp();
+    expect(views(wrapper)).toEqual(['newsFeedCtrl', 'seriesFixturesCtrl']);
+    events.length = 0;
+    await router.push('/crickethome?sId=0&t=s');
+    await flushPromises();
+    expect(views(wrapper)).toEqual(['newsFeedCtrl', 'standingsCtrl']);
+    expect(events.slice(0, 2).sort()).toEqual(['leave newsFeedCtrl', 'leave seriesFixturesCtrl']);
+    expect(events.slice(2).sort()).toEqual(['setup newsFeedCtrl', 'setup standingsCtrl']);
+  });
+
+  it('rebuilds the layout when only the query changes', async () => {
+    const { router } = await mountApp();
+    events.length = 0;
+    await router.push('/crickethome?sId=0&t=m&x=1');
+    await flushPromises();
+    expect(events).toContain('setup seriesFixturesCtrl');
+  });
+
+  it('shows the rankings summary in the second pane without news access', async () => {
+    await mountApp({ hasAccesstoNews: false });
+    expect(events).toContain('setup rankingsCtrl summary');
+  });
+
+  it('leaves a pane empty when its key selects nothing', async () => {
+    const { wrapper, router } = await mountApp();
+    await router.push('/crickethome?sId=12&t=stats:sixes');
+    await flushPromises();
+    expect(views(wrapper)).toEqual(['newsFeedCtrl']);
+    await router.push('/matchdetails?sId=1&mId=2&iId=1');
+    await flushPromises();
+    expect(views(wrapper)).toEqual([]);
+    expect(router.currentRoute.value.fullPath).toBe('/matchdetails?sId=1&mId=2&iId=1');
+  });
+
+  it('replaces a match address without innings by the fixed match and hands the panes its keys', async () => {
+    const { wrapper, router } = await mountApp();
+    await router.push('/matchdetails?sId=1&mId=2');
+    await flushPromises();
+    expect(router.currentRoute.value.query).toEqual({ sId: '5008', mId: '3', iId: '1', ct: 'ip', dt: 'sc' });
+    expect(views(wrapper)).toEqual(['commentaryCtrl', 'scoreCardCtrl']);
+    expect(wrapper.findAll('[data-match]').map((node) => node.attributes('data-match'))).toEqual(['3', '3']);
+    // The redirect replaced the address, so one step back leaves the match centre.
+    router.back();
+    await flushPromises();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('cricketHome'));
+  });
+
+  it('draws a pop-up pane above the dimmed layer, and a pop-up route in a panel', async () => {
+    const { wrapper, router } = await mountApp();
+    await router.push('/matchdetails?sId=1&mId=2&iId=1&ct=c&dt=ch:3');
+    await flushPromises();
+    expect(views(wrapper)).toEqual(['summaryCtrl', 'manHattanCtrl']);
+    expect(wrapper.find('.popup-layer').exists()).toBe(true);
+    expect(wrapper.find('[data-pane="detail"]').classes()).toContain('popup-panel');
+    await router.push('/playerprofile?pId=5');
+    await flushPromises();
+    expect(wrapper.find('.route-view').classes()).toContain('popup-panel');
+    await router.push('/crickethome?sId=0&t=m');
+    await flushPromises();
+    expect(wrapper.find('.popup-layer').exists()).toBe(false);
+  });
+});
