@@ -102,8 +102,18 @@ describe('widgets framed by a page of another origin', () => {
     }
     // The host script applies the height the widget posts.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
-    const height = await page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const frameHeight = () =>
+      page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const height = await frameHeight();
     expect(height).toBeGreaterThan(200);
+    // The size settles: applying it does not make the widget ask for another.
+    await page.waitForTimeout(400);
+    expect(await frameHeight()).toBe(height);
+    const content = await frame.evaluate(() => {
+      const inner = document.querySelector('.widget-scroll > *')!.getBoundingClientRect().height;
+      return Math.ceil(inner + document.querySelector('.widget-footer')!.getBoundingClientRect().height);
+    });
+    expect(height).toBe(Math.min(content, 1024 + 20));
 
     const href = await clickFirstLink(page, frame, '.match-box');
     const route = href.slice(href.indexOf('#'));
