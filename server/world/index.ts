@@ -2,6 +2,7 @@ import type { MatchMeta, TeamInfo } from '../engine/types.ts';
 import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
 import { demoAdvtConfig } from './ads.ts';
+import { cricsheetWorld } from './cricsheetWorld.ts';
 import { engineDocuments } from './engineDocuments.ts';
 import type { Fixture, WorldTeam } from './model.ts';
 import { umpires } from './names.ts';
@@ -67,7 +68,19 @@ export async function createWorldService(
   options: Pick<ServiceOptions, 'seed' | 'ballSeconds' | 'clock' | 'cricsheet' | 'replay'>,
   now = Date.now(),
 ): Promise<RunningWorld> {
-  const world = World.create({ seed: options.seed, now, playFactory: simulatedPlays(engineDocuments) });
+  let world: World;
+  if (options.cricsheet) {
+    const made = cricsheetWorld(
+      options.cricsheet,
+      now,
+      options.replay,
+      (record) => new RecordPlay(record, engineDocuments),
+    );
+    for (const reason of made.skipped) process.stderr.write(`skipped ${reason}\n`);
+    world = new World(made.generated, { seed: options.seed, now, playFactory: made.playFactory });
+  } else {
+    world = World.create({ seed: options.seed, now, playFactory: simulatedPlays(engineDocuments) });
+  }
   const service = worldService(world, picture, demoAdvtConfig);
   return {
     service,

@@ -137,11 +137,18 @@ function dayStamp(now: number): string {
   return `${new Date(now).toISOString().slice(0, 10)}T00:00:00Z`;
 }
 
+/** Sides that play international cricket: those of every series but the leagues. */
+function nationIds(world: World): string[] {
+  const ids = new Set<string>();
+  for (const s of world.series)
+    if (s.matchTypeId !== '12') for (const id of s.teamIds) if (world.teams.has(id)) ids.add(id);
+  return [...ids].sort((a, b) => Number(a) - Number(b));
+}
+
 /** Team ratings of the nations in one format: a seeded standing moved by the world's results. */
 export function teamRatings(world: World, format: '1' | '2' | '11'): Map<string, number> {
   const ratings = new Map<string, number>();
-  for (const [id] of world.teams) {
-    if (Number(id) >= 100) continue;
+  for (const id of nationIds(world)) {
     ratings.set(id, 80 + (hashText(`rating${format}/${id}`) % 45));
   }
   for (const series of world.series) {
@@ -190,9 +197,8 @@ export function rankings(world: World, params: Params): RankingsDoc {
         .flatMap((s) => playedMatches(world, s.fixtures)),
     );
     const scored: { id: string; teamId: string; rating: number }[] = [];
-    for (const [teamId, team] of world.teams) {
-      if (Number(teamId) >= 100) continue;
-      for (const p of team.players) {
+    for (const teamId of nationIds(world)) {
+      for (const p of world.teams.get(teamId)!.players) {
         const seeded = hashText(`player${format}/${classType}/${p.id}`) % 400;
         const c = careers.get(p.id);
         const bat = 350 + seeded + Math.min(200, c ? Math.round(c.runs / 2) : 0);
