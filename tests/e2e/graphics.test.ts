@@ -202,6 +202,26 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
   );
 });
 
+test('Chart.js is loaded by the chart screens only, not by the series home or the scorecard', async () => {
+  const pick = picks.ODI!;
+  const page = await browser.newPage({ viewport: viewports.desktop });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto(`${service.url}/#/crickethome?sId=${pick.sId}&t=m`);
+  await page.waitForLoadState('networkidle');
+  const scorecard = page.waitForResponse((response) => response.url().includes('/ScoreCard-'));
+  await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=sc`);
+  // the chunks a screen needs are requested together with the screen's own chunk
+  await scorecard;
+  expect(scripts.filter((url) => url.includes('/chartjs-'))).toEqual([]);
+  await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=ch:3`);
+  await expectDrawn(page, '#manhattanChart', 2000);
+  expect(scripts.filter((url) => url.includes('/chartjs-'))).toHaveLength(1);
+  await page.close();
+});
+
 test('the wagon wheel draws on its own page too', async () => {
   const pick = picks.ODI!;
   const { batsman } = await firstBatsmanAndBowler(pick);
