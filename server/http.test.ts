@@ -121,6 +121,27 @@ describe('request handling', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each([
+    ['/media/flags/2.gif', 200],
+    ['/media/flags/0.gif', 200],
+    ['/media/players/101003.jpg', 200],
+    ['/media/news/n28880101-visu-2.png', 200],
+    ['/advt/banner-5.png', 200],
+    ['/media/flags/..%2F..%2Fpackage.json', 404],
+    ['/media/players/abc.jpg', 404],
+    ['/media/flags/2.exe', 404],
+    ['/advt/banner-99x.png', 404],
+  ])('%s answers %i with the real content type', async (url, status) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) {
+      expect(answer.headers['content-type']).toBe('image/png');
+      expect(answer.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
+  });
+});
+
 /** Operations of the cricket and news services as the application calls them. */
 const cricketOps = [
   'GetFullSeriesList',

@@ -94,6 +94,11 @@ function flag(teamId: string): Buffer {
   });
 }
 
+/** The flag of a side not yet decided: plain grey with a lighter band. */
+function undecidedFlag(): Buffer {
+  return encodePng(60, 40, (_x, y) => (y > 14 && y < 26 ? [214, 214, 214] : [170, 170, 170]));
+}
+
 /** A head-and-shoulders silhouette on the colour of the player's side. */
 function silhouette(playerId: string): Buffer {
   const teamId = String(Math.floor(Number(playerId) / 1000) || playerId);
@@ -131,12 +136,47 @@ function newsPicture(name: string): Buffer {
   });
 }
 
-/** An ad banner: diagonal bands in two colours with a light panel. */
+/** A 5 by 7 pixel font for the few capitals the banners write. */
+const glyphs: Record<string, string[]> = {
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  I: ['01110', '00100', '00100', '00100', '00100', '00100', '01110'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
+  V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+};
+
+/** Whether the pixel (x, y) falls on the text written at `left`, `top` with `scale`-pixel dots. */
+function onText(text: string, x: number, y: number, left: number, top: number, scale: number): boolean {
+  const gx = Math.floor((x - left) / scale);
+  const gy = Math.floor((y - top) / scale);
+  if (gx < 0 || gy < 0 || gy >= 7) return false;
+  const glyph = glyphs[text[Math.floor(gx / 6)] ?? ''];
+  return glyph?.[gy]?.[gx % 6] === '1';
+}
+
+/** An ad banner: diagonal bands in two colours with a light panel labelled as a demonstration ad. */
 function banner(slot: string): Buffer {
   const { width, height } = bannerSize(Number(slot.replace(/\D/g, '')) || 1);
   const [a, b] = coloursOf(`banner${slot}`, 2) as [Rgb, Rgb];
+  const label = 'DEMO ADVERTISEMENT';
+  const panel = { left: width * 0.1, right: width * 0.9, top: height * 0.3, bottom: height * 0.7 };
+  const scale = Math.max(
+    1,
+    Math.floor(Math.min((panel.right - panel.left) / (label.length * 6 + 2), (panel.bottom - panel.top) / 9)),
+  );
+  const textLeft = Math.round((width - label.length * 6 * scale) / 2);
+  const textTop = Math.round((height - 7 * scale) / 2);
   return encodePng(width, height, (x, y) => {
-    if (x > width * 0.1 && x < width * 0.9 && y > height * 0.3 && y < height * 0.7) return [250, 250, 250];
+    if (x > panel.left && x < panel.right && y > panel.top && y < panel.bottom) {
+      return onText(label, x, y, textLeft, textTop, scale) ? a : [250, 250, 250];
+    }
     return Math.floor((x + y) / 24) % 2 ? a : b;
   });
 }
@@ -149,7 +189,7 @@ export function picture(kind: string, name: string): Picture | undefined {
   const known = drawn.get(key);
   if (known) return known;
   let body: Buffer | undefined;
-  if (kind === 'flags' && /^\d{1,9}$/.test(name) && name !== '0') body = flag(name);
+  if (kind === 'flags' && /^\d{1,9}$/.test(name)) body = name === '0' ? undecidedFlag() : flag(name);
   else if (kind === 'players' && /^\d{1,12}$/.test(name)) body = silhouette(name);
   else if (kind === 'news' && /^[a-z0-9-]{1,60}$/.test(name)) body = newsPicture(name);
   else if (kind === 'advt' && /^banner-\d{1,2}$/.test(name)) body = banner(name);
