@@ -100,6 +100,12 @@ describe('widgets framed by a page of another origin', () => {
     for (const state of ['live', 'completed', 'upcoming']) {
       expect(await frame.locator(`.match-box[data-state="${state}"]`).count()).toBeLessThanOrEqual(1);
     }
+    const upcoming = frame.locator('.match-box[data-state="upcoming"][href]');
+    if (await upcoming.count()) {
+      expect(await upcoming.first().getAttribute('href')).toMatch(
+        /kx_scorecard\.html#\/formGuide\?hId=\d+&aId=\d+&vId=\d+&mId=\d+&mTId=\d+&sId=\d+$/,
+      );
+    }
     // The host script applies the height the widget posts.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
     const frameHeight = () =>
