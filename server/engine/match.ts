@@ -683,7 +683,16 @@ export class LiveMatch {
     }
 
     const key = `${this.record.meta.matchId}:${inn.number}:${ballId}`;
-    const text = commentForBall(this.dir, d, { overLabel, total, events, ballId, key });
+    const leftHanded = /left/i.test(this.dir.player(d.batterId)?.battingStyle ?? '');
+    const text = commentForBall(this.dir, d, {
+      overLabel,
+      total,
+      events,
+      ballId,
+      key,
+      angle: shot?.angle,
+      leftHanded,
+    });
     for (const ev of events) {
       const b = inn.batter(ev.batterId);
       if (b?.dismissal) b.dismissal.comment = text;

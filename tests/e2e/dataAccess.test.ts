@@ -224,9 +224,12 @@ describe('live feed manager against the reference service', () => {
     const firstMain = await feed.getData('mainScoreCard', { ...ids, overLimit: 1 }, true);
     await feed.getData('fullScoreCard', { clientId: '', localeId: '', ...ids }, true);
 
-    await getJson(`/__test/advance?balls=6&seriesId=${seriesId}&matchId=${matchId}`, {
-      method: 'POST',
-    });
+    // Bowl on until the score moves (a maiden over leaves it as it was).
+    for (let overs = 0; overs < 20; overs++) {
+      await getJson(`/__test/advance?balls=6&seriesId=${seriesId}&matchId=${matchId}`, { method: 'POST' });
+      const now = await api.GetMainScorecard({ ...ids, overLimit: 1 });
+      if (now.Ovalient.Scorecard.Score !== firstMain.Ovalient.Scorecard.Score) break;
+    }
     const fullBefore = feed.lastSuccessAt('fullScoreCard')!;
     advance(15_000);
     await settle(() => feed.lastSuccessAt('mainScoreCard')! >= fullBefore + 15_000);

@@ -102,8 +102,18 @@ describe('widgets framed by a page of another origin', () => {
     }
     // The host script applies the height the widget posts.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
-    const height = await page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const frameHeight = () =>
+      page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const height = await frameHeight();
     expect(height).toBeGreaterThan(200);
+    // The size settles: applying it does not make the widget ask for another.
+    await page.waitForTimeout(400);
+    expect(await frameHeight()).toBe(height);
+    const content = await frame.evaluate(() => {
+      const inner = document.querySelector('.widget-scroll > *')!.getBoundingClientRect().height;
+      return Math.ceil(inner + document.querySelector('.widget-footer')!.getBoundingClientRect().height);
+    });
+    expect(height).toBe(Math.min(content, 1024 + 20));
 
     const href = await clickFirstLink(page, frame, '.match-box');
     const route = href.slice(href.indexOf('#'));
@@ -112,9 +122,11 @@ describe('widgets framed by a page of another origin', () => {
     expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
     expect(await page.title()).toBe('ScorecardV2');
     expect(await page.locator('h1').textContent()).toBe('Client scoreboard');
+    expect(await page.getAttribute('#kxpage', 'src')).toBe(`../../index.html${route}`);
     const app = page.frame({ url: /\/index\.html#/ })!;
     expect(new URL(app.url()).pathname).toBe('/index.html');
-    expect(new URL(app.url()).hash).toBe(route);
+    // The application may settle the route further (a finished match moves on), but not leave the screen.
+    expect(new URL(app.url()).hash.split('?')[0]).toBe(route.split('?')[0]);
     expect(codeProblems(problems)).toEqual([]);
     await page.close();
   });
@@ -145,6 +157,12 @@ describe('widgets framed by a page of another origin', () => {
 
     const st = await openHost('/st.html');
     expect(await st.frame.locator('.widget-heading').first().textContent()).toBe('Standings');
+    // Group tabs even for a single group; at most the shipped four rows of the selected group.
+    await st.frame.waitForTimeout(300);
+    const groups = await st.frame.locator('.group-tabs .tab').count();
+    const rows = await st.frame.locator('.standings-row').count();
+    if (groups > 0) expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(4);
     const standings = await clickFirstLink(st.page, st.frame, '.view-all');
     expect(standings).toMatch(/#\/crickethome\?sId=2888&t=s$/);
     expect(codeProblems(st.problems)).toEqual([]);

@@ -198,7 +198,8 @@ describe('API addresses and bodies', () => {
   ] as const)('%s with %j gets %s', async (op, req, url) => {
     const { api, sent } = setup();
     await api[op](req);
-    expect(sent).toEqual([{ url, init: { method: 'GET', cache: 'no-store' }, body: '' }]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url, init: { method: 'GET', cache: 'no-store' }, body: '' });
   });
 });
 
@@ -294,5 +295,35 @@ describe('API failures', () => {
   it('fails a feed request on a bad answer too', async () => {
     const { api } = setup(() => new Response('oops', { status: 404 }));
     await expect(api.GetLiveScorecardCDN({ sId: 1, mId: 2 })).rejects.toThrow(/HTTP 404/);
+  });
+});
+
+describe('API time-out', () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['no answer at all', () => new Promise<Response>(() => {})],
+    ['an answer whose body never ends', async () => new Response(new ReadableStream({ start() {} }))],
+  ])('fails a request with %s in time and aborts it', async (_, stall) => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const api = createApi({
+        config,
+        timeoutMs: 30_000,
+        fetch: (_url, init) => {
+          signal = init?.signal ?? undefined;
+          return stall();
+        },
+      });
+      const result = api.GetMainScorecard({ seriesId: '7' });
+      const failed = expect(result).rejects.toThrow(/no answer after 30000 ms/);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(signal?.aborted).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@
 import type * as D from '../documents';
 import type { PublishedConfig } from '../startup/configTypes';
 import type { Api, FeedRequest, RequestRecord } from './apiTypes';
+import { globalScheduler, type Scheduler, type TimerHandle } from '../../lib/scheduler';
 import { createCache, type ResponseCache } from './cache';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncode';
 
@@ -17,7 +18,16 @@ export interface ApiOptions {
   cache?: ResponseCache;
   /** The HTTP client; the global `fetch` when absent. */
   fetch?: typeof fetch;
+  /**
+   * A request without an answer after this many milliseconds fails (default 30 000), so that
+   * a stalled connection on a phone does not hold back the polls queued behind it.
+   */
+  timeoutMs?: number;
+  /** Timers of the time-out; the global timers when absent. */
+  scheduler?: Scheduler;
 }
+
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** Client id the series list is asked for when it is not read from the cache. */
 const UNCACHED_SERIES_LIST_CLIENT_ID = 82;
@@ -61,7 +71,27 @@ async function readDocument(response: Response): Promise<unknown> {
 export function createApi(options: ApiOptions): Api {
   const { config } = options;
   const cache = options.cache ?? createCache();
-  const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const transport: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const scheduler = options.scheduler ?? globalScheduler;
+
+  /** Sends one request and reads its document, failing when the whole exchange takes too long. */
+  async function exchange(url: string, init: RequestInit): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = scheduler.setTimeout(() => {
+        controller.abort();
+        reject(new Error(`no answer after ${timeoutMs} ms: ${url}`));
+      }, timeoutMs);
+    });
+    try {
+      const answer = transport(url, { ...init, signal: controller.signal }).then(readDocument);
+      return await Promise.race([answer, timedOut]);
+    } finally {
+      if (timer !== undefined) scheduler.clear(timer);
+    }
+  }
 
   const baseUri = (base: Base) =>
     base === 'cricket'
@@ -93,13 +123,13 @@ export function createApi(options: ApiOptions): Api {
   ): Promise<{ doc: unknown; sent: RequestRecord }> {
     await Promise.resolve();
     const sent = { ...body() };
-    const response = await doFetch(address(spec), {
+    const doc = await exchange(address(spec), {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: formEncode(sent),
       cache: 'no-store',
     });
-    return { doc: await readDocument(response), sent };
+    return { doc, sent };
   }
 
   function plain<T>(spec: PostSpec) {
@@ -138,8 +168,7 @@ export function createApi(options: ApiOptions): Api {
       .join('&');
     const url = `${config.serviceBase.apiCricketCDNBaseUri ?? ''}${path}?${search}`;
     return Promise.resolve()
-      .then(() => doFetch(url, { method: 'GET', cache: 'no-store' }))
-      .then(readDocument)
+      .then(() => exchange(url, { method: 'GET', cache: 'no-store' }))
       .then((doc) => doc as T);
   }
 
