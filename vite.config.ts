@@ -6,9 +6,11 @@ import { widgetCsp } from './scripts/widgetCsp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Two applications in one build: the main application at dist/index.html and the
-// widget application at dist/widgets/index.html. Relative base so the built folder
-// can be served from any path.
+// Two applications, built one after the other into dist/: the main application at
+// dist/index.html and the widget application at dist/widgets/index.html. The widget build is
+// separate so that it shares no chunk with the main application: framed on other sites, it
+// loads only the parts of Vue and the router that it uses itself. Relative base so the built
+// folder can be served from any path.
 export default defineConfig({
   base: './',
   plugins: [vue(), widgetCsp()],
@@ -19,11 +21,26 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
-    rollupOptions: {
-      input: {
-        main: `${root}index.html`,
-        widgets: `${root}widgets/index.html`,
+  },
+  environments: {
+    client: {
+      build: { rollupOptions: { input: { main: `${root}index.html` } } },
+    },
+    widgets: {
+      consumer: 'client',
+      build: {
+        outDir: 'dist',
+        emptyOutDir: false,
+        copyPublicDir: false,
+        manifest: '.vite/manifest.widgets.json',
+        rollupOptions: { input: { widgets: `${root}widgets/index.html` } },
       },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client!);
+      await builder.build(builder.environments.widgets!);
     },
   },
   test: {

@@ -1,7 +1,7 @@
 // Prints the gzipped size of the JavaScript each application loads before its first
 // screen (its entry chunk and every chunk that entry imports statically), and of every
 // lazily loaded chunk. Run after `npm run build`.
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
@@ -11,7 +11,11 @@ if (!existsSync(manifestPath)) {
   console.error('No build manifest: run `npm run build` first.');
   process.exit(1);
 }
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+// The widget application is built on its own and writes its own manifest beside the main one.
+const manifest = {};
+for (const file of readdirSync(join(dist, '.vite')).filter((name) => /^manifest.*\.json$/.test(name))) {
+  Object.assign(manifest, JSON.parse(readFileSync(join(dist, '.vite', file), 'utf8')));
+}
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
 

@@ -1,5 +1,6 @@
 import type { FixturesDoc, SportHomeDoc, StandingsDoc } from '@/app/documents';
 import type { RequestRecord } from '@/app/services/apiTypes';
+import { FORM_CONTENT_TYPE, formEncode } from '@/app/services/formEncode';
 import type { WidgetBaseParams, WidgetServiceBase } from './config';
 
 /** The widget application's web service client: three POST operations, no response cache. */
@@ -7,13 +8,6 @@ export interface WidgetApi {
   GetSportHome(req: RequestRecord): Promise<SportHomeDoc>;
   GetStandings(req: RequestRecord): Promise<StandingsDoc>;
   GetFixtures(req: RequestRecord): Promise<FixturesDoc>;
-}
-
-/** Form encoding of a request record: percent-encoded name=value pairs, in the record's order, joined by "&". */
-export function formEncode(record: RequestRecord): string {
-  return Object.keys(record)
-    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(record[name]))}`)
-    .join('&');
 }
 
 /** Service path and the fixed `cache` seconds of each operation. */
@@ -33,7 +27,7 @@ export function createWidgetApi(
     Object.assign(req, baseParams);
     const answer = await fetchFn(serviceBase.apiCricketServiceBaseUri + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: formEncode(req),
       cache: 'no-store',
     });

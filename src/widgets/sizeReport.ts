@@ -17,16 +17,17 @@ export interface SizeMessage {
 
 export const SCROLL_AREA_CAP = 1024;
 
-/** Content height of `root` with each scrolling area grown to its content (at most the cap). */
+/**
+ * Height of `root` with each scrolling area as tall as its content (at most the cap). It does
+ * not depend on the frame's own height, so a host that applies it reaches a stable size.
+ */
 export function naturalHeight(
   rootHeight: number,
-  scrollAreas: { scrollHeight: number; clientHeight: number }[],
+  scrollAreas: { contentHeight: number; clientHeight: number }[],
 ): number {
   let height = rootHeight;
-  for (const area of scrollAreas) {
-    height += Math.max(0, Math.min(area.scrollHeight, SCROLL_AREA_CAP) - area.clientHeight);
-  }
-  return Math.ceil(height);
+  for (const area of scrollAreas) height += Math.min(area.contentHeight, SCROLL_AREA_CAP) - area.clientHeight;
+  return Math.max(0, Math.ceil(height));
 }
 
 /**
@@ -41,7 +42,10 @@ export function startSizeReports(
   if (win.parent === win || typeof win.ResizeObserver !== 'function') return () => {};
   let last = '';
   const report = () => {
-    const areas = [...root.querySelectorAll<HTMLElement>('.widget-scroll')];
+    const areas = [...root.querySelectorAll<HTMLElement>('.widget-scroll')].map((area) => ({
+      contentHeight: (area.firstElementChild as HTMLElement | null)?.offsetHeight ?? area.scrollHeight,
+      clientHeight: area.clientHeight,
+    }));
     const message: SizeMessage = {
       type: SIZE_MESSAGE_TYPE,
       widget: widget(),

@@ -198,11 +198,13 @@ describe('theme and size reports', () => {
     expect(resolveTheme(...candidates)).toBe(theme);
   });
 
-  it('reports the height the content needs, scrolling areas grown up to their cap', () => {
-    expect(naturalHeight(500, [])).toBe(500);
-    expect(naturalHeight(500, [{ scrollHeight: 900, clientHeight: 400 }])).toBe(1000);
-    expect(naturalHeight(500, [{ scrollHeight: 3000, clientHeight: 400 }])).toBe(1124);
-    expect(naturalHeight(500, [{ scrollHeight: 200, clientHeight: 400 }])).toBe(500);
+  it.each([
+    [[], 500],
+    [[{ contentHeight: 900, clientHeight: 400 }], 1000],
+    [[{ contentHeight: 3000, clientHeight: 400 }], 1124],
+    [[{ contentHeight: 200, clientHeight: 400 }], 300],
+  ])('a 500 px root with scrolling areas %o needs %i px', (areas, height) => {
+    expect(naturalHeight(500, areas)).toBe(height);
   });
 });
 

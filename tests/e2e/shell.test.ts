@@ -260,3 +260,37 @@ describe('layout', () => {
     await page.close();
   });
 });
+
+describe('client settings', () => {
+  /** Opens `route` with the shipped client configuration changed by `changes`. */
+  async function openWith(
+    changes: Record<string, unknown>,
+    route: string,
+    viewport: { width: number; height: number } = viewports.desktop,
+  ) {
+    const page = await browser.newPage({ viewport });
+    await page.route('**/config/clientConfig.json', async (request) => {
+      const shipped = (await (await request.fetch()).json()) as Record<string, unknown>;
+      await request.fulfill({ json: { ...shipped, ...changes } });
+    });
+    await page.goto(`${service.url}/#${route}`);
+    await page.locator('#mainView').waitFor();
+    return page;
+  }
+
+  test('without access to the cricket home, its address leads to the default series and so does the globe', async () => {
+    const page = await openWith({ hasAccesstoCricketHome: false }, '/crickethome?sId=0&t=m');
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    expect(await page.locator('.crumb-home').getAttribute('href')).toBe('#/crickethome?sId=2888&t=m');
+    await page.close();
+  });
+
+  test('without news the second pane is the rankings summary and the phone tab reads Rankings', async () => {
+    const page = await openWith({ hasAccesstoNews: false }, '/crickethome?sId=2888&t=m', viewports.phone);
+    await page.locator('#tab_feed').waitFor();
+    expect((await page.locator('#tab_feed').textContent())?.trim()).toBe('Rankings');
+    await page.locator('#tab_feed').click();
+    await page.locator('[data-pane="newsFeed"] .rankings--summary').waitFor();
+    await page.close();
+  });
+});

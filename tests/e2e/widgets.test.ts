@@ -100,10 +100,26 @@ describe('widgets framed by a page of another origin', () => {
     for (const state of ['live', 'completed', 'upcoming']) {
       expect(await frame.locator(`.match-box[data-state="${state}"]`).count()).toBeLessThanOrEqual(1);
     }
+    const upcoming = frame.locator('.match-box[data-state="upcoming"][href]');
+    if (await upcoming.count()) {
+      expect(await upcoming.first().getAttribute('href')).toMatch(
+        /kx_scorecard\.html#\/formGuide\?hId=\d+&aId=\d+&vId=\d+&mId=\d+&mTId=\d+&sId=\d+$/,
+      );
+    }
     // The host script applies the height the widget posts.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
-    const height = await page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const frameHeight = () =>
+      page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
+    const height = await frameHeight();
     expect(height).toBeGreaterThan(200);
+    // The size settles: applying it does not make the widget ask for another.
+    await page.waitForTimeout(400);
+    expect(await frameHeight()).toBe(height);
+    const content = await frame.evaluate(() => {
+      const inner = document.querySelector('.widget-scroll > *')!.getBoundingClientRect().height;
+      return Math.ceil(inner + document.querySelector('.widget-footer')!.getBoundingClientRect().height);
+    });
+    expect(height).toBe(Math.min(content, 1024 + 20));
 
     const href = await clickFirstLink(page, frame, '.match-box');
     const route = href.slice(href.indexOf('#'));
@@ -112,9 +128,11 @@ describe('widgets framed by a page of another origin', () => {
     expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
     expect(await page.title()).toBe('ScorecardV2');
     expect(await page.locator('h1').textContent()).toBe('Client scoreboard');
+    expect(await page.getAttribute('#kxpage', 'src')).toBe(`../../index.html${route}`);
     const app = page.frame({ url: /\/index\.html#/ })!;
     expect(new URL(app.url()).pathname).toBe('/index.html');
-    expect(new URL(app.url()).hash).toBe(route);
+    // The application may settle the route further (a finished match moves on), but not leave the screen.
+    expect(new URL(app.url()).hash.split('?')[0]).toBe(route.split('?')[0]);
     expect(codeProblems(problems)).toEqual([]);
     await page.close();
   });
@@ -145,6 +163,12 @@ describe('widgets framed by a page of another origin', () => {
 
     const st = await openHost('/st.html');
     expect(await st.frame.locator('.widget-heading').first().textContent()).toBe('Standings');
+    // Group tabs even for a single group; at most the shipped four rows of the selected group.
+    await st.frame.waitForTimeout(300);
+    const groups = await st.frame.locator('.group-tabs .tab').count();
+    const rows = await st.frame.locator('.standings-row').count();
+    if (groups > 0) expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(4);
     const standings = await clickFirstLink(st.page, st.frame, '.view-all');
     expect(standings).toMatch(/#\/crickethome\?sId=2888&t=s$/);
     expect(codeProblems(st.problems)).toEqual([]);
@@ -179,6 +203,11 @@ describe('widgets framed by a page of another origin', () => {
         };
       });
     expect(await page.locator('iframe').count()).toBe(1);
+    expect(await page.evaluate(() => document.getElementById('iframe2')!.getAttributeNames())).toEqual([
+      'src',
+      'id',
+      'style',
+    ]);
     let s = await size();
     expect(s).toEqual({ width: `${s.container}px`, height: '65px', container: 1280 });
     // The default series fills the strip once the white cover is gone.
@@ -231,6 +260,26 @@ describe('widgets framed by a page of another origin', () => {
       'cricketHorizontalWdgt: please provide iframe src.',
     ]);
     expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('the demo pages of the cw folder frame the widgets, and autoResize(id) sizes a same-origin frame', async () => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.goto(`${service.url}/widgets/cw/index.html`);
+    const frame = (await (await page.waitForSelector('#iframe')).contentFrame())!;
+    await frame.locator('.match-box').first().waitFor();
+    // Measured first: the new frame height itself changes the widget's 93 % scrolling area.
+    const content = await frame.evaluate(() => document.body.scrollHeight);
+    await page.evaluate(() => (window as unknown as { autoResize(id: string): void }).autoResize('iframe'));
+    const height = await page.evaluate(() => document.getElementById('iframe')!.style.height);
+    expect(height).toBe(`${content}px`);
+    await page.getByText('Click here to load Horizontal Widget').click();
+    await page.waitForURL(/horizontalIndex\.html$/);
+    const strip = (await (await page.waitForSelector('iframe')).contentFrame())!;
+    await strip.locator('.widget-cover').waitFor({ state: 'detached' });
+    expect(await strip.locator('.strip-item').count()).toBeGreaterThan(0);
+    await page.getByText('Click here to load Vertical Widget').click();
+    await page.waitForURL(/cw\/index\.html$/);
     await page.close();
   });
 

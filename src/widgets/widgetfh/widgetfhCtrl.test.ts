@@ -100,10 +100,15 @@ describe('fixtures strip', () => {
     expect(vm.boxes.value.map((b) => b.state)).toEqual(['completed', 'upcoming']);
   });
 
-  it('moves to the default series without sId', () => {
+  it('moves to the default series without sId (or with an empty one), keeping the other keys', () => {
     const ctx = fakeContext();
-    widgetfhCtrl(ctx, {});
-    expect(ctx.replaced).toEqual([{ path: '/widgetfh', query: { sId: '2888' } }]);
+    widgetfhCtrl(ctx, { theme: 'dark' });
+    widgetfhCtrl(ctx, { sId: '' });
+    expect(ctx.replaced).toEqual([
+      { path: '/widgetfh', query: { theme: 'dark', sId: '2888' } },
+      { path: '/widgetfh', query: { sId: '2888' } },
+    ]);
+    expect(ctx.calls).toEqual([]);
   });
 
   it('draws short names, the start day, overs in parentheses and the batting badge', async () => {

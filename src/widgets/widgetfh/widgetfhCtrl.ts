@@ -79,7 +79,7 @@ export function widgetfhCtrl(ctx: WidgetContext, query: Record<string, string>) 
   };
 
   if (!sId) {
-    ctx.replace('/widgetfh', { sId: String(ctx.widgetConfig.defaultSId) });
+    ctx.replace('/widgetfh', { ...query, sId: String(ctx.widgetConfig.defaultSId) });
   } else {
     ctx.api
       .GetSportHome({

@@ -24,7 +24,7 @@ export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string>) 
   let disposed = false;
 
   if (!sId) {
-    ctx.replace('/widgetfv', { sId: String(widgetConfig.defaultSId) });
+    ctx.replace('/widgetfv', { ...query, sId: String(widgetConfig.defaultSId) });
   } else {
     const now = ctx.scheduler.now();
     ctx.api

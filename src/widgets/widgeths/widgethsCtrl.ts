@@ -39,7 +39,7 @@ export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string>) 
   let disposed = false;
 
   if (!sId) {
-    ctx.replace('/widgeths', { sId: String(ctx.widgetConfig.defaultSId) });
+    ctx.replace('/widgeths', { ...query, sId: String(ctx.widgetConfig.defaultSId) });
   } else {
     ctx.api.GetFixtures({ clientId: '', localeId: '', seriesId: sId }).then(
       (doc) => {

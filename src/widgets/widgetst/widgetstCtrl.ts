@@ -37,7 +37,7 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string>) 
   let disposed = false;
 
   if (!sId) {
-    ctx.replace('/widgetst', { sId: String(widgetConfig.defaultStandingSId) });
+    ctx.replace('/widgetst', { ...query, sId: String(widgetConfig.defaultStandingSId) });
   } else {
     ctx.api.GetStandings({ clientId: '', seriesId: sId }).then(
       (doc) => {
