@@ -80,6 +80,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   const settings = ctx.config.clientConfig;
   const inert = ctx.shell.appCtrl.showAsPopup === true;
   let disposed = false;
+  // Ends the screen's waits on the feed's slots when it is left.
+  const leaving = new AbortController();
 
   const locationData: Query = { ...query };
   const request: RequestRecord = {
@@ -99,6 +101,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     matchId: request.matchId!,
   };
   const adEvery = toInt(settings.showAdsafterNoOfComments);
+  // Match ids repeat across series, so announcements are remembered per series and match.
+  const matchKey = `${request.seriesId}:${request.matchId}`;
 
   const summary = shallowRef<Rec>({});
   const homeTeam = shallowRef<Rec | undefined>();
@@ -140,13 +144,13 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       navigateOnce(
         { name: 'matchDetails', query: { ...base, iId: String(request.inningId), ct: 'c', dt: 'sc' } },
         `Match over. ${textOfResult(m)}`.trim(),
-        `${base.mId}:end`,
+        `${matchKey}:end`,
       );
     } else if (current !== shownInning) {
       navigateOnce(
         { name: 'matchDetails', query: { ...base, iId: String(header._inningId || 0), ct: 'ip', dt: 'sc' } },
         shownInning > 0 && current > shownInning ? `End of innings. ${score}`.trim() : undefined,
-        `${base.mId}:innings:${shownInning}`,
+        `${matchKey}:innings:${shownInning}`,
       );
     }
   }
@@ -186,7 +190,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   async function step1(): Promise<void> {
     let doc: unknown;
     try {
-      doc = await feed.getData('mainScoreCard', request, true);
+      doc = await feed.getData('mainScoreCard', request, true, leaving.signal);
     } catch (reason) {
       if (!disposed) ctx.log('Main scorecard request failed', reason);
       return;
@@ -212,7 +216,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
     let doc: unknown;
     try {
-      doc = await feed.getData('fullScoreCard', fullRequest, true);
+      doc = await feed.getData('fullScoreCard', fullRequest, true, leaving.signal);
     } catch (reason) {
       if (!disposed) ctx.log('Full scorecard request failed', reason);
       return;
@@ -237,7 +241,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   async function step3(): Promise<void> {
     let doc: unknown;
     try {
-      doc = await feed.getData('commentary', request, true);
+      doc = await feed.getData('commentary', request, true, leaving.signal);
     } catch (reason) {
       if (!disposed) ctx.log('Commentary request failed', reason);
       return;
@@ -272,7 +276,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   function eventKey(c: Rec): string {
-    return `${locationData.mId}:comment:${c._commentaryId}`;
+    return `${matchKey}:comment:${c._commentaryId}`;
   }
 
   function announce(added: ShownComment[]): void {
@@ -376,6 +380,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       if (disposed) return;
       disposed = true;
       scheduler.dispose();
+      leaving.abort();
       if (inert) return;
       feed.dispose('fullScoreCard');
       feed.dispose('mainScoreCard');

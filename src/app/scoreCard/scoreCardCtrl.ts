@@ -86,6 +86,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   const scheduler = ownedScheduler(ctx.scheduler);
   const feed = ctx.liveFeedAPI;
   let disposed = false;
+  // Ends the screen's waits on the feed's slots when it is left.
+  const leaving = new AbortController();
 
   const locationData: Query = { ...query };
   const isLive = locationData.ct === 'ip';
@@ -126,7 +128,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   async function stepA(poll: boolean): Promise<void> {
     let doc: unknown;
     try {
-      doc = await feed.getData('fullScoreCard', request, poll);
+      doc = await feed.getData('fullScoreCard', request, poll, leaving.signal);
     } catch (reason) {
       if (!disposed) ctx.log('Full scorecard request failed', reason);
       return;
@@ -158,7 +160,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   async function stepB(poll: boolean): Promise<void> {
     let doc: unknown;
     try {
-      doc = await feed.getData('mainScoreCard', mainRequest, poll);
+      doc = await feed.getData('mainScoreCard', mainRequest, poll, leaving.signal);
     } catch (reason) {
       if (!disposed) ctx.log('Main scorecard request failed', reason);
       return;
@@ -303,6 +305,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       if (disposed) return;
       disposed = true;
       scheduler.dispose();
+      leaving.abort();
       feed.dispose('fullScoreCard');
       feed.dispose('mainScoreCard');
     },

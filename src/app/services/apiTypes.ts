@@ -50,9 +50,28 @@ export type FeedSlot = 'mainScoreCard' | 'fullScoreCard' | 'commentary';
 
 /** The live feed manager: shares three polled live documents between the screens of a match. */
 export interface LiveFeedAPI {
-  getData(caller: 'mainScoreCard', params: RequestRecord, enablePoll: boolean): Promise<D.MainScorecardDoc>;
-  getData(caller: 'fullScoreCard', params: RequestRecord, enablePoll: boolean): Promise<D.FullScorecardDoc>;
-  getData(caller: 'commentary', params: RequestRecord, enablePoll: boolean): Promise<D.CommentaryDoc>;
+  /**
+   * A private copy of the slot's document. `signal` lets a screen that is left stop waiting:
+   * a later caller's wait ends with a rejection and its check timer is cancelled.
+   */
+  getData(
+    caller: 'mainScoreCard',
+    params: RequestRecord,
+    enablePoll: boolean,
+    signal?: AbortSignal,
+  ): Promise<D.MainScorecardDoc>;
+  getData(
+    caller: 'fullScoreCard',
+    params: RequestRecord,
+    enablePoll: boolean,
+    signal?: AbortSignal,
+  ): Promise<D.FullScorecardDoc>;
+  getData(
+    caller: 'commentary',
+    params: RequestRecord,
+    enablePoll: boolean,
+    signal?: AbortSignal,
+  ): Promise<D.CommentaryDoc>;
   dispose(caller: string): boolean;
   /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
   lastSuccessAt(caller: FeedSlot): number | undefined;

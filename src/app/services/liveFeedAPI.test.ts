@@ -404,6 +404,27 @@ describe('liveFeedAPI disposal', () => {
     expect(await Promise.all(results.slice(2))).toEqual(Array(MAX_WAITERS_PER_SLOT).fill('answered'));
   });
 
+  it('ends the wait of a caller that gives up, with its check timer; other waiters go on', async () => {
+    const { feed, answer } = setup();
+    void feed.getData('mainScoreCard', params(), true).catch(() => {});
+    const leaving = new AbortController();
+    const gone = feed.getData('mainScoreCard', params(), true, leaving.signal);
+    const staying = feed.getData('mainScoreCard', params(), true);
+    await vi.advanceTimersByTimeAsync(500);
+    // The poll and one check per waiter.
+    expect(vi.getTimerCount()).toBe(3);
+    leaving.abort();
+    await expect(gone).rejects.toThrow(/mainScoreCard/);
+    expect(vi.getTimerCount()).toBe(2);
+    await answer('GetMainScorecard', main());
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(staying).resolves.toEqual(main());
+    expect(vi.getTimerCount()).toBe(1);
+    // A caller that has already given up does not start a wait at all.
+    await expect(feed.getData('mainScoreCard', params(), true, leaving.signal)).rejects.toThrow();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('reports the time of the slot’s last successful answer until disposal', async () => {
     const { feed, answer } = setup();
     expect(feed.lastSuccessAt('commentary')).toBeUndefined();

@@ -23,6 +23,7 @@ export const WAIT_CHECK_MS = 100;
 /**
  * Most callers that may wait on one slot at once. Screens ask again on every refresh, so a
  * slot that never fills would otherwise gather waiters without end; the oldest gives way.
+ * (A screen that is left ends its own waits through the signal it passes to `getData`.)
  */
 export const MAX_WAITERS_PER_SLOT = 4;
 const DEFAULT_REFRESH_SECONDS = 60;
@@ -31,6 +32,8 @@ type Doc = D.MainScorecardDoc | D.FullScorecardDoc | D.CommentaryDoc;
 
 interface Waiter {
   timer: TimerHandle;
+  signal: AbortSignal | undefined;
+  onAbort(): void;
   resolve(doc: Doc): void;
   reject(reason: Error): void;
 }
@@ -175,17 +178,28 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     }, periodMs);
   }
 
-  function wait(s: Slot): Promise<Doc> {
+  function wait(s: Slot, signal: AbortSignal | undefined): Promise<Doc> {
     return new Promise<Doc>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new Error(`Stopped waiting for ${s.name}: the caller has gone`));
+        return;
+      }
+      const onAbort = () => {
+        release(s, waiter);
+        reject(new Error(`Stopped waiting for ${s.name}: the caller has gone`));
+      };
       const waiter: Waiter = {
         resolve,
         reject,
+        signal,
+        onAbort,
         timer: scheduler.setInterval(() => {
           if (s.response === undefined) return;
           release(s, waiter);
           resolve(structuredClone(s.response));
         }, WAIT_CHECK_MS),
       };
+      signal?.addEventListener('abort', onAbort, { once: true });
       s.waiters.push(waiter);
       while (s.waiters.length > MAX_WAITERS_PER_SLOT) {
         const oldest = s.waiters[0]!;
@@ -197,10 +211,16 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
   function release(s: Slot, waiter: Waiter): void {
     scheduler.clear(waiter.timer);
+    waiter.signal?.removeEventListener('abort', waiter.onAbort);
     s.waiters = s.waiters.filter((w) => w !== waiter);
   }
 
-  function getData(caller: FeedSlot, params: RequestRecord, enablePoll: boolean): Promise<Doc> {
+  function getData(
+    caller: FeedSlot,
+    params: RequestRecord,
+    enablePoll: boolean,
+    signal?: AbortSignal,
+  ): Promise<Doc> {
     if (!isSlot(caller)) {
       log(`getData: no feed slot named ${String(caller)}`);
       return Promise.reject(new Error(`No feed slot named ${String(caller)}`));
@@ -216,7 +236,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     // A screen that asks for a poll restores it when another screen's start disposed the slot
     // and asked again without one; otherwise the document would never be refreshed.
     if (enablePoll) startPoll(s);
-    return wait(s);
+    return wait(s, signal);
   }
 
   return {
