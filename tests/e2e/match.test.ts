@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
@@ -6,6 +7,10 @@ import { launchBrowser, startService, type RunningService } from './harness';
 // interval is shortened to 2 s through the served configuration so the match moves quickly.
 
 const POLL_SECONDS = 2;
+const CRICSHEET_DIR = '/work/shared/data/cricsheet';
+const hasCricsheet = existsSync(`${CRICSHEET_DIR}/t20i-2023-08-20-india-v-ireland.json`);
+if (!hasCricsheet)
+  console.warn(`Skipping the replay from the first ball: no Cricsheet files in ${CRICSHEET_DIR}`);
 let service: RunningService;
 let browser: Browser;
 
@@ -24,10 +29,12 @@ async function matchState(sId: string, mId: string): Promise<MatchState> {
   return s.series.find((x) => x.seriesId === sId)!.matches.find((m) => m.matchId === mId)!;
 }
 
-async function liveMatches(): Promise<{ sId: string; mId: string }[]> {
+async function liveMatches(): Promise<{ sId: string; mId: string; name: string }[]> {
   const s = await state();
   return s.series.flatMap((x) =>
-    x.matches.filter((m) => m.state === 'InProgress').map((m) => ({ sId: x.seriesId, mId: m.matchId })),
+    x.matches
+      .filter((m) => m.state === 'InProgress')
+      .map((m) => ({ sId: x.seriesId, mId: m.matchId, name: (m as { name?: string }).name ?? '' })),
   );
 }
 
@@ -37,6 +44,27 @@ async function advance(sId: string, mId: string, balls: number): Promise<void> {
   });
 }
 
+/** Every comment of an innings as the service holds it, newest first (retried through injected faults). */
+async function serviceComments(sId: string, mId: string, iId: number): Promise<string[]> {
+  const body = new URLSearchParams({
+    seriesId: sId,
+    matchId: mId,
+    inningId: String(iId),
+    overLimit: '0',
+    startOver: '1',
+    endOver: '0',
+  });
+  for (let i = 0; i < 50; i++) {
+    const answer = await fetch(`${service.url}/cricket/GetCommentary`, { method: 'POST', body });
+    if (!answer.ok) continue;
+    const doc = (await answer.json()) as {
+      Ovalient: { Innings: { Inning: { Commentaries: { Commentary: { Comment: string }[] } } } };
+    };
+    return [doc.Ovalient.Innings.Inning.Commentaries.Commentary].flat().map((c) => c.Comment);
+  }
+  throw new Error('the service did not answer GetCommentary');
+}
+
 interface Watched {
   page: Page;
   context: BrowserContext;
@@ -44,9 +72,52 @@ interface Watched {
   errors: string[];
 }
 
+declare global {
+  interface Window {
+    /** Texts put into polite live regions, one entry per change. */
+    __said: string[];
+    /** Repeating timers started and not yet cancelled. */
+    __activeIntervals(): number;
+  }
+}
+
+/** Records what the live regions say and counts the repeating timers that are running. */
+function instrument(): void {
+  const active = new Set<unknown>();
+  const { setInterval: set, clearInterval: clear, clearTimeout: clearOne } = window;
+  window.setInterval = ((...args: Parameters<typeof set>) => {
+    const handle = set(...args);
+    active.add(handle);
+    return handle;
+  }) as typeof set;
+  window.clearInterval = ((handle?: number) => {
+    active.delete(handle);
+    clear(handle);
+  }) as typeof clear;
+  // The application's scheduler cancels every kind of timer through both calls.
+  window.clearTimeout = ((handle?: number) => {
+    active.delete(handle);
+    clearOne(handle);
+  }) as typeof clearOne;
+  window.__activeIntervals = () => active.size;
+  window.__said = [];
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const region = (r.target as Element).closest?.('[aria-live="polite"]');
+      if (!region || r.type !== 'childList') continue;
+      const text = [...r.addedNodes].map((n) => n.textContent ?? '').join('');
+      if (text) window.__said.push(text);
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true }),
+  );
+}
+
 async function openPage(width: number, hash: string): Promise<Watched> {
   const context = await browser.newContext({ viewport: { width, height: 800 } });
   const page = await context.newPage();
+  await page.addInitScript(instrument);
   const requests: { op: string; at: number }[] = [];
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -83,6 +154,93 @@ afterAll(async () => {
   await browser?.close();
   await service?.stop();
 });
+
+test.skipIf(!hasCricsheet)(
+  'follows a replayed match from its first ball through the innings change to its real result',
+  async () => {
+    const simulated = service;
+    service = await startService(['--clock', 'manual', '--cricsheet', CRICSHEET_DIR, '--replay']);
+    try {
+      // India v Ireland, 2nd T20I 2023: IND 185/5 (20 ov), IRE 152/8 (20 ov).
+      const match = (await liveMatches()).find((m) => m.name === '2nd T20I')!;
+      expect(match, 'the replayed T20I').toBeDefined();
+      const first = await matchState(match.sId, match.mId);
+      expect(first.innings).toHaveLength(1);
+      expect((first as unknown as { ballsPlayed: number }).ballsPlayed).toBe(1);
+      const hash = `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=1&ct=ip&dt=sc`;
+      const watched = [await openPage(1280, hash), await openPage(360, hash)];
+
+      for (const { page } of watched) {
+        // The first ball: the score, its comment and the freshness line are there.
+        await page.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
+        expect(await totalBar(page)).toBe('0/0');
+        await page.locator('.scorecard .freshness').waitFor({ timeout: 15_000 });
+        expect(await page.locator('.scorecard .freshness').innerText()).toMatch(/^Updated \d\d:\d\d:\d\d$/);
+      }
+      const [desktop, phone] = watched as [Watched, Watched];
+      await desktop.page.locator('.commentary .latest .badge').waitFor({ timeout: 15_000 });
+      await phone.page.locator('#tab_feed').click();
+      await phone.page.locator('.commentary .latest').waitFor({ state: 'visible', timeout: 10_000 });
+
+      // Ball by ball at about the poll's pace: the scorecard, the commentary and the ticker
+      // move, and a wicket and a boundary are announced.
+      const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
+      const heard = () => desktop.page.evaluate(() => window.__said.join('\n'));
+      for (let i = 0; i < 90 && !(/Wicket!/.test(await heard()) && /Four!|Six!/.test(await heard())); i++) {
+        await advance(match.sId, match.mId, 2);
+        await desktop.page.waitForTimeout(POLL_SECONDS * 1000);
+      }
+      expect(await totalBar(desktop.page)).not.toBe('0/0');
+      expect(await desktop.page.locator('.commentary .ticker').innerText()).not.toBe(tickerBefore);
+      expect(await desktop.page.locator('.commentary .comment').count()).toBeGreaterThan(5);
+
+      // The first innings to its end: the app moves itself to the second one.
+      for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
+        await advance(match.sId, match.mId, 12);
+        await desktop.page.waitForTimeout(300);
+      }
+      for (const { page } of watched) await page.waitForURL(/iId=2/, { timeout: 20_000 });
+      await desktop.page.locator('.scorecard .inning-tab').nth(1).waitFor({ timeout: 20_000 });
+      await desktop.page.waitForFunction(
+        () => document.querySelector('.commentary .side-score')?.textContent?.trim() !== '',
+        undefined,
+        { timeout: 20_000 },
+      );
+      expect(await desktop.page.locator('.commentary .side.right .side-score').innerText()).toBe('185/5');
+
+      // To the end: the completed view shows the real result.
+      for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
+        await advance(match.sId, match.mId, 12);
+        await desktop.page.waitForTimeout(300);
+      }
+      for (const { page } of watched) {
+        await page.waitForURL(/ct=c(&|$)/, { timeout: 20_000 });
+        await page.locator('.summary .inning-block').first().waitFor({ state: 'attached', timeout: 20_000 });
+        await page.locator('.summary .side-score').nth(1).waitFor({ state: 'attached', timeout: 20_000 });
+        const scores = await page.locator('.summary .side-score').allTextContents();
+        expect(scores.map((t) => t.trim().split(/\s/)[0])).toEqual(
+          expect.arrayContaining(['185/5', '152/8']),
+        );
+      }
+
+      for (const w of watched) {
+        const said = await w.page.evaluate(() => window.__said);
+        // Wickets and boundaries as they came, the end of the innings and of the match once each.
+        expect(said.filter((t) => t.includes('End of innings'))).toHaveLength(1);
+        expect(said.filter((t) => t.includes('Match over'))).toHaveLength(1);
+        expect(said.some((t) => /Wicket!/.test(t))).toBe(true);
+        expect(said.some((t) => /Four!|Six!/.test(t))).toBe(true);
+        expect(new Set(said).size).toBe(said.length);
+        expect(w.errors).toEqual([]);
+        await w.context.close();
+      }
+    } finally {
+      await service.stop();
+      service = simulated;
+    }
+  },
+  240_000,
+);
 
 test('follows a live match at phone and desktop widths through an innings change to its end', async () => {
   const live = await liveMatches();
@@ -163,6 +321,7 @@ test('keeps polling once per period after leaving and re-entering a live match m
   const hash = `/matchdetails?sId=${match!.sId}&mId=${match!.mId}&iId=1&ct=ip&dt=sc`;
   const w = await openPage(1280, `/crickethome?sId=${match!.sId}&t=m`);
   await w.page.waitForTimeout(1000);
+  const idleIntervals = await w.page.evaluate(() => window.__activeIntervals());
   const innings = (await matchState(match!.sId, match!.mId)).innings.length;
   const matchHash = hash.replace('iId=1', `iId=${innings}`);
   for (let i = 0; i < 15; i++) {
@@ -179,6 +338,7 @@ test('keeps polling once per period after leaving and re-entering a live match m
   let counts = countIn(w.requests, from, Date.now());
   expect(counts.GetMainScorecard ?? 0).toBe(0);
   expect(counts.GetCommentary ?? 0).toBe(0);
+  expect(await w.page.evaluate(() => window.__activeIntervals())).toBe(idleIntervals);
 
   // Re-entered: one request per document per period again.
   await w.page.evaluate((h) => (location.hash = h), matchHash);
@@ -232,9 +392,16 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
       `${current.wickets}/${current.runs}`,
       { timeout: 40_000 },
     );
-    const texts = await w.page.locator('.commentary .comment-text').allInnerTexts();
+    // The comments shown are the service's latest ones in order: none twice, none missing.
+    const all = (await serviceComments(match.sId, match.mId, current.inningId)).map((t) => t.trim());
+    await w.page.waitForFunction(
+      (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
+      all[0],
+      { timeout: 20_000 },
+    );
+    const texts = (await w.page.locator('.commentary .comment-text').allInnerTexts()).map((t) => t.trim());
     expect(texts.length).toBeGreaterThan(1);
-    expect(new Set(texts).size).toBe(texts.length);
+    expect(texts).toEqual(all.slice(0, texts.length));
 
     // The feed goes silent: after three poll periods the screen says so and keeps its data.
     await w.page.route('**/cricket/**', (route) => route.abort());

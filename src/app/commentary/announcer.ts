@@ -35,12 +35,20 @@ export function createAnnouncer(doc: Document | undefined = globalThis.document)
     if (said.size > MAX_KEYS) said.delete(said.values().next().value as string);
     return true;
   };
+  // Events of one refresh (a poll can bring a wicket and a four together) are said as one
+  // message: a region whose text is replaced twice in a row would only be read once.
+  let pending: string[] = [];
+  const flush = () => {
+    const el = regionOf();
+    if (el) el.textContent = pending.join(' ');
+    pending = [];
+  };
   return {
     remember: (key) => void remember(key),
     announce(key, text) {
       if (!remember(key)) return;
-      const el = regionOf();
-      if (el) el.textContent = text;
+      pending.push(text);
+      if (pending.length === 1) queueMicrotask(flush);
     },
   };
 }

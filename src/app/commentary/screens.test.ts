@@ -84,18 +84,21 @@ describe('match centre panes', () => {
 });
 
 describe('announcer', () => {
-  it('speaks each event once through one polite region', () => {
+  it('speaks each event once through one polite region, the events of one refresh together', async () => {
     const a = createAnnouncer(document);
     a.announce('w1', 'Wicket!');
     a.announce('w1', 'Wicket!');
     a.remember('b1');
     a.announce('b1', 'Four!');
+    a.announce('b2', 'Six!');
+    await Promise.resolve();
     const regions = document.querySelectorAll('[aria-live="polite"].match-announcer');
     expect(regions).toHaveLength(1);
-    expect(regions[0]!.textContent).toBe('Wicket!');
-    a.announce('w2', 'Six!');
+    expect(regions[0]!.textContent).toBe('Wicket! Six!');
+    a.announce('w2', 'Wicket!');
+    await Promise.resolve();
     expect(document.querySelectorAll('.match-announcer')).toHaveLength(1);
-    expect(regions[0]!.textContent).toBe('Six!');
+    expect(regions[0]!.textContent).toBe('Wicket!');
     regions[0]!.remove();
   });
 });
