@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
 
 // Follows live matches of the reference service on its manual clock in Chromium. The poll
@@ -324,12 +324,18 @@ test('keeps polling once per period after leaving and re-entering a live match m
   const idleIntervals = await w.page.evaluate(() => window.__activeIntervals());
   const innings = (await matchState(match!.sId, match!.mId)).innings.length;
   const matchHash = hash.replace('iId=1', `iId=${innings}`);
+  // Answers slower than some of the stays, so the panes are left with requests and waits open.
+  const slow = (route: Route) =>
+    new Promise((resolve) => setTimeout(resolve, 2500)).then(() => route.continue().catch(() => {}));
+  await w.page.route('**/cricket/**', slow);
   for (let i = 0; i < 15; i++) {
     await w.page.evaluate((h) => (location.hash = h), matchHash);
-    await w.page.waitForTimeout(150 + (i % 4) * 200);
+    // Some stays end just after a 2-second refresh has asked for slots still waiting for answers.
+    await w.page.waitForTimeout([150, 2250, 4250, 4400][i % 4]!);
     await w.page.evaluate((h) => (location.hash = h), `/crickethome?sId=${match!.sId}&t=m`);
     await w.page.waitForTimeout(100);
   }
+  await w.page.unroute('**/cricket/**', slow);
 
   // Left: nothing of the match centre keeps asking.
   await w.page.waitForTimeout(POLL_SECONDS * 1000);
@@ -365,7 +371,7 @@ test('keeps polling once per period after leaving and re-entering a live match m
   expect(counts.GetMainScorecard).toBeLessThanOrEqual(6);
   expect(w.errors).toEqual([]);
   await w.context.close();
-}, 120_000);
+}, 180_000);
 
 test('a failing, slow and out-of-order service never breaks the match centre, which catches up', async () => {
   const healthy = service;
