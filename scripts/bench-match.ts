@@ -3,20 +3,25 @@
  * commentary under happy-dom, drives 1,000 of their 2-second refresh cycles through a scripted
  * live match with 50 comments shown, and prints the median and 95th-percentile scripting time
  * of one cycle, the DOM mutations of cycles where nothing changed, and the JS heap before and
- * after.
+ * after. With --chromium the same cycles run in the system Chromium instead.
  *
- *   node --expose-gc --import tsx scripts/bench-match.ts [cycles]
+ *   node --expose-gc --import tsx scripts/bench-match.ts [cycles] [--chromium]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { GlobalWindow } from 'happy-dom';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../tests/e2e/harness';
+import type { BenchResult } from './bench/matchBench';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const cycles = Number(process.argv[2] ?? 1000);
+const args = process.argv.slice(2);
+const inChromium = args.includes('--chromium');
+const cycles = Number(args.find((a) => /^\d+$/.test(a)) ?? 1000);
 const out = mkdtempSync(join(tmpdir(), 'bench-match-'));
 
 await build({
@@ -34,53 +39,118 @@ await build({
   },
 });
 
-const window = new GlobalWindow({ url: 'http://localhost/', width: 1280, height: 900 });
-for (const key of [
-  'window',
-  'document',
-  'navigator',
-  'location',
-  'history',
-  'MutationObserver',
-  'HTMLElement',
-  'Element',
-  'Node',
-  'Event',
-  'KeyboardEvent',
-  'SVGElement',
-  'getComputedStyle',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'sessionStorage',
-  'localStorage',
-]) {
-  Object.defineProperty(globalThis, key, {
-    value: (window as unknown as Record<string, unknown>)[key],
-    configurable: true,
-    writable: true,
-  });
+interface Runner {
+  where: string;
+  runBench(cycles: number, panes?: string[]): Promise<BenchResult>;
+  /** JS heap in bytes after a full collection (when the collector is exposed). */
+  heap(): Promise<number>;
+  exact: boolean;
+  close(): Promise<void>;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
-const heap = () => {
-  gc?.();
-  gc?.();
-  return process.memoryUsage().heapUsed;
-};
+async function happyDomRunner(): Promise<Runner> {
+  const window = new GlobalWindow({ url: 'http://localhost/', width: 1280, height: 900 });
+  for (const key of [
+    'window',
+    'document',
+    'navigator',
+    'location',
+    'history',
+    'MutationObserver',
+    'HTMLElement',
+    'Element',
+    'Node',
+    'Event',
+    'KeyboardEvent',
+    'SVGElement',
+    'getComputedStyle',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'sessionStorage',
+    'localStorage',
+  ]) {
+    Object.defineProperty(globalThis, key, {
+      value: (window as unknown as Record<string, unknown>)[key],
+      configurable: true,
+      writable: true,
+    });
+  }
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const { runBench } = (await import(
+    pathToFileURL(join(out, 'bench.js')).href
+  )) as typeof import('./bench/matchBench');
+  return {
+    where: 'happy-dom',
+    runBench,
+    heap: async () => {
+      gc?.();
+      gc?.();
+      return process.memoryUsage().heapUsed;
+    },
+    exact: gc !== undefined,
+    close: () => window.happyDOM.close(),
+  };
+}
 
-const { runBench } = (await import(
-  pathToFileURL(join(out, 'bench.js')).href
-)) as typeof import('./bench/matchBench');
+const BLANK_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==', 'base64');
+
+/** The bundle in a blank page of the system Chromium, served from the build folder. */
+async function chromiumRunner(): Promise<Runner> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.route('http://bench.local/**', async (route) => {
+    const name = new URL(route.request().url()).pathname.slice(1);
+    if (name === 'index.html') {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body><script type="module">
+          import { runBench } from './bench.js';
+          window.runBench = runBench;
+        </script></body>`,
+      });
+    }
+    if (name.endsWith('.js') && existsSync(join(out, name))) {
+      return route.fulfill({ path: join(out, name), contentType: 'text/javascript' });
+    }
+    // Every picture is a blank GIF, so no picture falls back to its placeholder mid-run.
+    return route.fulfill({ contentType: 'image/gif', body: BLANK_GIF });
+  });
+  await page.goto('http://bench.local/index.html');
+  await page.waitForFunction(() => 'runBench' in window);
+  type PageWindow = typeof window & {
+    runBench: (cycles: number, panes?: string[]) => Promise<BenchResult>;
+    gc?: () => void;
+  };
+  return {
+    where: 'Chromium',
+    runBench: (n, panes) =>
+      page.evaluate(([n, panes]) => (window as PageWindow).runBench(n, panes), [n, panes] as const),
+    heap: () =>
+      page.evaluate(() => {
+        (window as PageWindow).gc?.();
+        (window as PageWindow).gc?.();
+        return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+      }),
+    exact: true,
+    close: () => browser.close(),
+  };
+}
+
+const runner = inChromium ? await chromiumRunner() : await happyDomRunner();
 // A short warm-up run so the measured run sees compiled code.
-await runBench(50);
-const heapBefore = heap();
+await runner.runBench(50);
+const heapBefore = await runner.heap();
 const panes = process.env.BENCH_PANES?.split(',');
-const result = await runBench(cycles, panes);
-const heapAfter = heap();
+const result = await runner.runBench(cycles, panes);
+const heapAfter = await runner.heap();
 // Leaving and re-entering: twenty more mounts of 50 cycles each.
-const heapBeforeRemounts = heap();
-for (let i = 0; i < 20; i++) await runBench(50);
-const heapAfterRemounts = heap();
+const heapBeforeRemounts = await runner.heap();
+for (let i = 0; i < 20; i++) await runner.runBench(50);
+const heapAfterRemounts = await runner.heap();
+await runner.close();
 rmSync(out, { recursive: true, force: true });
 
 const quantile = (values: number[], q: number) => {
@@ -91,7 +161,7 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 const quietMutations = result.mutationsInQuietCycles;
 
 console.log(
-  `refresh cycles: ${result.cycles} (${result.changedCycles} with a new ball), comments shown: ${result.commentsShown}`,
+  `${runner.where}, refresh cycles: ${result.cycles} (${result.changedCycles} with a new ball), comments shown: ${result.commentsShown}`,
 );
 console.log(
   `cycle scripting time: median ${quantile(result.cycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.cycleMs, 0.95).toFixed(3)} ms`,
@@ -105,7 +175,7 @@ console.log(
 console.log(
   `DOM mutations in a cycle where nothing changed: max ${Math.max(...quietMutations)}, total ${quietMutations.reduce((a, b) => a + b, 0)} over ${quietMutations.length} cycles`,
 );
-const exact = gc ? '' : ' (run with --expose-gc for exact figures)';
+const exact = runner.exact ? '' : ' (run with --expose-gc for exact figures)';
 console.log(
   `JS heap over the measured cycles (screens mounted): before ${mb(result.heapStart)} MB, after ${mb(result.heapEnd)} MB, growth ${mb(result.heapEnd - result.heapStart)} MB${exact}`,
 );
@@ -115,4 +185,3 @@ console.log(
 console.log(
   `JS heap over 20 more mounts and unmounts: before ${mb(heapBeforeRemounts)} MB, after ${mb(heapAfterRemounts)} MB, growth ${mb(heapAfterRemounts - heapBeforeRemounts)} MB`,
 );
-await window.happyDOM.close();

@@ -30,11 +30,13 @@ export interface BenchResult {
   heapEnd: number;
 }
 
+/** JS heap in bytes after a full collection: Node's figure, or Chromium's in a page. */
 function heapNow(): number {
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();
   gc?.();
-  return process.memoryUsage().heapUsed;
+  if (typeof process !== 'undefined' && process.memoryUsage) return process.memoryUsage().heapUsed;
+  return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
 }
 
 /** A scheduler whose timers run only when the driver fires them. */
