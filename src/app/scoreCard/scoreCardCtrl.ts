@@ -256,14 +256,23 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     partnerDetails.value = listOf(mainScorecard.value?.Scorecard?.Innings?.Inning)[index];
   }
 
+  // The same link is handed out as the same record, so that redrawing a table after a new
+  // ball leaves its row links alone instead of resolving every address again.
+  const links = new Map<string, RouteTarget>();
+
   /** The match centre address of the same match with other panes or keys. */
   function matchLink(extra: Record<string, string | number>): RouteTarget {
+    const key = JSON.stringify(extra);
+    const known = links.get(key);
+    if (known) return known;
     const q: Record<string, string | number> = {};
-    for (const key of ['sId', 'mId', 'ct'] as const) {
-      const value = locationData[key];
-      if (value !== undefined) q[key] = value;
+    for (const name of ['sId', 'mId', 'ct'] as const) {
+      const value = locationData[name];
+      if (value !== undefined) q[name] = value;
     }
-    return { name: 'matchDetails', query: { ...q, ...extra } };
+    const link = { name: 'matchDetails', query: { ...q, ...extra } };
+    links.set(key, link);
+    return link;
   }
 
   function showFeedPanel(): void {
