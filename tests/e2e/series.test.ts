@@ -94,6 +94,30 @@ describe('series screens in a browser', () => {
     await page.close();
   });
 
+  test('series fixtures: closing a pop-up shows the cached matches, a tab sends a fresh request', async () => {
+    const page = await open('/crickethome?sId=2888&t=m');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    let sportHomeRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/GetSportHome')) sportHomeRequests += 1;
+    });
+    await page.locator('.news-feed__article').first().click();
+    await page.locator('.news-details__title h2').waitFor();
+    await page.click('.close-bar-close');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(sportHomeRequests).toBe(0);
+    await page.click('#tab_standings');
+    await page.locator('.standings__row').first().waitFor();
+    await page.click('#tab_fixtures');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(sportHomeRequests).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
+
   test('stats, a leader board and a player profile reached through the links', async () => {
     const page = await open('/crickethome?sId=2888&t=m');
     await page.click('#tab_stats');
