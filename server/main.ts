@@ -16,7 +16,14 @@ if (options.help) {
   process.exit(0);
 }
 
-const { service, start } = await createWorldService(options);
+let running: Awaited<ReturnType<typeof createWorldService>>;
+try {
+  running = await createWorldService(options);
+} catch (error) {
+  process.stderr.write(`cannot build the data world: ${(error as Error).message}\n`);
+  process.exit(2);
+}
+const { service, start } = running;
 const app = await buildHttp({
   service,
   staticRoot: fileURLToPath(new URL('../dist', import.meta.url)),

@@ -6,34 +6,45 @@
 import type { InningsState, OverState, PlayerDirectory, WicketEvent } from './match.ts';
 import { oversText } from './match.ts';
 import { pick, seededRandom } from './random.ts';
+import { fieldRegion, type FieldRegion } from './shots.ts';
 import type { Delivery, MatchRecord } from './types.ts';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
-const PHRASES: Record<number, string[]> = {
-  0: [
-    'no run, defended back down the pitch',
-    'no run, left alone outside off stump',
-    'no run, beaten outside off',
-    'no run, pushed to cover',
-    'no run, straight to the fielder at mid-on',
-  ],
-  1: [
-    '1 run, worked off the pads to mid-wicket',
-    '1 run, dabbed down to third man',
-    '1 run, pushed to long-on',
-    '1 run, tucked into the leg side',
-  ],
-  2: ['2 runs, driven into the gap at deep cover', '2 runs, clipped past square leg', '2 runs, good running'],
-  3: ['3 runs, chased down just short of the rope', '3 runs, placed wide of long-off'],
-  4: [
-    'FOUR, driven through the covers',
-    'FOUR, pulled hard through mid-wicket',
-    'FOUR, cut fiercely behind point',
-    'FOUR, flicked fine off the pads',
-  ],
-  6: ['SIX, launched over long-on', 'SIX, swept over deep square leg', 'SIX, straight back over the bowler'],
-};
+/** What a batsman did with a ball, told in the direction the wagon wheel shows it going. */
+export function strokePhrase(
+  rnd: () => number,
+  runs: number,
+  region: FieldRegion,
+  ranBoundary = false,
+): string {
+  switch (runs) {
+    case 0:
+      return pick(rnd, [
+        'no run, defended back down the pitch',
+        'no run, left alone outside off stump',
+        'no run, beaten outside off',
+        `no run, pushed to ${region.near}`,
+        `no run, ${region.verb} straight to ${region.near}`,
+      ]);
+    case 1:
+      return pick(rnd, [`1 run, ${region.verb} to ${region.near}`, `1 run, worked away to ${region.deep}`]);
+    case 2:
+      return `2 runs, ${region.verb} into the gap towards ${region.deep}`;
+    case 3:
+      return `3 runs, ${region.verb} towards ${region.deep}, stopped just short of the rope`;
+    case 4:
+      return ranBoundary
+        ? `4 runs, all run, ${region.verb} towards ${region.deep}`
+        : `FOUR, ${region.verb} ${region.through}`;
+    case 6:
+      return ranBoundary
+        ? '6 runs, all run'
+        : `SIX, ${pick(rnd, ['launched', 'lofted', 'hit'])} over ${region.deep}`;
+    default:
+      return plural(runs, 'run');
+  }
+}
 
 /** A dismissal text as read aloud, without the scorecard's markers. */
 export function plainHowOut(howOut: string): string {
@@ -66,7 +77,16 @@ function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent): string {
 export function commentForBall(
   dir: PlayerDirectory,
   d: Delivery,
-  ball: { overLabel: string; total: number; events: WicketEvent[]; ballId: number; key: string },
+  ball: {
+    overLabel: string;
+    total: number;
+    events: WicketEvent[];
+    ballId: number;
+    key: string;
+    /** Where the ball went (angle in the picture), when the batsman faced it. */
+    angle?: number;
+    leftHanded?: boolean;
+  },
 ): string {
   const rnd = seededRandom(ball.key);
   const head = `Over ${ball.overLabel} - ${dir.name(d.bowlerId)} to ${dir.name(d.batterId)}`;
@@ -79,9 +99,8 @@ export function commentForBall(
   if (ex.byes) parts.push(plural(ex.byes, 'bye'));
   if (ex.legbyes) parts.push(plural(ex.legbyes, 'leg bye'));
   if (!ex.wides && !ex.noballs && !ex.byes && !ex.legbyes && !(ball.events.length && d.batterRuns === 0)) {
-    const r = d.batterRuns;
-    if ((r === 4 || r === 6) && d.nonBoundary) parts.push(`${r} runs, all run`);
-    else parts.push(PHRASES[r] ? pick(rnd, PHRASES[r]!) : plural(r, 'run'));
+    const region = fieldRegion(ball.angle ?? 270, ball.leftHanded);
+    parts.push(strokePhrase(rnd, d.batterRuns, region, d.nonBoundary));
   }
   if (ex.penalty) parts.push(`plus ${plural(ex.penalty, 'penalty run')}`);
   for (const ev of ball.events) parts.push(wicketPhrase(dir, ev));

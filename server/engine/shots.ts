@@ -19,3 +19,48 @@ export function synthesiseShot(key: string, runs: number, boundary: boolean, cau
   else distance = randomInt(rnd, 65, 97);
   return { angle, distance };
 }
+
+/** A part of the field, named as commentary names it. */
+export interface FieldRegion {
+  /** The fielder close in, such as "cover". */
+  near: string;
+  /** The fielder in the deep, such as "deep cover". */
+  deep: string;
+  /** Where a boundary went, such as "through the covers". */
+  through: string;
+  verb: string;
+}
+
+/*
+ * Regions for a right-handed batsman, by angle in the picture (0 to the right, 90 behind the
+ * batsman, 270 towards the bowler): his off side is to the left of the picture, his leg side to
+ * the right. A left-hander's field is the mirror image.
+ */
+const SQUARE_LEG: FieldRegion = {
+  near: 'square leg',
+  deep: 'deep square leg',
+  through: 'square on the leg side',
+  verb: 'pulled',
+};
+/** Each region from its lower bound in degrees up to the next one's; square leg wraps round 0. */
+const REGIONS: [number, FieldRegion][] = [
+  [15, { near: 'short fine leg', deep: 'fine leg', through: 'fine on the leg side', verb: 'flicked' }],
+  [60, { near: 'the keeper', deep: 'fine leg', through: 'past the keeper', verb: 'glanced' }],
+  [90, { near: 'the keeper', deep: 'third man', through: 'past the keeper', verb: 'edged' }],
+  [120, { near: 'gully', deep: 'third man', through: 'behind point', verb: 'cut' }],
+  [165, { near: 'point', deep: 'deep point', through: 'square on the off side', verb: 'cut' }],
+  [195, { near: 'cover', deep: 'deep cover', through: 'through the covers', verb: 'driven' }],
+  [225, { near: 'mid-off', deep: 'long-off', through: 'past mid-off', verb: 'driven' }],
+  [255, { near: 'the bowler', deep: 'long-on', through: 'straight down the ground', verb: 'driven' }],
+  [285, { near: 'mid-on', deep: 'long-on', through: 'past mid-on', verb: 'driven' }],
+  [315, { near: 'mid-wicket', deep: 'deep mid-wicket', through: 'through mid-wicket', verb: 'whipped' }],
+  [345, SQUARE_LEG],
+];
+
+/** The part of the field a stroke at this angle goes to. */
+export function fieldRegion(angle: number, leftHanded = false): FieldRegion {
+  const a = (((leftHanded ? 180 - angle : angle) % 360) + 360) % 360;
+  let region = SQUARE_LEG;
+  for (const [from, r] of REGIONS) if (a >= from) region = r;
+  return region;
+}

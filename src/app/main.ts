@@ -13,6 +13,7 @@ import { documentCookieJar, tabStorage } from './startup/browser';
 import { createApi } from './services/api';
 import { createCache } from './services/cache';
 import { createLiveFeedAPI } from './services/liveFeedAPI';
+import { homeRoute } from './startup/defaultRoute';
 import { startApplication, type StartedConfig } from './startup/start';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -48,6 +49,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     history: createWebHashHistory(),
     clientConfig: config.clientConfig,
     defaultRoute,
+    homeRoute: homeRoute(config.clientConfig),
     afterChange(to, from) {
       scrollToTop();
       shell.onRouteChange({

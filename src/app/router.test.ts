@@ -94,12 +94,13 @@ describe('match panes from ct and dt', () => {
 });
 
 describe('router', () => {
-  function makeRouter(hasAccesstoCricketHome = true) {
+  function makeRouter(hasAccesstoCricketHome = true, defaultRoute = '/crickethome?sId=2888&t=m') {
     const changes: [RouteLocationNormalized, RouteLocationNormalized][] = [];
     const router = createAppRouter({
       history: createMemoryHistory(),
       clientConfig: { hasAccesstoCricketHome, defaultSeriesID: 2888 },
-      defaultRoute: '/crickethome?sId=2888&t=m',
+      defaultRoute,
+      homeRoute: '/crickethome?sId=2888&t=m',
       afterChange: (to, from) => void changes.push([to, from]),
     });
     return { router, changes };
@@ -126,6 +127,20 @@ describe('router', () => {
       const { router } = makeRouter();
       await router.push(address);
       expect(router.currentRoute.value.fullPath).toBe('/crickethome?sId=2888&t=m');
+    },
+  );
+
+  it.each([
+    ['/matchdetails?sId=1&mId=2&iId=1&ct=ip&dt=sc', '/matchdetails?sId=1&mId=2&iId=1&ct=ip&dt=sc'],
+    ['/nowhere', '/crickethome?sId=2888&t=m'],
+    ['nowhere', '/crickethome?sId=2888&t=m'],
+    ['//elsewhere.example/x', '/crickethome?sId=2888&t=m'],
+  ])(
+    'starts an empty address on the default route %s, or home when it names no route',
+    async (route, expected) => {
+      const { router } = makeRouter(true, route);
+      await router.push('/');
+      expect(router.currentRoute.value.fullPath).toBe(expected);
     },
   );
 

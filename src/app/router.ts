@@ -108,6 +108,8 @@ export interface AppRouterOptions {
   clientConfig: Pick<ClientConfig, 'hasAccesstoCricketHome' | 'defaultSeriesID'>;
   /** Route taken for an address that matches no route. */
   defaultRoute: string;
+  /** Taken instead when the default route itself names no route (a host page's fragment may name anything). */
+  homeRoute: string;
   /** Runs after every completed change, with the previous route. */
   afterChange?(to: RouteLocationNormalized, from: RouteLocationNormalized): void;
 }
@@ -117,6 +119,7 @@ export interface AppRouterOptions {
  * to the default route, the home-route guard and the `isPopup` flag on each route's meta.
  */
 export function createAppRouter(options: AppRouterOptions): Router {
+  let fallback = options.defaultRoute;
   const router = createRouter({
     history: options.history,
     sensitive: true,
@@ -129,9 +132,12 @@ export function createAppRouter(options: AppRouterOptions): Router {
       { path: '/partnership', name: 'partnership', component: screens.partnershipCtrl },
       { path: '/wagonWheel', name: 'wagonWheel', component: screens.wagonWheelCtrl },
       { path: '/stats', name: 'stats', component: screens.statsCtrl },
-      { path: '/:pathMatch(.*)*', redirect: options.defaultRoute },
+      { path: '/:pathMatch(.*)*', name: 'unknown', redirect: () => fallback },
     ],
   });
+  // A default route that matches nothing would redirect to itself without end.
+  const target = router.resolve(fallback);
+  if (target.name === undefined || target.name === 'unknown') fallback = options.homeRoute;
   router.beforeEach((to) => {
     const replacement = guardHomeRoute(to.name, to.query, options.clientConfig);
     return replacement ? { name: 'cricketHome', query: replacement, replace: true } : true;

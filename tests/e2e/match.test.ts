@@ -206,3 +206,46 @@ test('keeps polling once per period after leaving and re-entering a live match m
   expect(w.errors).toEqual([]);
   await w.context.close();
 }, 120_000);
+
+test('a failing, slow and out-of-order service never breaks the match centre, which catches up', async () => {
+  const healthy = service;
+  service = await startService(['--clock', 'manual', '--out-of-order', '--fail-rate', '0.25']);
+  try {
+    const candidates = await liveMatches();
+    const states = await Promise.all(
+      candidates.map(async (m) => ({ ...m, st: await matchState(m.sId, m.mId) })),
+    );
+    const match = states.find((m) => m.st.state === 'InProgress')!;
+    const iId = match.st.innings.length;
+    const w = await openPage(1280, `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=${iId}&ct=ip&dt=sc`);
+    await w.page.locator('.scorecard .total-score').first().waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 4; i++) {
+      await advance(match.sId, match.mId, 2);
+      await w.page.waitForTimeout(POLL_SECONDS * 1000);
+    }
+    const now = (await matchState(match.sId, match.mId)) as MatchState & {
+      innings: { inningId: number; runs: number; wickets: number }[];
+    };
+    const current = now.innings[now.innings.length - 1]!;
+    await w.page.waitForFunction(
+      (want) => document.querySelector('.scorecard .total-score')?.textContent?.trim() === want,
+      `${current.wickets}/${current.runs}`,
+      { timeout: 40_000 },
+    );
+    const texts = await w.page.locator('.commentary .comment-text').allInnerTexts();
+    expect(texts.length).toBeGreaterThan(1);
+    expect(new Set(texts).size).toBe(texts.length);
+
+    // The feed goes silent: after three poll periods the screen says so and keeps its data.
+    await w.page.route('**/cricket/**', (route) => route.abort());
+    await w.page.locator('.scorecard .freshness.stale').waitFor({ timeout: 5 * POLL_SECONDS * 1000 });
+    expect(await totalBar(w.page)).toBe(`${current.wickets}/${current.runs}`);
+    await w.page.unroute('**/cricket/**');
+    await w.page.locator('.scorecard .freshness.stale').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(w.errors).toEqual([]);
+    await w.context.close();
+  } finally {
+    await service.stop();
+    service = healthy;
+  }
+}, 150_000);

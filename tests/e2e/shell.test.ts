@@ -111,11 +111,12 @@ describe('breadcrumb and titles', () => {
 });
 
 describe('pop-ups', () => {
-  const wagonWheel = () => `/matchdetails?sId=2888&mId=${series.matchId}&iId=1&ct=ip&dt=ww&pId=1&wt=batting`;
+  // A pop-up of the home layout: the screen of most runs, which starts with the close bar.
+  const popupRoute = () => '/crickethome?sId=2888&t=stats:runs';
 
   test('on a desktop the pop-up is a centred panel over a dimmed page, closed by Close', async () => {
     const page = await open(`/crickethome?sId=2888&t=m`);
-    await page.evaluate((route) => (location.hash = '#' + route), wagonWheel());
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
     const layer = page.locator('.popup-layer');
     await layer.waitFor();
     expect(
@@ -132,7 +133,7 @@ describe('pop-ups', () => {
 
   test('on a 360 px phone the pop-up is drawn in place with the Back bar', async () => {
     const page = await open(`/crickethome?sId=2888&t=m`, viewports.phone);
-    await page.evaluate((route) => (location.hash = '#' + route), wagonWheel());
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
     const back = page.locator('.close-bar-back');
     await back.waitFor();
     expect(await page.locator('.popup-layer').count()).toBe(0);
@@ -256,6 +257,40 @@ describe('layout', () => {
         document.body.scrollTop,
       ]),
     ).toEqual([0, 0, 0]);
+    await page.close();
+  });
+});
+
+describe('client settings', () => {
+  /** Opens `route` with the shipped client configuration changed by `changes`. */
+  async function openWith(
+    changes: Record<string, unknown>,
+    route: string,
+    viewport: { width: number; height: number } = viewports.desktop,
+  ) {
+    const page = await browser.newPage({ viewport });
+    await page.route('**/config/clientConfig.json', async (request) => {
+      const shipped = (await (await request.fetch()).json()) as Record<string, unknown>;
+      await request.fulfill({ json: { ...shipped, ...changes } });
+    });
+    await page.goto(`${service.url}/#${route}`);
+    await page.locator('#mainView').waitFor();
+    return page;
+  }
+
+  test('without access to the cricket home, its address leads to the default series and so does the globe', async () => {
+    const page = await openWith({ hasAccesstoCricketHome: false }, '/crickethome?sId=0&t=m');
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    expect(await page.locator('.crumb-home').getAttribute('href')).toBe('#/crickethome?sId=2888&t=m');
+    await page.close();
+  });
+
+  test('without news the second pane is the rankings summary and the phone tab reads Rankings', async () => {
+    const page = await openWith({ hasAccesstoNews: false }, '/crickethome?sId=2888&t=m', viewports.phone);
+    await page.locator('#tab_feed').waitFor();
+    expect((await page.locator('#tab_feed').textContent())?.trim()).toBe('Rankings');
+    await page.locator('#tab_feed').click();
+    await page.locator('[data-pane="newsFeed"] .rankings--summary').waitFor();
     await page.close();
   });
 });

@@ -10,7 +10,16 @@ import type {
 import type { CommentState, InningsState, LiveMatch } from '../match.ts';
 import { runRate } from '../match.ts';
 import type { RequestFields } from './common.ts';
-import { inningsName, lastWicketLine, oneOrMany, scoreLine, teamOf, wholeNumber } from './common.ts';
+import {
+  inningsName,
+  inningsOvers,
+  lastWicketLine,
+  oneOrMany,
+  scoreLabel,
+  scoreLine,
+  teamOf,
+  wholeNumber,
+} from './common.ts';
 
 /** Comments of overs [from, to) of an innings (overs from 0), oldest first; the welcome line leads the first innings. */
 function commentsOfOvers(
@@ -97,10 +106,18 @@ export function realtimeData(match: LiveMatch, commentLimit = 30): RealtimeDoc {
   const [home, away] = match.record.meta.teams;
   const batId = cur?.battingTeamId ?? match.record.innings[0]?.battingTeamId ?? home.id;
   const bowlId = batId === home.id ? away.id : home.id;
-  const innings: RealtimeInning[] = match.innings.map((i) => ({
-    _inningId: String(i.number),
-    _teamId: i.battingTeamId,
-  }));
+  // Newest first, so that a reader looking up a side's innings by team finds its latest one; each
+  // carries its score as well.
+  const innings: RealtimeInning[] = match.innings
+    .map((i) => ({
+      _inningId: String(i.number),
+      _teamId: i.battingTeamId,
+      Runs: String(i.runs),
+      Wickets: String(i.wickets),
+      InningOvers: inningsOvers(match, i),
+      ScoreLabel: scoreLabel(i),
+    }))
+    .reverse();
   return {
     data: {
       OvalCast: {

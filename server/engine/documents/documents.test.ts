@@ -329,6 +329,11 @@ describe('the documents at the edge moments of a match', () => {
     expect(main.Scorecard.Bowlers._teamId).toBe('10');
     expect(list(main.Scorecard.Innings?.Inning).map((i) => i.ScoreLabel)).toEqual(['13/1', '6/0']);
     expect(main.Header.LastUpdate._lastUpdateUTC).toBe('2026-12-22T10:00:05.000Z');
+    // The feed lists the newest innings first, so that a look-up by side finds its latest score.
+    expect(list(realtimeData(m).data.OvalCast.Scorecard.Innings?.Inning)).toMatchObject([
+      { _inningId: '2', _teamId: '20', ScoreLabel: '6/0', InningOvers: '0.1' },
+      { _inningId: '1', _teamId: '10', ScoreLabel: '13/1' },
+    ]);
     const full = fullScorecard(m, new Date('2026-12-22T11:00:00.123Z')).Ovalient;
     expect(full.Header.LastUpdate).toBe('2026-12-22T11:00:00.123Z');
     expect(full.Scorecard.Result).toEqual({ '#text': 'Northport won by 7 runs' });
@@ -479,5 +484,41 @@ describe('wagon wheels and player figures', () => {
       .flatMap((i) => i.fallOfWickets)
       .filter((w) => w.kind === 'caught' || w.kind === 'caught and bowled');
     expect(figs.players.reduce((a, p) => a + p.catches, 0)).toBe(allCatches.length);
+  });
+});
+
+describe('requests with odd fields', () => {
+  const m = new LiveMatch(fixture());
+  m.seek(6);
+  const odd: Record<string, unknown>[] = [
+    {},
+    { inningId: 'abc', overLimit: 'x', startOver: '-5', endOver: '1e9' },
+    { inningId: 99, startOver: 3, endOver: 1 },
+    { inningId: -1, overLimit: -2, inningSet: 'two' },
+    { inningId: '1', playerId: 'unknown', type: 'bowling' },
+    { inningId: null, playerId: 42, type: 7 },
+  ];
+
+  it.each(odd)('%j gives documents of texts without failing', (fields) => {
+    const docs = [
+      commentaryPage(m, fields),
+      graphData(m, fields),
+      wagonWheel(m, fields),
+      partnerships(m, fields),
+    ];
+    for (const doc of docs) expect(leaves(doc).filter(([, v]) => typeof v !== 'string')).toEqual([]);
+  });
+
+  it('reads an innings that does not exist as one without comments or partnerships', () => {
+    expect(commentaryPage(m, { inningId: 99 }).Ovalient.Innings?.Inning).toEqual({ _inningId: '99' });
+    expect(partnerships(m, { inningId: 99 }).Ovalient.Partnership).toBeUndefined();
+    expect(wagonWheel(m, { inningId: 99, playerId: '11' }).Ovalient.Batting?.Shots).toBeUndefined();
+  });
+
+  it('draws the same wagon wheel on every request', () => {
+    const fields = { inningId: 1, playerId: '11', type: 'batting' };
+    const again = new LiveMatch(fixture());
+    again.seek(6);
+    expect(wagonWheel(again, fields)).toEqual(wagonWheel(m, fields));
   });
 });

@@ -123,17 +123,23 @@ describe('chartsCtrl', () => {
     expect(events).toEqual(['create 1', 'destroy 1', 'create 2']);
   });
 
-  it('a set without data shows "Data Not Available", which a later answer with data does not clear', async () => {
-    const { vm, GetGraph, created } = open({ graph: { Ovalient: { Header: { _isLimitedOvers: 'false' } } } });
-    await settle();
-    expect(vm.state.dataNotAvailable).toBe('Data Not Available');
-    expect(created).toHaveLength(0);
-    GetGraph.mockResolvedValue(graphDoc([inning(1, 5)]));
-    vm.displayInningChart(1);
-    await settle();
-    expect(created).toHaveLength(1);
-    expect(vm.state.dataNotAvailable).toBe('Data Not Available');
-  });
+  it.each([
+    ['without Innings', { Ovalient: { Header: { _isLimitedOvers: 'false' } } }],
+    ['with an empty Innings', { Ovalient: { Header: { _isLimitedOvers: 'false' }, Innings: {} } }],
+  ])(
+    'a set %s shows "Data Not Available", which a later answer with data does not clear',
+    async (_, graph) => {
+      const { vm, GetGraph, created } = open({ graph });
+      await settle();
+      expect(vm.state.dataNotAvailable).toBe('Data Not Available');
+      expect(created).toHaveLength(0);
+      GetGraph.mockResolvedValue(graphDoc([inning(1, 5)]));
+      vm.displayInningChart(1);
+      await settle();
+      expect(created).toHaveLength(1);
+      expect(vm.state.dataNotAvailable).toBe('Data Not Available');
+    },
+  );
 
   it('an unreadable answer is logged and keeps the chart drawn before; a failed summary draws nothing', async () => {
     const { vm, GetGraph, events, ctx } = open();

@@ -82,13 +82,13 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
   }
 
   function readGraph(body: GraphBody): void {
-    if (!body.Innings) {
+    const list = readInnings(body);
+    const first = list[0];
+    // An innings record without any innings has no data either.
+    if (!first) {
       state.dataNotAvailable = 'Data Not Available';
       return;
     }
-    const list = readInnings(body);
-    const first = list[0];
-    if (!first) throw new Error('graph document without innings');
     innings.value = list;
     state.showTab = body.Header?._isLimitedOvers !== 'true';
     const teams = readTeams(body, first.inning);

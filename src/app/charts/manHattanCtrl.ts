@@ -89,11 +89,12 @@ export function manHattanCtrl(
   }
 
   function readGraph(body: GraphBody, innId: number): void {
-    if (!body.Innings) {
+    const list = readInnings(body);
+    // An innings record without any innings has no data either.
+    if (list.length === 0) {
       state.dataNotAvailable = 'No Data Available';
       return;
     }
-    const list = readInnings(body);
     innings.value = list;
     state.isLimiedOver = body.Header?._isLimitedOvers;
     const shown = innId === 2 || innId === 4 ? list[1] : list[0];

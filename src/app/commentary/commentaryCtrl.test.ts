@@ -131,6 +131,15 @@ describe('moves of the match centre', () => {
     ]);
   });
 
+  it('replaces the address it leaves when it is given a way to, so going back does not bounce', async () => {
+    ctx.feed.docs.mainScoreCard = mainScorecard({ inningId: '2' });
+    const replaced: unknown[] = [];
+    vm = commentaryCtrl(ctx, live, { announcer, replace: (to) => void replaced.push(to) });
+    await flush();
+    expect(replaced).toHaveLength(1);
+    expect(ctx.navigations).toEqual([]);
+  });
+
   it('before the first ball stays put (empty innings id on both sides) and shows home and away', async () => {
     ctx.feed.docs.mainScoreCard = mainScorecard({
       inningId: '',

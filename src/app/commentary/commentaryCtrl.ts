@@ -59,6 +59,12 @@ export interface TeamBox {
 
 export interface CommentaryOptions {
   announcer?: Announcer;
+  /**
+   * Replaces the current address. The moves to a new innings and to the completed view take
+   * the place of the address they leave, so that going back does not land on an address that
+   * would move forward again at once.
+   */
+  replace?: (to: RouteTarget) => void;
 }
 
 /**
@@ -120,7 +126,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     if (navigatedTo === id) return;
     navigatedTo = id;
     if (announcement) announcer.announce(key, announcement);
-    ctx.navigate(target);
+    (options.replace ?? ctx.navigate)(target);
   }
 
   function applyNavigation(m: Rec): void {

@@ -28,6 +28,21 @@ describe('readSeriesHistory', () => {
     ]);
   });
 
+  it('shows the three teams with the most titles when the list is longer', () => {
+    const five = readSeriesHistory(
+      fixtures({
+        HistoryList: {},
+        Most_Titles: { Titles: titles(['A', '2'], ['B', '2'], ['C', '1'], ['D', '1'], ['E', '1']) },
+      }),
+    );
+    const circles = titleCircles(five.mostTitles);
+    expect([circles.left?.TeamName, circles.middle?.TeamName, circles.right?.TeamName]).toEqual([
+      'A',
+      'E',
+      'B',
+    ]);
+  });
+
   it('leaves the right circle empty with two records and all empty without titles', () => {
     const two = readSeriesHistory(
       fixtures({ HistoryList: {}, Most_Titles: { Titles: titles(['A', '1'], ['B', '2']) } }),

@@ -51,11 +51,17 @@ export function readSeriesHistory(doc: unknown): SeriesHistory {
   return { available: true, editions: asList<HistoryEdition>(historyList.History), mostTitles };
 }
 
-/** The three circles: second record at the left, first in the middle, third at the right. */
+/**
+ * The three circles from the ascending list: of the three teams with the most titles, the
+ * second at the left, the first (fewest) in the middle and the third (most) in the large
+ * circle at the right. Longer lists are cut to their last three so that the teams with the
+ * most titles are the ones shown.
+ */
 export function titleCircles(mostTitles: TitlesRecord[]): {
   left?: TitlesRecord;
   middle?: TitlesRecord;
   right?: TitlesRecord;
 } {
-  return { left: mostTitles[1], middle: mostTitles[0], right: mostTitles[2] };
+  const top = mostTitles.slice(-3);
+  return { left: top[1], middle: top[0], right: top[2] };
 }

@@ -110,6 +110,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   const partnerShipInfo = shallowRef({ totalRuns: 0, totalBalls: 0 });
   const shownIdx = ref<number | null>(null);
   const partnerDetails = shallowRef<Rec | undefined>();
+  let mainText = '';
 
   const innings = computed<Rec[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
   const inningDetails = computed<Rec | undefined>(() =>
@@ -167,7 +168,12 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     try {
       const m = rootOf(doc);
       if (!m) throw new Error('no Ovalient record');
-      mainScorecard.value = m;
+      // The same document again (a quiet spell) is not taken, so nothing is redrawn.
+      const text = JSON.stringify(m);
+      if (text !== mainText) {
+        mainText = text;
+        mainScorecard.value = m;
+      }
       const c = m.Header?._inningId;
       const mInnings = listOf(m.Scorecard?.Innings?.Inning);
       const current = mInnings.find((i) => i._inningId === c);

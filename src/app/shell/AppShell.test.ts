@@ -4,11 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
 import { appContextKey, type AppContext } from '../context';
+import type { FixturesDoc } from '../documents';
 import { useMatchParams } from '../matchDetails/matchDetailsCtrl';
 import { createAppRouter, queryRecord } from '../router';
 import { fillClientDefaults } from '../startup/config';
 import { createAppCtrl } from './appCtrl';
 import AppShell from './AppShell.vue';
+import CloseBar from './CloseBar.vue';
 
 const events: string[] = [];
 
@@ -55,14 +57,17 @@ vi.mock('../screens', async () => {
   };
 });
 
-async function mountApp(config: Record<string, unknown> = {}) {
+async function mountApp(config: Record<string, unknown> = {}, fixtures?: FixturesDoc) {
   events.length = 0;
   const clientConfig = fillClientDefaults({ defaultSeriesID: 2888, ...config });
-  const api = { GetFixtures: vi.fn(() => new Promise<never>(() => {})) };
+  const api = {
+    GetFixtures: vi.fn(() => (fixtures ? Promise.resolve(fixtures) : new Promise<FixturesDoc>(() => {}))),
+  };
   const router = createAppRouter({
     history: createMemoryHistory(),
     clientConfig,
     defaultRoute: '/crickethome?sId=2888&t=m',
+    homeRoute: '/crickethome?sId=2888&t=m',
     afterChange: (to, from) =>
       shell.onRouteChange({
         name: String(to.name),
@@ -157,6 +162,52 @@ describe('route layouts', () => {
     expect(wrapper.find('.route-view').classes()).toContain('popup-panel');
     await router.push('/crickethome?sId=0&t=m');
     await flushPromises();
+    expect(wrapper.find('.popup-layer').exists()).toBe(false);
+  });
+});
+
+describe('breadcrumb', () => {
+  const when = { StartDate: '2026-12-22', StartTime: '09:30:00', EndDate: '2026-12-22', EndTime: '17:30:00' };
+  const doc: FixturesDoc = {
+    Ovalient: {
+      Header: { Series: 'Winter <b>Cup</b>', _state: 'Live' },
+      MatchList: { Match: [{ _matchId: '2', Name: 'North v South', DateTimeUTC: when }] },
+    },
+  };
+
+  it('shows the globe and CRICKET HOME on the cricket home', async () => {
+    const { wrapper } = await mountApp();
+    expect(wrapper.find('.breadcrumb').text()).toBe('CRICKET HOME');
+    expect(wrapper.find('.crumb-home').attributes('href')).toBe('/crickethome?sId=0&t=m');
+  });
+
+  it('shows series, cup and match of a match address, with the names as text', async () => {
+    const { wrapper, router } = await mountApp({}, doc);
+    await router.push('/matchdetails?sId=7&mId=2&iId=1&ct=c&dt=sc');
+    await flushPromises();
+    expect(wrapper.find('.crumb-label').exists()).toBe(false);
+    expect(wrapper.find('.crumb-series').text()).toBe('Winter <b>Cup</b>');
+    expect(wrapper.find('.crumb-series').attributes('href')).toBe('/crickethome?sId=7&t=m');
+    expect(wrapper.find('.crumb-cup').attributes('href')).toBe('/crickethome?sId=7&t=m');
+    expect(wrapper.find('.crumb-match').text()).toBe('North v South');
+    expect(wrapper.findAll('.crumb-divider')).toHaveLength(2);
+  });
+
+  it('links the globe to the default series without access to the cricket home', async () => {
+    const { wrapper } = await mountApp({ hasAccesstoCricketHome: false });
+    expect(wrapper.find('.crumb-home').attributes('href')).toBe('/crickethome?sId=2888&t=m');
+  });
+
+  it('closes a pop-up one step back with either button of the close bar', async () => {
+    const { wrapper, router } = await mountApp();
+    const closeBar = mount(CloseBar, {
+      global: { provide: { [appContextKey as symbol]: { back: () => router.back() } } },
+    });
+    for (const button of ['.close-bar-back', '.close-bar-close']) {
+      await router.push('/crickethome?sId=0&t=n&nId=5');
+      await closeBar.find(button).trigger('click');
+      await vi.waitFor(() => expect(router.currentRoute.value.query.t).not.toBe('n'));
+    }
     expect(wrapper.find('.popup-layer').exists()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import type { Scheduler } from '@/lib/scheduler';
+import { getViewportDims, type ViewportDims } from '@/lib/util';
 import type { Api } from '../services/apiTypes';
 import type { ClientConfig, MediaUrls, PublishedConfig } from '../startup/configTypes';
 import type { Tracker } from '../startup/analytics';
@@ -13,6 +14,8 @@ export interface AppCtrl extends AppCtrlState {
   mediaUrls: Readonly<MediaUrls>;
   /** True when the current address path contains `path`. */
   isActive(path: string): boolean;
+  /** Size of the rendered document, for templates that size pop-up content. */
+  getViewportDims(): ViewportDims;
 }
 
 /** What the shell learns of each completed route change. */
@@ -72,6 +75,7 @@ export function createAppCtrl(deps: ShellDeps): AppShell {
     clientConfig,
     mediaUrls,
     isActive: (path: string) => currentPath.includes(path),
+    getViewportDims: () => getViewportDims(),
   });
   const layout = reactive<LayoutState>(initialLayout());
   let recordedWidth = deps.documentWidth();

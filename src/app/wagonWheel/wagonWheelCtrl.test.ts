@@ -131,6 +131,27 @@ describe('wagonWheelCtrl, batting', () => {
     expect(vm.playerList.value.map((s) => s.oppId)).toEqual(['2', '1']);
   });
 
+  it('figures below the wheel: run boxes, dot balls, boundaries per hundred balls', async () => {
+    const { vm } = open(battingDoc(shots));
+    await settle();
+    expect(vm.runBoxes.value.map((b) => b.figure)).toEqual(['1(1)', '0(0)', '0(0)', '1(4)', '0(0)', '1(6)']);
+    expect(vm.dotBalls.value).toBe('1');
+    expect(vm.ballsPerBoundary.value).toBe('50.00');
+  });
+
+  it.each([
+    { HO: 'Caught', filter: 0, note: "'x' on field shows caught position" },
+    { HO: 'Caught and Bowled', filter: 0, note: '' },
+    { HO: 'Bowled', filter: 0, note: '' },
+    { HO: 'Caught', filter: 4, note: 'Click on the Wagon Wheel to reset its status' },
+  ])('dismissal $HO with run filter $filter: note "$note"', async ({ HO, filter, note }) => {
+    const dismissal = { ...shots[3]!, HO };
+    const { vm } = open(battingDoc([...shots.slice(0, 3), dismissal]));
+    await settle();
+    vm.filterByRuns(filter);
+    expect(vm.note.value).toBe(note);
+  });
+
   it('a single shot record is drawn like a list of one; a drawing that arrives before the canvas waits for it', async () => {
     const GetBattingWheel = vi.fn().mockResolvedValue(battingDoc(shots[0]!));
     const vm = wagonWheelCtrl(fakeContext({ GetBattingWheel }), { wt: 'batting' });
@@ -205,6 +226,7 @@ describe('wagonWheelCtrl, bowling', () => {
     });
     vm.drawPlayerWagon(vm.playerList.value.find((p) => p.oppId === '1'));
     expect(vm.state).toMatchObject({ overs: '1.2', totalBallFaced: 8, hideDetails: true, totalRuns: 32 });
+    expect(vm.note.value).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { WagonShot } from '@/lib/grapher';
@@ -271,9 +271,39 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     );
   }
 
+  /** The note under the wheel: where the batsman was caught, or how to clear a run filter. */
+  const note = computed(() => {
+    if (state.hasFiltered) return 'Click on the Wagon Wheel to reset its status';
+    if (kind === 'batting' && state.howOut?.HO === 'Caught') return "'x' on field shows caught position";
+    return '';
+  });
+
+  /** The six run boxes: balls with n runs and, in brackets, the runs they made ("5(20)"). */
+  const runBoxes = computed(() =>
+    [1, 2, 3, 4, 5, 6].map((n) => {
+      const count = state.runsByCategory[n];
+      return { n, label: `${n}'s`, count, figure: typeof count === 'number' ? `${count}(${count * n})` : '' };
+    }),
+  );
+
+  const dotBalls = computed(() => {
+    const balls = parseInt(String(state.totalBallFaced), 10);
+    const scoring = parseInt(String(state.scoringShots), 10);
+    return Number.isNaN(balls) || Number.isNaN(scoring) ? '' : String(balls - scoring);
+  });
+
+  /** Boundaries per hundred balls, with two decimals. */
+  const ballsPerBoundary = computed(() =>
+    state.ready ? twoDecimals((Number(state.scoringBoundaryShots) * 100) / Number(state.totalBallFaced)) : '',
+  );
+
   return {
     kind,
     state,
+    note,
+    runBoxes,
+    dotBalls,
+    ballsPerBoundary,
     graphData,
     playerList,
     selectedPlayer,

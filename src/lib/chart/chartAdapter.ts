@@ -190,25 +190,12 @@ export const wicketMarkerPlugin: Plugin = {
   },
 };
 
-type ChartModule = typeof import('chart.js');
+type ChartModule = typeof import('./chartjs');
 let loading: Promise<ChartModule> | undefined;
 
-/** Loads Chart.js once, with only what line and bar charts need registered. */
+/** Loads Chart.js once, on the first chart drawn. */
 export function loadChartJs(): Promise<ChartModule> {
-  loading ??= import('chart.js').then((m) => {
-    m.Chart.register(
-      m.LineController,
-      m.BarController,
-      m.LineElement,
-      m.PointElement,
-      m.BarElement,
-      m.CategoryScale,
-      m.LinearScale,
-      m.Tooltip,
-      m.Filler,
-    );
-    return m;
-  });
+  loading ??= import('./chartjs');
   loading.catch(() => (loading = undefined));
   return loading;
 }

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { appContextKey } from '@/app/context';
+import ScoreCard from '@/app/scoreCard/ScoreCard.vue';
+import Commentary from './Commentary.vue';
+import { createAnnouncer } from './announcer';
+import {
+  commentaryDoc,
+  fakeContext,
+  flush,
+  fullInning,
+  fullScorecard,
+  mainScorecard,
+  type FakeContext,
+} from './matchTestKit';
+
+let ctx: FakeContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ctx = fakeContext();
+  ctx.feed.docs.mainScoreCard = mainScorecard();
+  ctx.feed.docs.fullScoreCard = fullScorecard([fullInning(1, { Run: '50', Wicket: '2', Over: '8.2' })]);
+  ctx.feed.docs.commentary = commentaryDoc(10, 1);
+});
+afterEach(() => vi.useRealTimers());
+
+async function mountPanes(show: ReturnType<typeof ref<boolean>>) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/matchdetails', name: 'matchDetails', component: { render: () => null } },
+      { path: '/playerprofile', name: 'playerProfile', component: { render: () => null } },
+    ],
+  });
+  await router.push('/matchdetails?sId=10&mId=20&iId=1&ct=ip&dt=sc');
+  const Host = defineComponent({
+    setup: () => () => h('div', show.value ? [h(Commentary), h(ScoreCard)] : [h(Probe)]),
+  });
+  return mount(Host, {
+    global: {
+      plugins: [router],
+      provide: { [appContextKey as symbol]: ctx },
+      directives: { adPlaceholder: {}, noImage: {} },
+    },
+  });
+}
+
+// Stands for the next screen: records which slots were released before its set-up ran.
+let disposedBeforeNextScreen: string[] = [];
+const Probe = defineComponent({
+  setup() {
+    disposedBeforeNextScreen = [...ctx.feed.disposed];
+    return () => h('p', 'next');
+  },
+});
+
+describe('match centre panes', () => {
+  it('draw the live documents and release their slots before the next screen is set up', async () => {
+    const show = ref(true);
+    const wrapper = await mountPanes(show);
+    await flush();
+    await nextTick();
+    expect(wrapper.find('.scorecard .total-score').text()).toBe('2/50');
+    expect(wrapper.findAll('.commentary .comment')).toHaveLength(9);
+    expect(wrapper.find('.commentary .latest .badge').text()).toBe('1 RUN');
+
+    show.value = false;
+    await nextTick();
+    expect(disposedBeforeNextScreen.slice(5).sort()).toEqual([
+      'commentary',
+      'fullScoreCard',
+      'fullScoreCard',
+      'mainScoreCard',
+      'mainScoreCard',
+    ]);
+    const calls = ctx.feed.calls.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctx.feed.calls).toHaveLength(calls);
+    wrapper.unmount();
+  });
+});
+
+describe('announcer', () => {
+  it('speaks each event once through one polite region', () => {
+    const a = createAnnouncer(document);
+    a.announce('w1', 'Wicket!');
+    a.announce('w1', 'Wicket!');
+    a.remember('b1');
+    a.announce('b1', 'Four!');
+    const regions = document.querySelectorAll('[aria-live="polite"].match-announcer');
+    expect(regions).toHaveLength(1);
+    expect(regions[0]!.textContent).toBe('Wicket!');
+    a.announce('w2', 'Six!');
+    expect(document.querySelectorAll('.match-announcer')).toHaveLength(1);
+    expect(regions[0]!.textContent).toBe('Six!');
+    regions[0]!.remove();
+  });
+});

@@ -1,0 +1,274 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startService, viewports, type RunningService } from './harness';
+
+// The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
+// with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.
+
+interface StateInnings {
+  inningId: number;
+  overs: string;
+}
+interface StateMatch {
+  matchId: string;
+  name: string;
+  state: string;
+  homeId: string;
+  awayId: string;
+  innings: StateInnings[];
+}
+interface StateSeries {
+  seriesId: string;
+  matches: StateMatch[];
+}
+
+interface Pick {
+  sId: string;
+  mId: string;
+  /** Innings with the most overs. */
+  iId: number;
+  overs: number;
+}
+
+let service: RunningService;
+let browser: Browser;
+const picks: Record<'ODI' | 'T20' | 'Test', Pick | undefined> = {
+  ODI: undefined,
+  T20: undefined,
+  Test: undefined,
+};
+const shots = 'tests/e2e/__screenshots__/actual';
+
+const oversOf = (text: string) => Math.ceil(parseFloat(text) || 0);
+
+async function post(op: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${service.url}/cricket/${op}?cache=0`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ clientId: '82', localeId: 'en', ...fields }).toString(),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  service = await startService(['--clock', 'manual']);
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+  const state = (await (await fetch(`${service.url}/__test/state`)).json()) as { series: StateSeries[] };
+  for (const series of state.series) {
+    for (const match of series.matches) {
+      if (match.state !== 'Completed' || match.innings.length < 2) continue;
+      const longest = match.innings.reduce((a, b) => (oversOf(b.overs) > oversOf(a.overs) ? b : a));
+      const overs = oversOf(longest.overs);
+      const kind = match.innings.length > 2 ? 'Test' : overs <= 20 ? 'T20' : 'ODI';
+      const pick = { sId: series.seriesId, mId: match.matchId, iId: longest.inningId, overs };
+      const current = picks[kind];
+      if (!current || (kind === 'Test' && overs > current.overs)) picks[kind] = pick;
+    }
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Painted (non-transparent) pixels of the canvas, read in the page. */
+async function paintedPixels(page: Page, selector: string): Promise<number> {
+  return page.$eval(selector, (canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    const ctx = c.getContext('2d');
+    if (!ctx || !c.width || !c.height) return 0;
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  });
+}
+
+async function expectDrawn(page: Page, selector: string, minimum = 200): Promise<void> {
+  await page.waitForSelector(selector);
+  await expect
+    .poll(() => paintedPixels(page, selector), { timeout: 15_000, interval: 250 })
+    .toBeGreaterThan(minimum);
+}
+
+async function open(width: keyof typeof viewports, route: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: viewports[width] });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${service.url}/#${route}`);
+  (page as Page & { errors?: string[] }).errors = errors;
+  return page;
+}
+
+function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}
+
+async function firstBatsmanAndBowler(pick: Pick): Promise<{ batsman: string; bowler: string }> {
+  const doc = (await post('GetFullScorecard', { seriesId: pick.sId, matchId: pick.mId, inningSet: '1' })) as {
+    Ovalient: {
+      Scorecard: {
+        Innings: {
+          Inning: {
+            Batsmen: { Batsman: { _batsmanId: string; Ball: string }[] };
+            Bowlers?: { Bowler: unknown };
+          }[];
+        };
+      };
+    };
+  };
+  const first = doc.Ovalient.Scorecard.Innings.Inning[0]!;
+  const batsman = first.Batsmen.Batsman.find((b) => parseInt(b.Ball, 10) > 5)!._batsmanId;
+  const bowlers = [first.Bowlers?.Bowler].flat() as { _bowlerId?: string; _playerId?: string }[];
+  const bowler = bowlers[0]?._bowlerId ?? bowlers[0]?._playerId ?? '';
+  return { batsman, bowler };
+}
+
+describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
+  test.each(['phone', 'desktop'] as const)(
+    'the worm, Manhattan and wheel canvases draw at %s width',
+    async (width) => {
+      const pick = picks[kind];
+      expect(pick, `the reference service offers a completed ${kind}`).toBeDefined();
+      const { sId, mId, iId } = pick!;
+      const base = `/matchdetails?sId=${sId}&mId=${mId}&iId=${iId}&ct=c`;
+      for (const chart of ['ch:1', 'ch:2']) {
+        const page = await open(width, `${base}&dt=${chart}`);
+        await expectDrawn(page, '#cricketCharts', 2000);
+        await page.screenshot({ path: `${shots}/graphics-${kind}-${chart.replace(':', '')}-${width}.png` });
+        expect(pageErrors(page)).toEqual([]);
+        await page.close();
+      }
+
+      const manhattan = await open(width, `${base}&dt=ch:3`);
+      await expectDrawn(manhattan, '#manhattanChart', 2000);
+      await expect.poll(() => manhattan.locator('.chart-wickets li').count()).toBeGreaterThan(0);
+      expect(await manhattan.locator('.chart-wickets li').first().textContent()).toMatch(
+        /^\s*FOW \d+, .+ \(b\)/,
+      );
+      if (pick!.overs > 50) {
+        await expect.poll(() => manhattan.locator('.chart-page').count()).toBe(1);
+        expect(await manhattan.locator('.chart-page').textContent()).toContain('overs 1 to 50');
+        await manhattan.getByRole('button', { name: 'Next overs' }).click();
+        await expect.poll(() => manhattan.locator('.chart-page').textContent()).toContain('overs 51 to');
+        await expectDrawn(manhattan, '#manhattanChart', 2000);
+      } else {
+        expect(await manhattan.locator('.chart-paging').count()).toBe(0);
+      }
+      await manhattan.screenshot({
+        path: `${shots}/graphics-${kind}-manhattan-${width}.png`,
+        fullPage: true,
+      });
+      expect(pageErrors(manhattan)).toEqual([]);
+      await manhattan.close();
+
+      const { batsman, bowler } = await firstBatsmanAndBowler(pick!);
+      for (const [wt, pId] of [
+        ['batting', batsman],
+        ['bowling', bowler],
+      ] as const) {
+        const page = await open(
+          width,
+          `/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=ww&pId=${pId}&wt=${wt}`,
+        );
+        await expectDrawn(page, '#wagon', 100);
+        const surface = await page.$eval('#wagon', (c) => [
+          (c as HTMLCanvasElement).width,
+          (c as HTMLCanvasElement).height,
+        ]);
+        expect(surface).toEqual([300, 150]);
+        await expect.poll(() => page.locator('.ww-region').count()).toBe(8);
+        // a run filter redraws the wheel and tells how to clear it; a click on the wheel clears it
+        await page.locator('.ww-runs li').first().hover();
+        await expect
+          .poll(() => page.locator('.ww-note').textContent())
+          .toBe('Click on the Wagon Wheel to reset its status');
+        await page.locator('.ww-wheel').click();
+        await expect.poll(() => page.locator('.ww-note').textContent()).not.toContain('reset');
+        await expectDrawn(page, '#wagon', 100);
+        // choosing one opponent narrows the figures
+        await page.locator('.ww-chooser-face').click();
+        await page.locator('.ww-chooser-list li').nth(1).click();
+        if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
+        await expectDrawn(page, '#wagon', 50);
+        await page.screenshot({ path: `${shots}/graphics-${kind}-wheel-${wt}-${width}.png`, fullPage: true });
+        expect(pageErrors(page)).toEqual([]);
+        await page.close();
+      }
+    },
+  );
+});
+
+test('Chart.js is loaded by the chart screens only, not by the series home or the scorecard', async () => {
+  const pick = picks.ODI!;
+  const page = await browser.newPage({ viewport: viewports.desktop });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto(`${service.url}/#/crickethome?sId=${pick.sId}&t=m`);
+  await page.waitForLoadState('networkidle');
+  const scorecard = page.waitForResponse((response) => response.url().includes('/ScoreCard-'));
+  await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=sc`);
+  // the chunks a screen needs are requested together with the screen's own chunk
+  await scorecard;
+  expect(scripts.filter((url) => url.includes('/chartjs-'))).toEqual([]);
+  await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=ch:3`);
+  await expectDrawn(page, '#manhattanChart', 2000);
+  expect(scripts.filter((url) => url.includes('/chartjs-'))).toHaveLength(1);
+  await page.close();
+});
+
+test('the wagon wheel draws on its own page too', async () => {
+  const pick = picks.ODI!;
+  const { batsman } = await firstBatsmanAndBowler(pick);
+  const page = await open(
+    'desktop',
+    `/wagonWheel?sId=${pick.sId}&mId=${pick.mId}&iId=1&pId=${batsman}&wt=batting`,
+  );
+  await expectDrawn(page, '#wagon', 100);
+  await page.screenshot({ path: `${shots}/graphics-wheel-route-desktop.png`, fullPage: true });
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+});
+
+describe('form guide', () => {
+  test.each(['phone', 'desktop'] as const)('the prediction pie draws at %s width', async (width) => {
+    const home = (await post('GetSportHome', { seriesId: '0' })) as {
+      Ovalient: {
+        Content: {
+          DataSet: { Sports: { _state: string; Sport?: { Competitions: { Competition: unknown } } }[] };
+        };
+      };
+    };
+    const upcoming = home.Ovalient.Content.DataSet.Sports.find((s) => s._state === 'Upcoming');
+    const competitions = [upcoming?.Sport?.Competitions.Competition].flat() as {
+      _competitionId: string;
+      Stages: { Stage: { Events: { Event: unknown } } };
+    }[];
+    const events = competitions.flatMap((c) =>
+      ([c.Stages.Stage.Events.Event].flat() as Record<string, unknown>[]).map((e) => ({ c, e })),
+    );
+    const found = events.find(({ e }) => {
+      const h2h = (e.EventDetail as { HeadToHead?: { _homeTeamId?: string } } | undefined)?.HeadToHead;
+      return h2h && h2h._homeTeamId !== '0';
+    });
+    expect(found, 'an upcoming match with known sides').toBeDefined();
+    const { c, e } = found!;
+    const h2h = (e.EventDetail as { HeadToHead: { _homeTeamId: string; _awayTeamId: string } }).HeadToHead;
+    const venue = (e.Venue as { _venueId: string })._venueId;
+    const route = `/formGuide?hId=${h2h._homeTeamId}&aId=${h2h._awayTeamId}&vId=${venue}&mId=${e._eventId}&mTId=${e._eventTypeId}&sId=${c._competitionId}`;
+    const page = await open(width, route);
+    await expectDrawn(page, '.fg-pie', 1000);
+    expect(await page.locator('.fg-others').textContent()).toMatch(/^Others: [\d.]+%$/);
+    // one copy of the form guide at every width, the "Prediction" tab on wide screens only
+    expect(await page.getByText('form guide').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: 'Prediction' }).count()).toBe(width === 'phone' ? 0 : 1);
+    await page.screenshot({ path: `${shots}/graphics-formguide-${width}.png`, fullPage: true });
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
+});
