@@ -232,9 +232,11 @@ describe('widgets framed by a page of another origin', () => {
       before,
     );
 
+    // The window's resize event comes with the next frame, after the new size is set.
     await page.setViewportSize({ width: 700, height: 400 });
+    await page.waitForFunction(() => document.getElementById('iframe2')!.style.width !== '1280px');
     s = await size();
-    expect(s.width).toBe('700px');
+    expect(s).toEqual({ width: '700px', height: '65px', container: 700 });
     await frame.waitForFunction(
       () =>
         document.querySelector('.strip-viewport')!.getBoundingClientRect().width ===
