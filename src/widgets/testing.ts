@@ -33,7 +33,7 @@ type Answer = (req: Record<string, unknown>) => Promise<unknown>;
 
 export interface FakeContext extends WidgetContext {
   calls: { op: string; req: Record<string, unknown> }[];
-  replaced: { path: string; query: Record<string, string> }[];
+  replaced: { path: string; query: Record<string, string | undefined> }[];
   logged: unknown[][];
 }
 
