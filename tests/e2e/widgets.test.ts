@@ -285,6 +285,25 @@ describe('widgets framed by a page of another origin', () => {
     await page.close();
   });
 
+  test('the framed full application takes its first route from the fragment of kx_scorecard', async () => {
+    // Without the host script the frame loads the bare start page: the application itself
+    // reads the route from its parent's address.
+    const context = await browser.newContext({ viewport: viewports.desktop });
+    await context.route('**/widgets/cw/kx_scorecard.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    const page = await context.newPage();
+    const route = '#/crickethome?sId=2888&t=s';
+    await page.goto(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
+    expect(await page.getAttribute('#kxpage', 'src')).toBe('../../index.html');
+    await page.waitForFunction(() =>
+      /#\/crickethome/.test(document.querySelector('iframe')!.contentWindow!.location.hash),
+    );
+    const app = page.frame({ url: /\/index\.html/ })!;
+    expect(new URL(app.url()).hash).toBe(route);
+    await context.close();
+  });
+
   test('with fullAppURL "#" no link leads anywhere and no box shows its arrow', async () => {
     const context = await browser.newContext({ viewport: viewports.desktop });
     await context.route('**/widgets/config/widgetConfig.json', async (route) => {
