@@ -265,6 +265,17 @@ describe('widgets framed by a page of another origin', () => {
     await page.close();
   });
 
+  test('a box of the strip opens its match in the full application in the hosting window', async () => {
+    const { page, frame, problems } = await openHost('/fh.html');
+    await frame.locator('.widget-cover').waitFor({ state: 'detached' });
+    const href = await clickFirstLink(page, frame, '.strip-item .match-box');
+    const route = href.slice(href.indexOf('#'));
+    expect(route).toMatch(/^#\/(matchdetails\?sId=\d+&mId=\d+&iId=\d+&ct=(ip|c)&dt=sc|formGuide\?hId=)/);
+    expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
+    expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
   test('the demo pages of the cw folder frame the widgets, and autoResize(id) sizes a same-origin frame', async () => {
     const page = await browser.newPage({ viewport: viewports.desktop });
     await page.goto(`${service.url}/widgets/cw/index.html`);
@@ -329,6 +340,20 @@ describe('widgets framed by a page of another origin', () => {
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
     expect(frame.url()).toMatch(/#\/widgetfv/);
+    // The strip and the standings lose their links just the same.
+    for (const [path, selector] of [
+      ['/fh.html', '.strip-item .match-box'],
+      ['/st.html', '.view-all'],
+    ]) {
+      const other = await context.newPage();
+      await other.goto(hostUrl + path);
+      const framed = (await (await other.waitForSelector('iframe')).contentFrame())!;
+      await framed.locator(selector).first().waitFor();
+      await framed.waitForTimeout(150);
+      // (The strip's hidden page links point at "#" and never navigate.)
+      expect(await framed.locator('.match-box[href], .view-all[href]').count()).toBe(0);
+      expect(await framed.locator(selector).count()).toBeGreaterThan(0);
+    }
     await context.close();
   });
 });
