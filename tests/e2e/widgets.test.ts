@@ -344,7 +344,7 @@ describe('widgets framed by a page of another origin', () => {
     for (const [path, selector] of [
       ['/fh.html', '.strip-item .match-box'],
       ['/st.html', '.view-all'],
-    ]) {
+    ] as const) {
       const other = await context.newPage();
       await other.goto(hostUrl + path);
       const framed = (await (await other.waitForSelector('iframe')).contentFrame())!;
