@@ -191,7 +191,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         await expectDrawn(page, '#wagon', 100);
         // choosing one opponent narrows the figures
         await page.locator('.ww-chooser-face').click();
-        await page.locator('.ww-chooser-list li').nth(1).click();
+        await page.locator('.ww-chooser-list button').nth(1).click();
         if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
         await expectDrawn(page, '#wagon', 50);
         await page.screenshot({ path: `${shots}/graphics-${kind}-wheel-${wt}-${width}.png`, fullPage: true });
