@@ -154,6 +154,21 @@ describe('reading a Cricsheet document', () => {
   });
 
   it.each([
+    [{}, /no info/],
+    [{ info: { teams: ['A'] } }, /two teams/],
+    [
+      {
+        info: { teams: ['A', 'B'] },
+        innings: [{ team: 'A', overs: [{ over: 0, deliveries: [{ batter: 'x' }] }] }],
+      },
+      /lacks/,
+    ],
+    [null, /no info/],
+  ])('refuses %j with a plain error', (doc, message) => {
+    expect(() => fromCricsheet(doc as unknown as CricsheetFile)).toThrow(message);
+  });
+
+  it.each([
     ['Sri Lanka', 'SL'],
     ['Royal Challengers Bengaluru', 'RCB'],
     ['Punjab Kings', 'PBKS'],

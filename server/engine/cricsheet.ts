@@ -170,6 +170,32 @@ const WICKET_KINDS: ReadonlySet<string> = new Set<WicketKind>([
   'retired out',
 ]);
 
+/** Throws a plain error for a document that is not a Cricsheet match, before any of it is read. */
+function checkShape(file: CricsheetFile): void {
+  const fail = (what: string) => {
+    throw new Error(`not a Cricsheet match file: ${what}`);
+  };
+  if (!file || typeof file !== 'object' || !file.info || typeof file.info !== 'object') fail('no info');
+  if (!Array.isArray(file.info.teams) || file.info.teams.length !== 2)
+    fail('a match needs exactly two teams');
+  if (file.innings !== undefined && !Array.isArray(file.innings)) fail('innings is not a list');
+  for (const inn of file.innings ?? []) {
+    if (!Array.isArray(inn?.overs ?? [])) fail('overs is not a list');
+    for (const over of inn.overs ?? []) {
+      if (typeof over?.over !== 'number' || !Array.isArray(over.deliveries))
+        fail('an over without deliveries');
+      for (const d of over.deliveries)
+        if (
+          typeof d?.batter !== 'string' ||
+          typeof d.bowler !== 'string' ||
+          typeof d.non_striker !== 'string' ||
+          typeof d.runs?.batter !== 'number'
+        )
+          fail(`a delivery of over ${over.over} lacks its players or runs`);
+    }
+  }
+}
+
 /** Reads a Cricsheet file from disk. */
 export function loadCricsheetFile(path: string, options: CricsheetOptions = {}): MatchRecord {
   return fromCricsheet(JSON.parse(readFileSync(path, 'utf8')) as CricsheetFile, options);
@@ -177,6 +203,7 @@ export function loadCricsheetFile(path: string, options: CricsheetOptions = {}):
 
 /** Converts a parsed Cricsheet document into a match record. */
 export function fromCricsheet(file: CricsheetFile, options: CricsheetOptions = {}): MatchRecord {
+  checkShape(file);
   const info = file.info;
   const people = info.registry?.people ?? {};
   const playerId = (name: string): Id => {
@@ -188,7 +215,6 @@ export function fromCricsheet(file: CricsheetFile, options: CricsheetOptions = {
     format === 'Test' ? '1' : format === 'ODI' ? '2' : info.team_type === 'club' ? '12' : '11';
 
   const teamNames = info.teams;
-  if (teamNames.length !== 2) throw new Error('a match needs exactly two teams');
   const teamIds = teamNames.map((n) => idFromName(n));
   if (teamIds[0] === teamIds[1]) teamIds[1] = String(Number(teamIds[1]) + 1);
   const teamIdOf = (name: string | undefined): Id | undefined => {

@@ -119,9 +119,14 @@ describe('running figures', () => {
         ]),
       ]),
     );
-    m.advance(Infinity);
+    m.advance(1);
+    expect(m.innings[0]!.batter('11')!.retired).toBe('retired hurt');
+    // He is due back for the third ball, so he shows at the crease again once the second is bowled.
+    m.advance(1);
+    expect(m.innings[0]!.batter('11')!.retired).toBeUndefined();
+    m.advance(1);
     const b11 = m.innings[0]!.batter('11')!;
-    expect([b11.position, b11.runs, b11.retired, b11.dismissal]).toEqual([1, 5, 'retired hurt', undefined]);
+    expect([b11.position, b11.runs, b11.retired, b11.dismissal]).toEqual([1, 5, undefined, undefined]);
     expect(m.innings[0]!.wickets).toBe(1);
   });
 });

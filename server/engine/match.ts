@@ -342,7 +342,7 @@ export function howOutText(
       return `c&b: ${bowler}`;
     case 'lbw':
       return `lbw: ${bowler}`;
-    // Stumpings and hit wicket carry no marker, so that readers sorting by marker do not take them for "bowled".
+    // Stumpings and hit wicket carry no marker, so that readers labelling dismissals by marker do not call them "bowled".
     case 'stumped':
       return `st ${f[0] ?? ''} b ${bowler}`.replace('  ', ' ');
     case 'hit wicket':
@@ -559,7 +559,10 @@ export class LiveMatch {
     const overLabel = `${d.over}.${ballLegalId}`;
 
     const striker = inn.arrive(d.batterId);
-    inn.arrive(d.nonStrikerId);
+    const partner = inn.arrive(d.nonStrikerId);
+    // A batsman at the crease has come back from any retirement.
+    striker.retired = undefined;
+    partner.retired = undefined;
     const faced = wides === 0;
     if (faced) {
       striker.balls++;
@@ -678,8 +681,8 @@ export class LiveMatch {
     // 0 off 0 right after a wicket.
     const next = inn.record.deliveries[inn.played];
     if (next) {
-      inn.arrive(next.batterId);
-      inn.arrive(next.nonStrikerId);
+      inn.arrive(next.batterId).retired = undefined;
+      inn.arrive(next.nonStrikerId).retired = undefined;
     }
 
     const key = `${this.record.meta.matchId}:${inn.number}:${ballId}`;

@@ -66,7 +66,13 @@ describe('series screens in a browser', () => {
 
   test('series fixtures: the team filter narrows the lists, and All Teams shows them again', async () => {
     const page = await open('/crickethome?sId=2888&t=m');
+    let sportHomeRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/GetSportHome')) sportHomeRequests += 1;
+    });
     await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const opening = sportHomeRequests;
     await openMenu(page);
     const team = page.locator('.series--teams li').nth(1);
     const teamName = (await team.textContent())!.trim();
@@ -76,9 +82,15 @@ describe('series screens in a browser', () => {
     const filtered = await page.locator('.match-box').allTextContents();
     expect(filtered.length).toBeGreaterThan(0);
     for (const box of filtered) expect(box.toUpperCase()).toContain(teamName.toUpperCase());
+    expect(sportHomeRequests - opening).toBe(1);
+    await openMenu(page);
+    await page.locator('.series--teams li').nth(2).locator('button').click();
+    await page.waitForLoadState('networkidle');
+    expect(sportHomeRequests - opening).toBe(1);
     await openMenu(page);
     await page.click('text=All Teams');
     await expect.poll(() => page.locator('.match-box').count()).toBeGreaterThan(filtered.length);
+    expect(sportHomeRequests - opening).toBe(1);
     await page.close();
   });
 

@@ -100,6 +100,12 @@ describe('widgets framed by a page of another origin', () => {
     for (const state of ['live', 'completed', 'upcoming']) {
       expect(await frame.locator(`.match-box[data-state="${state}"]`).count()).toBeLessThanOrEqual(1);
     }
+    const upcoming = frame.locator('.match-box[data-state="upcoming"][href]');
+    if (await upcoming.count()) {
+      expect(await upcoming.first().getAttribute('href')).toMatch(
+        /kx_scorecard\.html#\/formGuide\?hId=\d+&aId=\d+&vId=\d+&mId=\d+&mTId=\d+&sId=\d+$/,
+      );
+    }
     // The host script applies the height the widget posts.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
     const frameHeight = () =>
@@ -197,6 +203,11 @@ describe('widgets framed by a page of another origin', () => {
         };
       });
     expect(await page.locator('iframe').count()).toBe(1);
+    expect(await page.evaluate(() => document.getElementById('iframe2')!.getAttributeNames())).toEqual([
+      'src',
+      'id',
+      'style',
+    ]);
     let s = await size();
     expect(s).toEqual({ width: `${s.container}px`, height: '65px', container: 1280 });
     // The default series fills the strip once the white cover is gone.
@@ -249,6 +260,26 @@ describe('widgets framed by a page of another origin', () => {
       'cricketHorizontalWdgt: please provide iframe src.',
     ]);
     expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('the demo pages of the cw folder frame the widgets, and autoResize(id) sizes a same-origin frame', async () => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.goto(`${service.url}/widgets/cw/index.html`);
+    const frame = (await (await page.waitForSelector('#iframe')).contentFrame())!;
+    await frame.locator('.match-box').first().waitFor();
+    // Measured first: the new frame height itself changes the widget's 93 % scrolling area.
+    const content = await frame.evaluate(() => document.body.scrollHeight);
+    await page.evaluate(() => (window as unknown as { autoResize(id: string): void }).autoResize('iframe'));
+    const height = await page.evaluate(() => document.getElementById('iframe')!.style.height);
+    expect(height).toBe(`${content}px`);
+    await page.getByText('Click here to load Horizontal Widget').click();
+    await page.waitForURL(/horizontalIndex\.html$/);
+    const strip = (await (await page.waitForSelector('iframe')).contentFrame())!;
+    await strip.locator('.widget-cover').waitFor({ state: 'detached' });
+    expect(await strip.locator('.strip-item').count()).toBeGreaterThan(0);
+    await page.getByText('Click here to load Vertical Widget').click();
+    await page.waitForURL(/cw\/index\.html$/);
     await page.close();
   });
 

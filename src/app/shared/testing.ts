@@ -1,8 +1,10 @@
 /* Fakes for the view-model tests of the series screens (imported by tests only). */
 import { vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
-import type { AppContext } from '@/app/context';
+import { appContextKey, type AppContext } from '@/app/context';
 import type { Api, OperationName, RequestRecord } from '@/app/services/apiTypes';
 import type { PublishedConfig } from '@/app/startup/configTypes';
 import type { Shell } from '@/app/shell/shellTypes';
@@ -143,4 +145,27 @@ export function fakeContext(options: { shell?: Partial<Shell['appCtrl']>; client
 /** Lets pending answers reach their handlers. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Mounts a screen at `/screen?query` with the context provided, as the layouts do. */
+export async function mountScreen(
+  component: Component,
+  query: Record<string, string>,
+  ctx: AppContext,
+  props = {},
+) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)', component: { render: () => null } }],
+  });
+  await router.push({ path: '/screen', query });
+  const wrapper = mount(component, {
+    props,
+    global: {
+      plugins: [router],
+      provide: { [appContextKey as symbol]: ctx },
+      directives: { adPlaceholder: {}, noImage: {} },
+    },
+  });
+  return wrapper;
 }
