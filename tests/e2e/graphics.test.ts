@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
@@ -94,11 +94,40 @@ async function expectDrawn(page: Page, selector: string, minimum = 200): Promise
     .toBeGreaterThan(minimum);
 }
 
-async function open(width: keyof typeof viewports, route: string): Promise<Page> {
+/** The picture behind an element (its CSS background), when it has one, loads. */
+async function expectBackgroundLoads(page: Page, selector: string): Promise<void> {
+  const status = await page.$eval(selector, async (element) => {
+    const match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage);
+    if (!match) return 'none';
+    const answer = await fetch(match[1]!);
+    return `${answer.status} ${answer.headers.get('content-type') ?? ''}`;
+  });
+  expect(status, `background of ${selector}`).toMatch(/^(none|200 image\/)/);
+}
+
+/** Right-most column of the canvas, as a share of its width, that holds a bar of the given colour. */
+async function rightmostBar(page: Page, selector: string, rgb: [number, number, number]): Promise<number> {
+  return page.$eval(
+    selector,
+    (canvas, [r, g, b]) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let right = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] === r && data[i + 1] === g && data[i + 2] === b)
+          right = Math.max(right, (i / 4) % c.width);
+      }
+      return right / c.width;
+    },
+    rgb,
+  );
+}
+
+async function open(width: keyof typeof viewports, route: string, url = service.url): Promise<Page> {
   const page = await browser.newPage({ viewport: viewports[width] });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${service.url}/#${route}`);
+  await page.goto(`${url}/#${route}`);
   (page as Page & { errors?: string[] }).errors = errors;
   return page;
 }
@@ -138,6 +167,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
       for (const chart of ['ch:1', 'ch:2']) {
         const page = await open(width, `${base}&dt=${chart}`);
         await expectDrawn(page, '#cricketCharts', 2000);
+        await expectBackgroundLoads(page, '.chart-area');
         await page.screenshot({ path: `${shots}/graphics-${kind}-${chart.replace(':', '')}-${width}.png` });
         expect(pageErrors(page)).toEqual([]);
         await page.close();
@@ -175,6 +205,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
           `/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=ww&pId=${pId}&wt=${wt}`,
         );
         await expectDrawn(page, '#wagon', 100);
+        await expectBackgroundLoads(page, '.ww-wheel');
         const surface = await page.$eval('#wagon', (c) => [
           (c as HTMLCanvasElement).width,
           (c as HTMLCanvasElement).height,
@@ -271,4 +302,55 @@ describe('form guide', () => {
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   });
+});
+
+// A real Test from Cricsheet: its second innings runs to 122 overs, three Manhattan pages.
+const cricsheet = '/work/shared/data/cricsheet';
+const cricsheetTest = `${cricsheet}/test-2023-07-16-sri-lanka-v-pakistan.json`;
+
+describe.skipIf(!existsSync(cricsheetTest))('Manhattan paging of a 122-over Test innings', () => {
+  if (!existsSync(cricsheetTest)) console.warn(`skipped: ${cricsheetTest} is not on this machine`);
+  let real: RunningService;
+  let route = '';
+  beforeAll(async () => {
+    real = await startService(['--clock', 'manual', '--cricsheet', cricsheet]);
+    const state = (await (await fetch(`${real.url}/__test/state`)).json()) as { series: StateSeries[] };
+    const series = state.series.find((s) => s.matches.some((m) => m.innings.length === 4))!;
+    const match = series.matches.find((m) => m.innings.length === 4)!;
+    expect(match.innings.map((i) => i.overs)).toContain('121.2');
+    route = `/matchdetails?sId=${series.seriesId}&mId=${match.matchId}&iId=2&ct=c&dt=ch:3`;
+  });
+  afterAll(async () => {
+    await real?.stop();
+  });
+
+  test.each(['phone', 'desktop'] as const)(
+    'pages 1 to 50, 51 to 100, then 101 to 122 on a full-size last page at %s width',
+    async (width) => {
+      const page = await open(width, route, real.url);
+      const green: [number, number, number] = [46, 159, 0];
+      await expectDrawn(page, '#manhattanChart', 2000);
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 1 to 50 of 122');
+      expect(await page.getByRole('button', { name: 'Previous overs' }).isDisabled()).toBe(true);
+      // a full page: the bars run across the whole width
+      expect(await rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.9);
+      await page.getByRole('button', { name: 'Next overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 51 to 100 of 122');
+      await page.getByRole('button', { name: 'Next overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 101 to 122 of 122');
+      expect(await page.getByRole('button', { name: 'Next overs' }).isDisabled()).toBe(true);
+      // the last page keeps 50 places: 22 bars fill less than half of it
+      await expect.poll(() => rightmostBar(page, '#manhattanChart', green)).toBeLessThan(0.55);
+      expect(await rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.3);
+      await page.screenshot({
+        path: `${shots}/graphics-cricsheet-manhattan-last-${width}.png`,
+        fullPage: true,
+      });
+      await page.getByRole('button', { name: 'Previous overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 51 to 100 of 122');
+      await expect.poll(() => rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.9);
+      expect(pageErrors(page)).toEqual([]);
+      await page.close();
+    },
+  );
 });
