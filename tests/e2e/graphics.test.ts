@@ -105,6 +105,15 @@ async function expectBackgroundLoads(page: Page, selector: string): Promise<void
   expect(status, `background of ${selector}`).toMatch(/^(none|200 image\/)/);
 }
 
+/** The graphic names its text table, which opens and holds at least `rows` rows of values. */
+async function expectTextTable(page: Page, canvas: string, rows = 1): Promise<void> {
+  const id = await page.$eval(canvas, (c) => c.getAttribute('aria-details'));
+  expect(id, `${canvas} names its table`).toBeTruthy();
+  await page.locator(`#${id} > summary`).click();
+  await expect.poll(() => page.locator(`#${id} tbody tr`).count()).toBeGreaterThanOrEqual(rows);
+  expect(await page.locator(`#${id} tbody tr`).first().isVisible()).toBe(true);
+}
+
 /** Right-most column of the canvas, as a share of its width, that holds a bar of the given colour. */
 async function rightmostBar(page: Page, selector: string, rgb: [number, number, number]): Promise<number> {
   return page.$eval(
@@ -168,6 +177,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         const page = await open(width, `${base}&dt=${chart}`);
         await expectDrawn(page, '#cricketCharts', 2000);
         await expectBackgroundLoads(page, '.chart-area');
+        await expectTextTable(page, '#cricketCharts', pick!.overs);
         await page.screenshot({ path: `${shots}/graphics-${kind}-${chart.replace(':', '')}-${width}.png` });
         expect(pageErrors(page)).toEqual([]);
         await page.close();
@@ -175,6 +185,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
 
       const manhattan = await open(width, `${base}&dt=ch:3`);
       await expectDrawn(manhattan, '#manhattanChart', 2000);
+      await expectTextTable(manhattan, '#manhattanChart', pick!.overs);
       await expect.poll(() => manhattan.locator('.chart-wickets li').count()).toBeGreaterThan(0);
       expect(await manhattan.locator('.chart-wickets li').first().textContent()).toMatch(
         /^\s*FOW \d+, .+ \(b\)/,
@@ -206,6 +217,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         );
         await expectDrawn(page, '#wagon', 100);
         await expectBackgroundLoads(page, '.ww-wheel');
+        await expectTextTable(page, '#wagon', 8 + 6);
         const surface = await page.$eval('#wagon', (c) => [
           (c as HTMLCanvasElement).width,
           (c as HTMLCanvasElement).height,
@@ -294,6 +306,7 @@ describe('form guide', () => {
     const route = `/formGuide?hId=${h2h._homeTeamId}&aId=${h2h._awayTeamId}&vId=${venue}&mId=${e._eventId}&mTId=${e._eventTypeId}&sId=${c._competitionId}`;
     const page = await open(width, route);
     await expectDrawn(page, '.fg-pie', 1000);
+    await expectTextTable(page, '.fg-pie', 4);
     expect(await page.locator('.fg-others').textContent()).toMatch(/^Others: [\d.]+%$/);
     // one copy of the form guide at every width, the "Prediction" tab on wide screens only
     expect(await page.getByText('form guide').count()).toBe(1);
