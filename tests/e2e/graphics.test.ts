@@ -229,7 +229,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         await expect
           .poll(() => page.locator('.ww-note').textContent())
           .toBe('Click on the Wagon Wheel to reset its status');
-        await page.locator('.ww-wheel').click();
+        await page.locator('.ww-region').first().click();
         await expect.poll(() => page.locator('.ww-note').textContent()).not.toContain('reset');
         await expectDrawn(page, '#wagon', 100);
         // choosing one opponent narrows the figures
