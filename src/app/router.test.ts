@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
 import {
   createAppRouter,
+  goBack,
   queryRecord,
   routeIsPopup,
   selectCommentaryPane,
@@ -143,6 +144,22 @@ describe('router', () => {
       expect(router.currentRoute.value.fullPath).toBe(expected);
     },
   );
+
+  it.each([
+    ['a step of its own', { back: '/crickethome?sId=1&t=m' }, 2, 'back'],
+    ['a page before the application', { back: null }, 2, 'back'],
+    ['nothing before this entry', { back: null }, 1, '/crickethome?sId=2888&t=m'],
+    ['no state and nothing before', null, 1, '/crickethome?sId=2888&t=m'],
+  ])('going back with %s', async (_case, state, historyLength, expected) => {
+    const calls: string[] = [];
+    const router = {
+      options: { history: { state } },
+      back: () => void calls.push('back'),
+      replace: async (to: string) => void calls.push(to),
+    } as unknown as Parameters<typeof goBack>[0];
+    await goBack(router, '/crickethome?sId=2888&t=m', historyLength);
+    expect(calls).toEqual([expected]);
+  });
 
   it('keeps every key of the address, declared or not', async () => {
     const { router } = makeRouter();

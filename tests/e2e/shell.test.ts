@@ -143,6 +143,17 @@ describe('pop-ups', () => {
     await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
     await page.close();
   });
+  test('a pop-up opened in a new window, with no history before it, closes to the home route', async () => {
+    const opener = await open('/crickethome?sId=2888&t=m');
+    const [page] = await Promise.all([
+      opener.context().waitForEvent('page'),
+      opener.evaluate((address) => void window.open(address, '_blank'), `${service.url}/#${popupRoute()}`),
+    ]);
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    expect(await page.locator('.popup-layer').count()).toBe(0);
+    await opener.close();
+  });
 });
 
 describe('framed start', () => {
