@@ -87,6 +87,25 @@ describe('start-up', () => {
   });
 });
 
+describe('branding', () => {
+  test('the palette comes from config/branding.css, so copying another palette over it recolours the page', async () => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    const red = await (await fetch(`${service.url}/config/branding/red.css`)).text();
+    await page.route('**/config/branding.css', (route) =>
+      route.fulfill({ contentType: 'text/css', body: red }),
+    );
+    await page.goto(`${service.url}/#/crickethome?sId=2888&t=stats:runs`);
+    await page.locator('.close-bar').waitFor();
+    const colours = await page.evaluate(() =>
+      ['.close-bar', '.footer-strip'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
+      ),
+    );
+    expect(colours).toEqual(['rgb(207, 0, 0)', 'rgb(207, 0, 0)']);
+    await page.close();
+  });
+});
+
 describe('breadcrumb and titles', () => {
   test('the all-series home shows the globe and CRICKET HOME', async () => {
     const page = await open('/crickethome?sId=0&t=m');
@@ -220,6 +239,26 @@ test('sends a page view with the full address 1000 ms after each change', async 
   await page.waitForFunction(() => ((window as { __pageViews?: string[] }).__pageViews ?? []).length === 2);
   expect(Date.now() - changedAt).toBeGreaterThanOrEqual(900);
   expect((await views())[1]).toBe(`${service.url}/#/crickethome?sId=0&t=ra`);
+  await page.close();
+});
+
+test('starts and counts page views while the analytics tag script never arrives', async () => {
+  const page = await browser.newPage({ viewport: viewports.desktop });
+  const tagRequests: string[] = [];
+  // The tag host is held without an answer, as a blocked or unreachable network would.
+  await page.route(
+    'https://www.googletagmanager.com/**',
+    (route) => void tagRequests.push(route.request().url()),
+  );
+  await page.route('**/config/clientConfig.json', async (route) => {
+    const shipped = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...shipped, googleAnalyticsSiteId: 'G-TEST 1' } });
+  });
+  await page.goto(`${service.url}/#/crickethome?sId=0&t=m`);
+  await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => document.title === 'Cricket Home');
+  expect(tagRequests).toEqual(['https://www.googletagmanager.com/gtag/js?id=G-TEST%201']);
+  await page.waitForFunction(() => ((window as { __pageViews?: string[] }).__pageViews ?? []).length === 1);
   await page.close();
 });
 
