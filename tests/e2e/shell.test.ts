@@ -291,6 +291,25 @@ describe('layout', () => {
     await page.close();
   });
 
+  test('after an article read on a phone the fixtures show the news column once, then the main pane', async () => {
+    const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
+    const feed = page.locator('[data-pane="newsFeed"]');
+    const fixtures = page.locator('[data-pane="seriesFixtures"] .screen-content');
+    await page.locator('#tab_feed').click();
+    await page.locator('.news-feed__article').first().click();
+    await page.locator('.close-bar-back').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await feed.waitFor();
+    expect(await fixtures.isVisible()).toBe(false);
+    await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=s'));
+    await page.waitForFunction(() => document.title.endsWith(' - Standings'));
+    await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=m'));
+    await fixtures.waitFor();
+    await page.waitForTimeout(1200);
+    expect([await fixtures.isVisible(), await feed.isVisible()]).toEqual([true, false]);
+    await page.close();
+  });
+
   test('every change of route starts at the top of the page', async () => {
     const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
     await page.waitForFunction(() => document.getElementById('mainView')!.scrollHeight > 1000);
