@@ -146,17 +146,14 @@ describe('router', () => {
   );
 
   it.each([
-    ['a step of its own', { back: '/crickethome?sId=1&t=m' }, 2, 'back'],
-    ['a page before the application', { back: null }, 2, 'back'],
-    ['nothing before this entry', { back: null }, 1, '/crickethome?sId=2888&t=m'],
-    ['no state and nothing before', null, 1, '/crickethome?sId=2888&t=m'],
-  ])('going back with %s', async (_case, state, historyLength, expected) => {
+    ['earlier entries', 2, 'back'],
+    ['this entry alone', 1, '/crickethome?sId=2888&t=m'],
+  ])('going back with %s in the history', async (_case, historyLength, expected) => {
     const calls: string[] = [];
     const router = {
-      options: { history: { state } },
       back: () => void calls.push('back'),
       replace: async (to: string) => void calls.push(to),
-    } as unknown as Parameters<typeof goBack>[0];
+    };
     await goBack(router, '/crickethome?sId=2888&t=m', historyLength);
     expect(calls).toEqual([expected]);
   });

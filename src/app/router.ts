@@ -156,17 +156,16 @@ export function createAppRouter(options: AppRouterOptions): Router {
 
 /**
  * One step back in the history. Only when there is nowhere to go back to at all (the
- * application was opened straight at this address in a fresh tab or web view, so the
+ * application was opened straight at this address in a fresh window or web view, so the
  * history holds this one entry) is the home route shown instead, so that Back and Close
  * never do nothing.
  */
 export function goBack(
-  router: Pick<Router, 'back' | 'replace' | 'options'>,
+  router: Pick<Router, 'back' | 'replace'>,
   homeRoute: string,
   historyLength: number,
 ): Promise<unknown> {
-  const state = router.options.history.state as { back?: unknown } | null;
-  if (state?.back || historyLength > 1) {
+  if (historyLength > 1) {
     router.back();
     return Promise.resolve();
   }
