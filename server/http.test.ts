@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildHttp, cacheControl, parseFormBody } from './http.ts';
 import { createWorldService } from './world/index.ts';
@@ -138,6 +139,27 @@ describe('pictures', () => {
     if (status === 200) {
       expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
+  });
+
+  it('serves the shipped backgrounds under advt/ beside the generated banners', async () => {
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
+      NOW,
+    );
+    const withFiles = await buildHttp({
+      service,
+      logLevel: 'silent',
+      fallbackRoot: fileURLToPath(new URL('../public', import.meta.url)),
+    });
+    try {
+      for (const url of ['/advt/wagonwheel-sponsor-2888.png', '/advt/banner-5.png']) {
+        const answer = await withFiles.inject({ method: 'GET', url });
+        expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([url, 200, 'image/png']);
+      }
+      expect((await withFiles.inject({ method: 'GET', url: '/advt/nothing-here.png' })).statusCode).toBe(404);
+    } finally {
+      await withFiles.close();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -170,10 +171,15 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   app.post('/news/:op', answer('news'));
   app.get('/cdn/:op', answer('cdn'));
 
+  const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
+
   function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
       const match = pictureFile.exec(request.params.file);
       const picture = match ? service.picture(kind, match[1]!) : undefined;
+      // advt/ also holds the application's own chart and ground backgrounds, served as files.
+      if (!picture && kind === 'advt' && match && root && existsSync(join(root, 'advt', match[0])))
+        return reply.sendFile(join('advt', match[0]));
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
       return reply
@@ -210,7 +216,6 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
     );
   }
 
-  const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
   if (root) await app.register(fastifyStatic, { root, redirect: true });
 
   return app;
