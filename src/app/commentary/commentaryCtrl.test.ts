@@ -237,6 +237,59 @@ describe('comments', () => {
     expect(new Set(shownIds(v)).size).toBe(v.commentaries.value.length);
   });
 
+  it('fetches the comments between the list and a later page that does not reach it, once', async () => {
+    const asked: Record<string, unknown>[] = [];
+    let answer: (id: number) => Promise<unknown> = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
+    ctx.api = {
+      GetLiveCommentary: (req: Record<string, unknown>) => {
+        asked.push({ ...req });
+        return answer(16);
+      },
+    } as never;
+    const v = await open();
+    // Polls failed while overs went by: the next page starts at comment 14.
+    ctx.feed.docs.commentary = commentaryDoc(20, 14);
+    for (const c of (
+      ctx.feed.docs.commentary as never as {
+        Ovalient: { Innings: { Inning: { Commentaries: { Commentary: Record<string, string>[] } } } };
+      }
+    ).Ovalient.Innings.Inning.Commentaries.Commentary) {
+      c._overId = '5';
+    }
+    // The gap fetch fails once: nothing is taken, and the next refresh tries again.
+    answer = () => Promise.reject(new Error('HTTP 503'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shownIds(v)[0]).toBe('10');
+    answer = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toMatchObject({
+      seriesId: '10',
+      matchId: '20',
+      inningId: '1',
+      overLimit: 0,
+      startOver: 2,
+      endOver: 5,
+    });
+    expect(shownIds(v).slice(0, 11)).toEqual([
+      '20',
+      '19',
+      '18',
+      '17',
+      '16',
+      '15',
+      '14',
+      '13',
+      '12',
+      '11',
+      '10',
+    ]);
+    expect(new Set(shownIds(v)).size).toBe(v.commentaries.value.length);
+    // The page now joins the list: no more fetches.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(asked).toHaveLength(2);
+  });
+
   it('reads a single comment and toggles its players box', async () => {
     ctx.feed.docs.commentary = commentaryDoc(5, 5);
     const v = await open();

@@ -20,6 +20,8 @@ import { listOf, rootOf, type Rec } from './docTypes';
 import type { Query } from './useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
+/** Failed fetches of missing comments before a page is taken with its gap. */
+export const MAX_GAP_TRIES = 3;
 
 /** A comment as the screen shows it. */
 export interface ShownComment extends Rec {
@@ -238,6 +240,10 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     }
   }
 
+  /** Tries left to fetch the comments between the list and a page that does not reach it. */
+  let gapTries = MAX_GAP_TRIES;
+  let fillingGap = false;
+
   async function step3(): Promise<void> {
     let doc: unknown;
     try {
@@ -246,33 +252,69 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       if (!disposed) ctx.log('Commentary request failed', reason);
       return;
     }
-    if (disposed) return;
+    if (disposed || fillingGap) return;
+    let page: ShownComment[];
     try {
       const c = rootOf(doc);
       if (!c) throw new Error('no Ovalient record');
-      const page = listOf(c.Innings.Inning.Commentaries.Commentary);
+      page = listOf(c.Innings.Inning.Commentaries.Commentary) as ShownComment[];
       if (page.length === 0) throw new Error('no comments');
-      const listed = commentaries.value;
-      const newestId = toInt(listed[0]?._commentaryId);
-      // A late answer can hold comments older than those shown: only newer ones go in front.
-      const candidates = Number.isNaN(newestId)
-        ? page
-        : page.filter((x) => {
-            const id = toInt(x._commentaryId);
-            return Number.isNaN(id) || id >= newestId;
-          });
-      const { list, added } = mergeComments(listed, candidates as ShownComment[], adEvery);
-      for (const comment of added) labelComment(comment);
-      commentaryNotAvail.value = false;
-      if (list === listed) return;
-      if (!firstMerge) announce(added);
-      else for (const comment of added) announcer.remember(eventKey(comment));
-      firstMerge = false;
-      commentaries.value = list;
     } catch (reason) {
       ctx.log('Commentary could not be read', reason);
       commentaryNotAvail.value = true;
+      return;
     }
+    const listed = commentaries.value;
+    const newestId = toInt(listed[0]?._commentaryId);
+    // A late answer can hold comments older than those shown: only newer ones go in front.
+    let candidates = Number.isNaN(newestId)
+      ? page
+      : page.filter((x) => {
+          const id = toInt(x._commentaryId);
+          return Number.isNaN(id) || id >= newestId;
+        });
+    const range = gapRange(listed, candidates);
+    if (range && gapTries > 0) {
+      // The page holds only the latest overs: after failed or late polls it can start beyond
+      // the newest comment shown. The overs in between are fetched once, so none is lost.
+      fillingGap = true;
+      try {
+        const gap = await ctx.api.GetLiveCommentary({
+          ...fullRequest,
+          inningId: request.inningId!,
+          overLimit: 0,
+          startOver: range.fromOver - 1,
+          endOver: range.toOver,
+        });
+        if (disposed) return;
+        const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
+        candidates = byNewestFirst([
+          ...candidates,
+          ...between.filter((x) => toInt(x._commentaryId) > newestId),
+        ]);
+        gapTries = MAX_GAP_TRIES;
+      } catch (reason) {
+        if (disposed) return;
+        ctx.log('Comments between the list and the latest page could not be fetched', reason);
+        // Tried again on the next refresh; after a few failures the page goes in as it is.
+        gapTries -= 1;
+        if (gapTries > 0) return;
+      } finally {
+        fillingGap = false;
+      }
+    }
+    take(listed, candidates);
+  }
+
+  function take(listed: ShownComment[], candidates: ShownComment[]): void {
+    const { list, added } = mergeComments(listed, candidates, adEvery);
+    for (const comment of added) labelComment(comment);
+    commentaryNotAvail.value = false;
+    if (list === listed) return;
+    if (!firstMerge) announce(added);
+    else for (const comment of added) announcer.remember(eventKey(comment));
+    firstMerge = false;
+    commentaries.value = list;
   }
 
   function eventKey(c: Rec): string {
@@ -394,4 +436,31 @@ export type CommentaryVm = ReturnType<typeof commentaryCtrl>;
 function textOfResult(m: Rec): string {
   const s = m.Scorecard ?? {};
   return String(s.Score ?? '');
+}
+
+/** Comments by `_commentaryId`, newest first, each id once. */
+function byNewestFirst(comments: ShownComment[]): ShownComment[] {
+  const seen = new Set<string | undefined>();
+  return comments
+    .filter((c) => !seen.has(c._commentaryId) && (seen.add(c._commentaryId), true))
+    .sort((a, b) => toInt(b._commentaryId) - toInt(a._commentaryId));
+}
+
+const overOf = (c: Rec): number => (c._overId === '-1' ? NaN : toInt(c._overId));
+
+/**
+ * The overs (counted from 1) between the newest comment listed and a newer page that does not
+ * reach back to it, or undefined when the page joins the list (or nothing is listed yet).
+ * Comment ids are taken to rise by one with each comment.
+ */
+function gapRange(listed: Rec[], page: Rec[]): { fromOver: number; toOver: number } | undefined {
+  const newestId = toInt(listed[0]?._commentaryId);
+  if (Number.isNaN(newestId) || page.length === 0) return undefined;
+  const ids = page.map((c) => toInt(c._commentaryId)).filter((id) => !Number.isNaN(id));
+  if (ids.length === 0 || Math.min(...ids) <= newestId + 1) return undefined;
+  const listedOvers = listed.map(overOf).filter((o) => !Number.isNaN(o));
+  const pageOvers = page.map(overOf).filter((o) => !Number.isNaN(o));
+  if (pageOvers.length === 0) return undefined;
+  const fromOver = listedOvers.length ? Math.max(...listedOvers) : 1;
+  return { fromOver, toOver: Math.min(...pageOvers) };
 }
