@@ -344,6 +344,45 @@ describe('liveFeedAPI main scorecard intake', () => {
   });
 });
 
+describe('liveFeedAPI answers out of order', () => {
+  it('an earlier main scorecard neither patches the full scorecard nor counts as a change', async () => {
+    const t = setup();
+    void t.feed.getData('fullScoreCard', params(), true);
+    await t.answer('GetFullScorecard', full({ _inningId: '1', Wicket: '3', Run: '145', Over: '20' }));
+    void t.feed.getData('mainScoreCard', params(), true);
+    const inning = (runs: string) => ({ _inningId: '1', Wickets: '3', Runs: runs, InningOvers: '20' });
+    await t.answer('GetMainScorecard', main({ innings: inning('145') }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await t.answer(
+      'GetMainScorecard',
+      main({ score: '140/3', updated: '2026-12-22T09:59:00Z', innings: inning('140') }),
+    );
+    const fetched = t.sent('GetFullScorecard').length;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(t.sent('GetFullScorecard').length).toBe(fetched);
+    const read = t.feed.getData('fullScoreCard', params(), true);
+    await vi.advanceTimersByTimeAsync(100);
+    const stored = await read;
+    expect(stored.Ovalient.Header.LastUpdate).toBe('2026-12-22T09:59:00Z');
+    expect((stored.Ovalient.Scorecard.Innings.Inning as D.Inning).Run).toBe('145');
+  });
+
+  it('a late answer to an earlier poll does not replace a later one', async () => {
+    const t = setup();
+    void t.feed.getData('commentary', params(), true);
+    await t.answer('GetLiveCommentary', { page: 0 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    const [, first, second] = t.sent('GetLiveCommentary');
+    second!.resolve({ page: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    first!.resolve({ page: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    const read = t.feed.getData('commentary', params(), true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await read).toEqual({ page: 2 });
+  });
+});
+
 describe('liveFeedAPI disposal', () => {
   it('drops an old answer after dispose and sends a new first request', async () => {
     const { feed, sent, calls } = setup();

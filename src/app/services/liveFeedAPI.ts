@@ -51,6 +51,9 @@ interface Slot {
   params: RequestRecord | undefined;
   /** Counts disposals, so an answer to a request sent before the last disposal is dropped. */
   generation: number;
+  /** Numbers the requests sent; the stored answer's number keeps a late answer from replacing it. */
+  sentSequence: number;
+  storedSequence: number;
   lastSuccessAt: number | undefined;
   waiters: Waiter[];
 }
@@ -113,6 +116,8 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     needsAnUpdate: true,
     params: undefined,
     generation: 0,
+    sentSequence: 0,
+    storedSequence: 0,
     lastSuccessAt: undefined,
     waiters: [],
   });
@@ -130,6 +135,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     const full = slots.fullScoreCard;
     if (main.response === undefined) main.response = next;
     const stored = main.response as D.MainScorecardDoc;
+    // An answer older than the stored one (it was overtaken on the way) would patch stale
+    // totals into the full scorecard and mark a change that is not one: it is dropped.
+    const nextTime = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
+    const storedTime = timeOf(stored?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
+    if (nextTime < storedTime) return;
 
     const sameScore = next?.Ovalient?.Scorecard?.Score === stored?.Ovalient?.Scorecard?.Score;
     const sameInning = next?.Ovalient?.Header?._inningId === stored?.Ovalient?.Header?._inningId;
@@ -150,18 +160,24 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   }
 
   /** Takes a successful answer into its slot, unless the slot was disposed after the request went out. */
-  function intake(s: Slot, generation: number, doc: Doc): void {
+  function intake(s: Slot, generation: number, sequence: number, doc: Doc): void {
     if (generation !== s.generation || s.isDisposed) return;
     s.lastSuccessAt = scheduler.now();
     const copy = structuredClone(doc);
-    if (s.name === 'mainScoreCard') takeMainScorecard(copy as D.MainScorecardDoc);
-    else s.response = copy;
+    if (s.name === 'mainScoreCard') {
+      takeMainScorecard(copy as D.MainScorecardDoc);
+    } else if (sequence > s.storedSequence) {
+      // The answer to an earlier request that arrives after a later one's is not taken.
+      s.response = copy;
+      s.storedSequence = sequence;
+    }
   }
 
   function request(s: Slot, params: RequestRecord): Promise<Doc> {
     const generation = s.generation;
+    const sequence = ++s.sentSequence;
     return s.apiCall(params).then((doc) => {
-      intake(s, generation, doc);
+      intake(s, generation, sequence, doc);
       return doc;
     });
   }
@@ -254,6 +270,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
       s.pollingInitiated = false;
       s.isDisposed = true;
       s.generation += 1;
+      s.storedSequence = 0;
       s.lastSuccessAt = undefined;
       return true;
     },
