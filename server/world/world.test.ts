@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { DataService, Params } from '../service.ts';
+import { cricsheetDir } from '../engine/testing.ts';
 import { createWorldService } from './index.ts';
 import { picture } from './pictures.ts';
 import type { World } from './world.ts';
@@ -344,37 +343,38 @@ describe('the clock', () => {
   });
 });
 
-const cricsheetDir =
-  process.env.CRICSHEET_DIR ??
-  join(dirname(fileURLToPath(import.meta.url)), '../../../shared/data/cricsheet');
+const sharedCricsheet = cricsheetDir() ?? '';
 
-describe.skipIf(!existsSync(cricsheetDir))(`Cricsheet matches (from ${cricsheetDir})`, () => {
-  it('makes each file a completed match of its own series, with the real totals', async () => {
-    const { world, service } = await createWorldService(
-      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false, cricsheet: cricsheetDir },
-      NOW,
-    );
-    const files = readdirSync(cricsheetDir).filter((f) => f.endsWith('.json'));
-    expect(world.series).toHaveLength(files.length);
-    expect(world.series[0]!.id).toBe('2888');
-    const test = world.series.find((s) => s.matchTypeId === '1')!;
-    const lines = world
-      .playOf(test.fixtures[0]!)!
-      .innings()
-      .map((i) => `${i.runs}/${i.wickets} (${i.overs})`);
-    expect(lines).toEqual(['312/10 (95.2)', '461/10 (121.2)', '279/10 (83.1)', '133/6 (32.5)']);
-    const list = ask(service, 'GetFullSeriesList').FullSeriesList.SeriesList.SeriesMode;
-    expect(list[2].Series).toHaveLength(files.length);
-  });
+describe.skipIf(!sharedCricsheet)(
+  `Cricsheet matches (skipped without the shared folder or CRICSHEET_DIR)`,
+  () => {
+    it('makes each file a completed match of its own series, with the real totals', async () => {
+      const { world, service } = await createWorldService(
+        { seed: 1, ballSeconds: 6, clock: 'manual', replay: false, cricsheet: sharedCricsheet },
+        NOW,
+      );
+      const files = readdirSync(sharedCricsheet).filter((f) => f.endsWith('.json'));
+      expect(world.series).toHaveLength(files.length);
+      expect(world.series[0]!.id).toBe('2888');
+      const test = world.series.find((s) => s.matchTypeId === '1')!;
+      const lines = world
+        .playOf(test.fixtures[0]!)!
+        .innings()
+        .map((i) => `${i.runs}/${i.wickets} (${i.overs})`);
+      expect(lines).toEqual(['312/10 (95.2)', '461/10 (121.2)', '279/10 (83.1)', '133/6 (32.5)']);
+      const list = ask(service, 'GetFullSeriesList').FullSeriesList.SeriesList.SeriesMode;
+      expect(list[2].Series).toHaveLength(files.length);
+    });
 
-  it('replays them live from the first ball with --replay', async () => {
-    const { world, service } = await createWorldService(
-      { seed: 1, ballSeconds: 6, clock: 'manual', replay: true, cricsheet: cricsheetDir },
-      NOW,
-    );
-    expect(world.series.every((s) => world.matchState(s.fixtures[0]!) === 'InProgress')).toBe(true);
-    service.advance(100_000, { seriesId: '2888' });
-    expect(world.matchState(world.series[0]!.fixtures[0]!)).toBe('Completed');
-    expect(world.matchState(world.series[1]!.fixtures[0]!)).toBe('InProgress');
-  });
-});
+    it('replays them live from the first ball with --replay', async () => {
+      const { world, service } = await createWorldService(
+        { seed: 1, ballSeconds: 6, clock: 'manual', replay: true, cricsheet: sharedCricsheet },
+        NOW,
+      );
+      expect(world.series.every((s) => world.matchState(s.fixtures[0]!) === 'InProgress')).toBe(true);
+      service.advance(100_000, { seriesId: '2888' });
+      expect(world.matchState(world.series[0]!.fixtures[0]!)).toBe('Completed');
+      expect(world.matchState(world.series[1]!.fixtures[0]!)).toBe('InProgress');
+    });
+  },
+);
