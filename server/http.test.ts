@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildHttp, cacheControl, parseFormBody } from './http.ts';
 import { createWorldService } from './world/index.ts';
@@ -139,6 +140,28 @@ describe('pictures', () => {
       expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
     }
+  });
+
+  it('leaves the shipped chart and wagon-wheel backgrounds beside the banners to the files', async () => {
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
+      NOW,
+    );
+    const files = await buildHttp({
+      service,
+      logLevel: 'silent',
+      fallbackRoot: fileURLToPath(new URL('../public', import.meta.url)),
+    });
+    for (const [url, type] of [
+      ['/advt/chart-background-logo.jpg', 'image/jpeg'],
+      ['/advt/wagonwheel-sponsor-2888.png', 'image/png'],
+      ['/advt/banner-2.png', 'image/png'],
+    ]) {
+      const answer = await files.inject({ method: 'GET', url: url! });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['content-type'], url).toBe(type);
+    }
+    await files.close();
   });
 });
 

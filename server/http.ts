@@ -170,9 +170,9 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   app.post('/news/:op', answer('news'));
   app.get('/cdn/:op', answer('cdn'));
 
-  function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt') {
+  function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt', prefix = '') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
-      const match = pictureFile.exec(request.params.file);
+      const match = pictureFile.exec(prefix + request.params.file);
       const picture = match ? service.picture(kind, match[1]!) : undefined;
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
@@ -186,7 +186,9 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   app.get('/media/flags/:file', sendPicture('flags'));
   app.get('/media/players/:file', sendPicture('players'));
   app.get('/media/news/:file', sendPicture('news'));
-  app.get('/advt/:file', sendPicture('advt'));
+  // Only the generated banners: the shipped pictures beside them (chart and wagon-wheel
+  // backgrounds) are served as files.
+  app.get('/advt/banner-:file', sendPicture('advt', 'banner-'));
 
   if (options.demoAds) {
     app.get('/config/AdvtConfig.json', async (_request, reply) =>
