@@ -122,6 +122,47 @@ describe('request handling', () => {
   });
 });
 
+describe('fault injection', () => {
+  async function faultyApp(faults: { latencyMs?: number; outOfOrder?: boolean }, random: () => number) {
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
+      NOW,
+    );
+    return buildHttp({ service, logLevel: 'silent', faults, random });
+  }
+  const ask = (target: FastifyInstance, url: string) =>
+    target.inject({
+      method: 'POST',
+      url,
+      payload: 'seriesId=2888',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('delays data answers by the added latency, but not the files around them', async () => {
+    const slow = await faultyApp({ latencyMs: 150 }, () => 0.5);
+    let started = performance.now();
+    expect((await ask(slow, '/cricket/GetFixture?cache=60')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    started = performance.now();
+    expect((await slow.inject({ method: 'GET', url: '/media/flags/1.gif' })).statusCode).toBe(200);
+    expect(performance.now() - started).toBeLessThan(140);
+    await slow.close();
+  });
+
+  it('lets a later request overtake an earlier one when answers come out of order', async () => {
+    // The first request draws a long delay, the second a short one.
+    const draws = [0.5, 0.01];
+    const shuffled = await faultyApp({ outOfOrder: true }, () => draws.shift() ?? 0);
+    const finished: string[] = [];
+    await Promise.all([
+      ask(shuffled, '/cricket/GetFixture?cache=60').then(() => finished.push('first')),
+      ask(shuffled, '/cricket/GetSeriesTeam?cache=60').then(() => finished.push('second')),
+    ]);
+    expect(finished).toEqual(['second', 'first']);
+    await shuffled.close();
+  });
+});
+
 describe('pictures', () => {
   it.each([
     ['/media/flags/2.gif', 200],
