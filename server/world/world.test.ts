@@ -320,8 +320,30 @@ describe('the clock', () => {
     );
   });
 
+  it('answers an upcoming match with its documents before the first ball, and starts it on time or when named', async () => {
+    const { world, service } = await makeWorld();
+    const series = world.findSeries('2888')!;
+    const [next, later] = series.fixtures.filter((f) => world.matchState(f) === 'ToBePlayed' && !f.knockout);
+    const key = (f: typeof next) => ({ seriesId: '2888', matchId: f!.matchId });
+    const main = ask(service, 'GetMainScorecard', key(next)).Ovalient;
+    expect(main.Header).toMatchObject({ _inningId: '', _isToBePlayed: 'true', _isInProgress: 'false' });
+    expect(main.Scorecard.Innings).toBeUndefined();
+    expect(main.Scorecard.Batsmen.Batsman.map((b: Doc) => [b.Run, b.BallsFaced])).toEqual([
+      ['0', '0'],
+      ['0', '0'],
+    ]);
+    // The clock moves live matches only, unless the match is named.
+    service.advance(5, { seriesId: '2888' });
+    expect(world.matchState(next!)).toBe('ToBePlayed');
+    service.advance(5, key(later));
+    expect(world.playOf(later!)!.ballsPlayed()).toBe(5);
+    world.tick(Date.parse(next!.start));
+    expect(world.matchState(next!)).toBe('InProgress');
+    expect(ask(service, 'GetMainScorecard', key(next)).Ovalient.Header._inningId).toBe('1');
+  });
+
   it('starts matches when their time comes and decides knock-out sides from the finished groups', async () => {
-    const { world } = await makeWorld();
+    const { world, service } = await makeWorld();
     const series = world.findSeries('5008')!;
     const semi = series.fixtures.find((f) => f.name === '1st Semi-Final')!;
     expect([semi.homeId, semi.awayId]).toEqual(['0', '0']);
@@ -340,6 +362,9 @@ describe('the clock', () => {
     expect(semi.homeId).not.toBe('0');
     expect(semi.awayId).not.toBe('0');
     expect(semi.homeId).not.toBe(semi.awayId);
+    expect(world.matchState(semi)).toBe('ToBePlayed');
+    const main = ask(service, 'GetMainScorecard', { seriesId: '5008', matchId: semi.matchId }).Ovalient;
+    expect(main.Scorecard.Teams.Team.map((t: Doc) => t._teamId)).toEqual([semi.homeId, semi.awayId]);
   });
 });
 
