@@ -66,7 +66,7 @@ function checkInvariants(m: LiveMatch) {
   expect(main.Scorecard.Bowlers.Bowler).toHaveLength(2);
   expect(main.Scorecard.Bowlers.Bowler[0]!._bowlerType).toBe('CurrentBowler');
 
-  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings.Inning) as Inning[];
+  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning) as Inning[];
   expect(full).toHaveLength(m.innings.length);
   const mainInnings = list(main.Scorecard.Innings?.Inning);
   const graphs = [
@@ -254,6 +254,9 @@ describe('the documents at the edge moments of a match', () => {
     expect(main.Scorecard.Bowlers.Bowler.map((b) => b._playerId)).toEqual(['28', '29']);
     expect(main.Scorecard.Teams.Team.map((t) => t._teamType)).toEqual(['Home', 'Away']);
     expect(liveFullScorecard(m).Ovalient.Scorecard.Innings).toBeUndefined();
+    expect(fullScorecard(m).Ovalient.Scorecard.Innings).toBeUndefined();
+    expect(matchSummary(m).Ovalient.Summary).toEqual({});
+    expect(wagonWheel(m, { playerId: '11' }).Ovalient.Innings).toEqual({ _currentInningId: '' });
     expect(graphData(m, { inningSet: 1 }).Ovalient.Innings).toBeUndefined();
     expect(partnerships(m, {}).Ovalient.Partnership).toBeUndefined();
     const page = commentaryPage(m, { inningId: 0, overLimit: 4, startOver: 1, endOver: 0 }).Ovalient;
@@ -274,7 +277,7 @@ describe('the documents at the edge moments of a match', () => {
     ]);
     expect(main.Score).toBe('NOR 6/1 (0.4 ov)');
     expect(main.LastWicket).toBe('Northport Player2 4 (2) c Southvale Player5 b Southvale Player8');
-    const inn = fullScorecard(m).Ovalient.Scorecard.Innings.Inning as Inning;
+    const inn = fullScorecard(m).Ovalient.Scorecard.Innings!.Inning as Inning;
     const [b11, b12, b13, b14] = inn.Batsmen.Batsman;
     expect(b12).toMatchObject({
       HowOut: 'c: Southvale Player5 b: Southvale Player8',
@@ -331,7 +334,7 @@ describe('the documents at the edge moments of a match', () => {
       ['OtherBowler', '28'],
     ]);
     m.seek(9);
-    const inn = fullScorecard(m).Ovalient.Scorecard.Innings.Inning as Inning;
+    const inn = fullScorecard(m).Ovalient.Scorecard.Innings!.Inning as Inning;
     expect(inn.Batsmen.Batsman[0]).toMatchObject({ HowOut: 'retired hurt', _FOWOrder: '', Run: '5' });
     expect(inn).toMatchObject({ Wicket: '1', Run: '11', NoBall: '1', Wide: '1', Extra: '2', Over: '1.1' });
     expect(mainScorecard(m).Ovalient.Scorecard.Batsmen.Batsman.map((b) => b._playerId)).toEqual(['14', '13']);
