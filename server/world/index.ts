@@ -8,7 +8,7 @@ import { umpires } from './names.ts';
 import { picture } from './pictures.ts';
 import { RecordPlay } from './recordPlay.ts';
 import { createRng } from './rng.ts';
-import { simulateMatch } from '../engine/simulate.ts';
+import { simulateMatch } from './simulate.ts';
 import { World, worldService, type PlayFactory } from './world.ts';
 
 export interface RunningWorld {
@@ -57,7 +57,7 @@ export function metaOf(
 /** Simulated matches: the same seed gives the same match, ball for ball. */
 export function simulatedPlays(): PlayFactory {
   return (fixture, home, away, seed, series) => {
-    const record = simulateMatch({ seed, meta: metaOf(fixture, home, away, series.name, seed) });
+    const record = simulateMatch(createRng(seed), metaOf(fixture, home, away, series.name, seed));
     return new RecordPlay(record);
   };
 }
