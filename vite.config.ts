@@ -28,6 +28,8 @@ export default defineConfig({
     },
     widgets: {
       consumer: 'client',
+      // The widget screens are all written with `setup`: Vue's Options API is left out.
+      define: { __VUE_OPTIONS_API__: 'false' },
       build: {
         outDir: 'dist',
         emptyOutDir: false,

@@ -193,16 +193,19 @@ describe('pictures', () => {
       logLevel: 'silent',
       fallbackRoot: fileURLToPath(new URL('../public', import.meta.url)),
     });
-    for (const [url, type] of [
-      ['/advt/chart-background-logo.jpg', 'image/jpeg'],
-      ['/advt/wagonwheel-sponsor-2888.png', 'image/png'],
-      ['/advt/banner-2.png', 'image/png'],
-    ]) {
-      const answer = await files.inject({ method: 'GET', url: url! });
-      expect(answer.statusCode, url).toBe(200);
-      expect(answer.headers['content-type'], url).toBe(type);
+    try {
+      for (const [url, type] of [
+        ['/advt/chart-background-logo.jpg', 'image/jpeg'],
+        ['/advt/wagonwheel-sponsor-2888.png', 'image/png'],
+        ['/advt/banner-2.png', 'image/png'],
+      ]) {
+        const answer = await files.inject({ method: 'GET', url: url! });
+        expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([url, 200, type]);
+      }
+      expect((await files.inject({ method: 'GET', url: '/advt/nothing-here.png' })).statusCode).toBe(404);
+    } finally {
+      await files.close();
     }
-    await files.close();
   });
 });
 

@@ -30,7 +30,7 @@ export interface AppContext {
   storage: Storage;
   cookies: CookieJar;
   navigate(to: RouteTarget): void;
-  /** One step back in the web view's history (closes a pop-up). */
+  /** One step back in the web view's history (closes a pop-up); the home route when there is none. */
   back(): void;
   /** Writes a failure reason to the console. */
   log(message: string, reason?: unknown): void;

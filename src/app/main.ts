@@ -5,7 +5,7 @@ import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
-import { createAppRouter, queryRecord } from './router';
+import { createAppRouter, goBack, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
@@ -83,7 +83,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
         .push({ name: to.name, query: stringQuery(to.query) })
         .catch((reason) => log('Navigation failed', reason));
     },
-    back: () => router.back(),
+    back: () =>
+      void goBack(router, homeRoute(config.clientConfig), window.history.length).catch((reason) =>
+        log('Navigation failed', reason),
+      ),
     log,
   };
   const app = createApp(AppShell);

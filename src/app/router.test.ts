@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
 import {
   createAppRouter,
+  goBack,
   queryRecord,
   routeIsPopup,
   selectCommentaryPane,
@@ -143,6 +144,19 @@ describe('router', () => {
       expect(router.currentRoute.value.fullPath).toBe(expected);
     },
   );
+
+  it.each([
+    ['earlier entries', 2, 'back'],
+    ['this entry alone', 1, '/crickethome?sId=2888&t=m'],
+  ])('going back with %s in the history', async (_case, historyLength, expected) => {
+    const calls: string[] = [];
+    const router = {
+      back: () => void calls.push('back'),
+      replace: async (to: string) => void calls.push(to),
+    };
+    await goBack(router, '/crickethome?sId=2888&t=m', historyLength);
+    expect(calls).toEqual([expected]);
+  });
 
   it('keeps every key of the address, declared or not', async () => {
     const { router } = makeRouter();

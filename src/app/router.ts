@@ -154,6 +154,24 @@ export function createAppRouter(options: AppRouterOptions): Router {
   return router;
 }
 
+/**
+ * One step back in the history. Only when there is nowhere to go back to at all (the
+ * application was opened straight at this address in a fresh window or web view, so the
+ * history holds this one entry) is the home route shown instead, so that Back and Close
+ * never do nothing.
+ */
+export function goBack(
+  router: Pick<Router, 'back' | 'replace'>,
+  homeRoute: string,
+  historyLength: number,
+): Promise<unknown> {
+  if (historyLength > 1) {
+    router.back();
+    return Promise.resolve();
+  }
+  return router.replace(homeRoute);
+}
+
 declare module 'vue-router' {
   interface RouteMeta {
     /** The screen of this route is drawn as a pop-up. */

@@ -1,15 +1,14 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 dayjs.extend(utc);
-dayjs.extend(relativeTime);
 dayjs.extend(advancedFormat);
 
 /**
  * Dates arrive as ISO 8601 texts in UTC and are shown in the device's local time with
- * English names. Import dayjs from here so the plugins are always set up.
+ * English names. Import dayjs from here so the plugins are always set up (the relative phrases
+ * of the form guide add their own plugin there, so the other screens and the widgets load none).
  */
 export { dayjs };
 

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { LocationQuery } from 'vue-router';
+import { queryRecord } from '@/app/shared/query';
 import type { WidgetConfig, WidgetMediaUrls } from './config';
 import { deepLinkingEnabled } from './links';
 
@@ -13,12 +15,7 @@ export interface WidgetAppCtrl {
   /** True when the current address path contains `path`. */
   isActive(path: string): boolean;
   /** Called after every completed route change. */
-  routeChanged(path: string, query: Record<string, unknown>): void;
-}
-
-function firstText(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : undefined;
+  routeChanged(path: string, query: LocationQuery): void;
 }
 
 export function createAppCtrl(
@@ -34,9 +31,9 @@ export function createAppCtrl(
     series: undefined as unknown,
     match: undefined as unknown,
     isActive: (path: string) => currentPath.includes(path),
-    routeChanged(path: string, query: Record<string, unknown>) {
+    routeChanged(path: string, query: LocationQuery) {
       currentPath = path;
-      const sId = firstText(query.sId);
+      const sId = queryRecord(query).sId;
       ctrl.queryData = { sId };
       if (sId === '0') {
         ctrl.series = false;

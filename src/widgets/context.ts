@@ -10,7 +10,7 @@ export interface WidgetContext extends WidgetRecords {
   appCtrl: WidgetAppCtrl;
   scheduler: Scheduler;
   /** Replaces the current address by this widget route (no history entry). */
-  replace(path: string, query: Record<string, string>): void;
+  replace(path: string, query: Record<string, string | undefined>): void;
   log(...args: unknown[]): void;
   win: Window & typeof globalThis;
 }
@@ -21,14 +21,4 @@ export function useWidgetContext(): WidgetContext {
   const ctx = inject(widgetContextKey);
   if (!ctx) throw new Error('useWidgetContext() outside the widget application');
   return ctx;
-}
-
-/** The route's query keys as a plain record of texts (first value of a repeated key). */
-export function queryTexts(query: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query)) {
-    const one = Array.isArray(value) ? value[0] : value;
-    if (typeof one === 'string') out[name] = one;
-  }
-  return out;
 }

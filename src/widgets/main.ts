@@ -7,7 +7,8 @@ import { startAnalytics } from './analytics';
 import { createWidgetApi } from './api';
 import { createAppCtrl } from './appCtrl';
 import { loadWidgetConfig, publishWidgetConfig } from './config';
-import { queryTexts, widgetContextKey, type WidgetContext } from './context';
+import { queryRecord } from '@/app/shared/query';
+import { widgetContextKey, type WidgetContext } from './context';
 import { createEnableLinkWhen } from './enableLinkWhen';
 import { addressRule } from './routes';
 import { applyTheme, resolveTheme } from './theme';
@@ -46,7 +47,7 @@ async function start(): Promise<void> {
     document.body.scrollTop = 0;
     document.documentElement.scrollTop = 0;
     appCtrl.routeChanged(to.path, to.query);
-    applyTheme(document, resolveTheme(queryTexts(to.query).theme, pageTheme, widgetConfig.theme));
+    applyTheme(document, resolveTheme(queryRecord(to.query).theme, pageTheme, widgetConfig.theme));
   });
   startAnalytics(window, document, widgetConfig.googleAnalyticsSiteId);
 

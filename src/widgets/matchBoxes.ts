@@ -1,12 +1,7 @@
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import { parseUtc } from '@/lib/dates';
+import { localFormat } from '@/app/shared/dates';
 import { matchBoxView, venueName, type TeamRow } from '@/app/shared/matchBox';
 import type { BoxState } from './links';
-
-/** Formats an ISO 8601 UTC text in local time; empty for an unreadable value. */
-function localFormat(iso: unknown, pattern: string): string {
-  return typeof iso === 'string' ? (parseUtc(iso.trim())?.format(pattern) ?? '') : '';
-}
 
 /** Start day of a match in a strip title: Feb 14th 2015. */
 export const formatStripDate = (iso: unknown) => localFormat(iso, 'MMM Do YYYY');

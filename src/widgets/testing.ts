@@ -33,7 +33,7 @@ type Answer = (req: Record<string, unknown>) => Promise<unknown>;
 
 export interface FakeContext extends WidgetContext {
   calls: { op: string; req: Record<string, unknown> }[];
-  replaced: { path: string; query: Record<string, string> }[];
+  replaced: { path: string; query: Record<string, string | undefined> }[];
   logged: unknown[][];
 }
 
@@ -150,13 +150,16 @@ export async function mountScreen(screen: Component, ctx: WidgetContext, query: 
   await router.push({ path: '/screen', query });
   await router.isReady();
   const Host = defineComponent(() => () => h(RouterView));
+  const errors: unknown[] = [];
   const wrapper = mount(Host, {
     global: {
       plugins: [router],
       provide: { [widgetContextKey as symbol]: ctx },
       directives: { 'enable-link-when': createEnableLinkWhen(globalScheduler) },
+      // Faults while drawing are collected for the test to check.
+      config: { errorHandler: (error) => void errors.push(error) },
     },
   });
   await settle();
-  return wrapper;
+  return Object.assign(wrapper, { errors });
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
@@ -94,11 +94,49 @@ async function expectDrawn(page: Page, selector: string, minimum = 200): Promise
     .toBeGreaterThan(minimum);
 }
 
-async function open(width: keyof typeof viewports, route: string): Promise<Page> {
+/** The picture behind an element (its CSS background), when it has one, loads. */
+async function expectBackgroundLoads(page: Page, selector: string): Promise<void> {
+  const status = await page.$eval(selector, async (element) => {
+    const match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage);
+    if (!match) return 'none';
+    const answer = await fetch(match[1]!);
+    return `${answer.status} ${answer.headers.get('content-type') ?? ''}`;
+  });
+  expect(status, `background of ${selector}`).toMatch(/^(none|200 image\/)/);
+}
+
+/** The graphic names its text table, which opens and holds at least `rows` rows of values. */
+async function expectTextTable(page: Page, canvas: string, rows = 1): Promise<void> {
+  const id = await page.$eval(canvas, (c) => c.getAttribute('aria-details'));
+  expect(id, `${canvas} names its table`).toBeTruthy();
+  await page.locator(`#${id} > summary`).click();
+  await expect.poll(() => page.locator(`#${id} tbody tr`).count()).toBeGreaterThanOrEqual(rows);
+  expect(await page.locator(`#${id} tbody tr`).first().isVisible()).toBe(true);
+}
+
+/** Right-most column of the canvas, as a share of its width, that holds a bar of the given colour. */
+async function rightmostBar(page: Page, selector: string, rgb: [number, number, number]): Promise<number> {
+  return page.$eval(
+    selector,
+    (canvas, [r, g, b]) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let right = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] === r && data[i + 1] === g && data[i + 2] === b)
+          right = Math.max(right, (i / 4) % c.width);
+      }
+      return right / c.width;
+    },
+    rgb,
+  );
+}
+
+async function open(width: keyof typeof viewports, route: string, url = service.url): Promise<Page> {
   const page = await browser.newPage({ viewport: viewports[width] });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${service.url}/#${route}`);
+  await page.goto(`${url}/#${route}`);
   (page as Page & { errors?: string[] }).errors = errors;
   return page;
 }
@@ -138,6 +176,8 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
       for (const chart of ['ch:1', 'ch:2']) {
         const page = await open(width, `${base}&dt=${chart}`);
         await expectDrawn(page, '#cricketCharts', 2000);
+        await expectBackgroundLoads(page, '.chart-area');
+        await expectTextTable(page, '#cricketCharts', pick!.overs);
         await page.screenshot({ path: `${shots}/graphics-${kind}-${chart.replace(':', '')}-${width}.png` });
         expect(pageErrors(page)).toEqual([]);
         await page.close();
@@ -145,6 +185,7 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
 
       const manhattan = await open(width, `${base}&dt=ch:3`);
       await expectDrawn(manhattan, '#manhattanChart', 2000);
+      await expectTextTable(manhattan, '#manhattanChart', pick!.overs);
       await expect.poll(() => manhattan.locator('.chart-wickets li').count()).toBeGreaterThan(0);
       expect(await manhattan.locator('.chart-wickets li').first().textContent()).toMatch(
         /^\s*FOW \d+, .+ \(b\)/,
@@ -175,6 +216,8 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
           `/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=ww&pId=${pId}&wt=${wt}`,
         );
         await expectDrawn(page, '#wagon', 100);
+        await expectBackgroundLoads(page, '.ww-wheel');
+        await expectTextTable(page, '#wagon', 8 + 6);
         const surface = await page.$eval('#wagon', (c) => [
           (c as HTMLCanvasElement).width,
           (c as HTMLCanvasElement).height,
@@ -186,12 +229,12 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         await expect
           .poll(() => page.locator('.ww-note').textContent())
           .toBe('Click on the Wagon Wheel to reset its status');
-        await page.locator('.ww-wheel').click();
+        await page.locator('.ww-region').first().click();
         await expect.poll(() => page.locator('.ww-note').textContent()).not.toContain('reset');
         await expectDrawn(page, '#wagon', 100);
         // choosing one opponent narrows the figures
         await page.locator('.ww-chooser-face').click();
-        await page.locator('.ww-chooser-list li').nth(1).click();
+        await page.locator('.ww-chooser-list button').nth(1).click();
         if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
         await expectDrawn(page, '#wagon', 50);
         await page.screenshot({ path: `${shots}/graphics-${kind}-wheel-${wt}-${width}.png`, fullPage: true });
@@ -263,6 +306,7 @@ describe('form guide', () => {
     const route = `/formGuide?hId=${h2h._homeTeamId}&aId=${h2h._awayTeamId}&vId=${venue}&mId=${e._eventId}&mTId=${e._eventTypeId}&sId=${c._competitionId}`;
     const page = await open(width, route);
     await expectDrawn(page, '.fg-pie', 1000);
+    await expectTextTable(page, '.fg-pie', 4);
     expect(await page.locator('.fg-others').textContent()).toMatch(/^Others: [\d.]+%$/);
     // one copy of the form guide at every width, the "Prediction" tab on wide screens only
     expect(await page.getByText('form guide').count()).toBe(1);
@@ -271,4 +315,55 @@ describe('form guide', () => {
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   });
+});
+
+// A real Test from Cricsheet: its second innings runs to 122 overs, three Manhattan pages.
+const cricsheet = '/work/shared/data/cricsheet';
+const cricsheetTest = `${cricsheet}/test-2023-07-16-sri-lanka-v-pakistan.json`;
+
+describe.skipIf(!existsSync(cricsheetTest))('Manhattan paging of a 122-over Test innings', () => {
+  if (!existsSync(cricsheetTest)) console.warn(`skipped: ${cricsheetTest} is not on this machine`);
+  let real: RunningService;
+  let route = '';
+  beforeAll(async () => {
+    real = await startService(['--clock', 'manual', '--cricsheet', cricsheet]);
+    const state = (await (await fetch(`${real.url}/__test/state`)).json()) as { series: StateSeries[] };
+    const series = state.series.find((s) => s.matches.some((m) => m.innings.length === 4))!;
+    const match = series.matches.find((m) => m.innings.length === 4)!;
+    expect(match.innings.map((i) => i.overs)).toContain('121.2');
+    route = `/matchdetails?sId=${series.seriesId}&mId=${match.matchId}&iId=2&ct=c&dt=ch:3`;
+  });
+  afterAll(async () => {
+    await real?.stop();
+  });
+
+  test.each(['phone', 'desktop'] as const)(
+    'pages 1 to 50, 51 to 100, then 101 to 122 on a full-size last page at %s width',
+    async (width) => {
+      const page = await open(width, route, real.url);
+      const green: [number, number, number] = [46, 159, 0];
+      await expectDrawn(page, '#manhattanChart', 2000);
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 1 to 50 of 122');
+      expect(await page.getByRole('button', { name: 'Previous overs' }).isDisabled()).toBe(true);
+      // a full page: the bars run across the whole width
+      expect(await rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.9);
+      await page.getByRole('button', { name: 'Next overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 51 to 100 of 122');
+      await page.getByRole('button', { name: 'Next overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 101 to 122 of 122');
+      expect(await page.getByRole('button', { name: 'Next overs' }).isDisabled()).toBe(true);
+      // the last page keeps 50 places: 22 bars fill less than half of it
+      await expect.poll(() => rightmostBar(page, '#manhattanChart', green)).toBeLessThan(0.55);
+      expect(await rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.3);
+      await page.screenshot({
+        path: `${shots}/graphics-cricsheet-manhattan-last-${width}.png`,
+        fullPage: true,
+      });
+      await page.getByRole('button', { name: 'Previous overs' }).click();
+      await expect.poll(() => page.locator('.chart-page').textContent()).toBe('overs 51 to 100 of 122');
+      await expect.poll(() => rightmostBar(page, '#manhattanChart', green)).toBeGreaterThan(0.9);
+      expect(pageErrors(page)).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -94,6 +94,30 @@ describe('series screens in a browser', () => {
     await page.close();
   });
 
+  test('series fixtures: closing a pop-up shows the cached matches, a tab sends a fresh request', async () => {
+    const page = await open('/crickethome?sId=2888&t=m');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    let sportHomeRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/GetSportHome')) sportHomeRequests += 1;
+    });
+    await page.locator('.news-feed__article').first().click();
+    await page.locator('.news-details__title h2').waitFor();
+    await page.click('.close-bar-close');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(sportHomeRequests).toBe(0);
+    await page.click('#tab_standings');
+    await page.locator('.standings__row').first().waitFor();
+    await page.click('#tab_fixtures');
+    await page.locator('.match-box').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(sportHomeRequests).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
+
   test('stats, a leader board and a player profile reached through the links', async () => {
     const page = await open('/crickethome?sId=2888&t=m');
     await page.click('#tab_stats');
@@ -163,6 +187,43 @@ describe('series screens in a browser', () => {
       await expect.poll(() => headline.textContent()).not.toBe(before);
     }
     await page.close();
+  });
+
+  test('article view: swipes and the arrow keys step through the headlines, the address stays', async () => {
+    const context = await browser.newContext({ viewport: viewports.phone, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/#/crickethome?sId=2888&t=m`);
+    await page.locator('#tab_feed').click();
+    await page.locator('.news-feed__article').first().click();
+    const headline = page.locator('.news-details__title h2');
+    await headline.waitFor();
+    const address = page.url();
+    // A swipe taken as the browser's back gesture leaves the article: fail fast then.
+    const shown = () => headline.textContent({ timeout: 1000 });
+    const first = await shown();
+    const touch = await context.newCDPSession(page);
+    const swipe = async (fromX: number, toX: number) => {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: fromX, y: 400 }],
+      });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: toX, y: 405 }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(300, 60);
+    await expect.poll(shown).not.toBe(first);
+    const second = await shown();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shown).not.toBe(second);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shown).toBe(second);
+    await swipe(60, 300);
+    await expect.poll(shown).toBe(first);
+    await swipe(60, 300);
+    await page.waitForLoadState('networkidle');
+    expect(await shown()).toBe(first);
+    expect(page.url()).toBe(address);
+    await context.close();
   });
 
   test('server text is shown without its scripts and event handlers', async () => {

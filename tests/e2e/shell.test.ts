@@ -87,6 +87,25 @@ describe('start-up', () => {
   });
 });
 
+describe('branding', () => {
+  test('the palette comes from config/branding.css, so copying another palette over it recolours the page', async () => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    const red = await (await fetch(`${service.url}/config/branding/red.css`)).text();
+    await page.route('**/config/branding.css', (route) =>
+      route.fulfill({ contentType: 'text/css', body: red }),
+    );
+    await page.goto(`${service.url}/#/crickethome?sId=2888&t=stats:runs`);
+    await page.locator('.close-bar').waitFor();
+    const colours = await page.evaluate(() =>
+      ['.close-bar', '.footer-strip'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
+      ),
+    );
+    expect(colours).toEqual(['rgb(207, 0, 0)', 'rgb(207, 0, 0)']);
+    await page.close();
+  });
+});
+
 describe('breadcrumb and titles', () => {
   test('the all-series home shows the globe and CRICKET HOME', async () => {
     const page = await open('/crickethome?sId=0&t=m');
@@ -142,6 +161,17 @@ describe('pop-ups', () => {
     await back.click();
     await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
     await page.close();
+  });
+  test('a pop-up opened in a new window, with no history before it, closes to the home route', async () => {
+    const opener = await open('/crickethome?sId=2888&t=m');
+    const [page] = await Promise.all([
+      opener.context().waitForEvent('page'),
+      opener.evaluate((address) => void window.open(address, '_blank'), `${service.url}/#${popupRoute()}`),
+    ]);
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    expect(await page.locator('.popup-layer').count()).toBe(0);
+    await opener.close();
   });
 });
 
@@ -212,6 +242,26 @@ test('sends a page view with the full address 1000 ms after each change', async 
   await page.close();
 });
 
+test('starts and counts page views while the analytics tag script never arrives', async () => {
+  const page = await browser.newPage({ viewport: viewports.desktop });
+  const tagRequests: string[] = [];
+  // The tag host is held without an answer, as a blocked or unreachable network would.
+  await page.route(
+    'https://www.googletagmanager.com/**',
+    (route) => void tagRequests.push(route.request().url()),
+  );
+  await page.route('**/config/clientConfig.json', async (route) => {
+    const shipped = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...shipped, googleAnalyticsSiteId: 'G-TEST 1' } });
+  });
+  await page.goto(`${service.url}/#/crickethome?sId=0&t=m`);
+  await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => document.title === 'Cricket Home');
+  expect(tagRequests).toEqual(['https://www.googletagmanager.com/gtag/js?id=G-TEST%201']);
+  await page.waitForFunction(() => ((window as { __pageViews?: string[] }).__pageViews ?? []).length === 1);
+  await page.close();
+});
+
 describe('layout', () => {
   test.each([
     [600, 300, 300],
@@ -238,6 +288,25 @@ describe('layout', () => {
     expect(await feed.isVisible()).toBe(false);
     await page.locator('#tab_feed').click();
     await feed.waitFor();
+    await page.close();
+  });
+
+  test('after an article read on a phone the fixtures show the news column once, then the main pane', async () => {
+    const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
+    const feed = page.locator('[data-pane="newsFeed"]');
+    const fixtures = page.locator('[data-pane="seriesFixtures"] .screen-content');
+    await page.locator('#tab_feed').click();
+    await page.locator('.news-feed__article').first().click();
+    await page.locator('.close-bar-back').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await feed.waitFor();
+    expect(await fixtures.isVisible()).toBe(false);
+    await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=s'));
+    await page.waitForFunction(() => document.title.endsWith(' - Standings'));
+    await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=m'));
+    await fixtures.waitFor();
+    await page.waitForTimeout(1200);
+    expect([await fixtures.isVisible(), await feed.isVisible()]).toEqual([true, false]);
     await page.close();
   });
 

@@ -232,9 +232,11 @@ describe('widgets framed by a page of another origin', () => {
       before,
     );
 
+    // The window's resize event comes with the next frame, after the new size is set.
     await page.setViewportSize({ width: 700, height: 400 });
+    await page.waitForFunction(() => document.getElementById('iframe2')!.style.width !== '1280px');
     s = await size();
-    expect(s.width).toBe('700px');
+    expect(s).toEqual({ width: '700px', height: '65px', container: 700 });
     await frame.waitForFunction(
       () =>
         document.querySelector('.strip-viewport')!.getBoundingClientRect().width ===
@@ -263,6 +265,17 @@ describe('widgets framed by a page of another origin', () => {
     await page.close();
   });
 
+  test('a box of the strip opens its match in the full application in the hosting window', async () => {
+    const { page, frame, problems } = await openHost('/fh.html');
+    await frame.locator('.widget-cover').waitFor({ state: 'detached' });
+    const href = await clickFirstLink(page, frame, '.strip-item .match-box');
+    const route = href.slice(href.indexOf('#'));
+    expect(route).toMatch(/^#\/(matchdetails\?sId=\d+&mId=\d+&iId=\d+&ct=(ip|c)&dt=sc|formGuide\?hId=)/);
+    expect(page.url()).toBe(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
+    expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
   test('the demo pages of the cw folder frame the widgets, and autoResize(id) sizes a same-origin frame', async () => {
     const page = await browser.newPage({ viewport: viewports.desktop });
     await page.goto(`${service.url}/widgets/cw/index.html`);
@@ -281,6 +294,25 @@ describe('widgets framed by a page of another origin', () => {
     await page.getByText('Click here to load Vertical Widget').click();
     await page.waitForURL(/cw\/index\.html$/);
     await page.close();
+  });
+
+  test('the framed full application takes its first route from the fragment of kx_scorecard', async () => {
+    // Without the host script the frame loads the bare start page: the application itself
+    // reads the route from its parent's address.
+    const context = await browser.newContext({ viewport: viewports.desktop });
+    await context.route('**/widgets/cw/kx_scorecard.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    const page = await context.newPage();
+    const route = '#/crickethome?sId=2888&t=s';
+    await page.goto(`${service.url}/widgets/cw/kx_scorecard.html${route}`);
+    expect(await page.getAttribute('#kxpage', 'src')).toBe('../../index.html');
+    await page.waitForFunction(() =>
+      /#\/crickethome/.test(document.querySelector('iframe')!.contentWindow!.location.hash),
+    );
+    const app = page.frame({ url: /\/index\.html/ })!;
+    expect(new URL(app.url()).hash).toBe(route);
+    await context.close();
   });
 
   test('with fullAppURL "#" no link leads anywhere and no box shows its arrow', async () => {
@@ -308,6 +340,20 @@ describe('widgets framed by a page of another origin', () => {
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
     expect(frame.url()).toMatch(/#\/widgetfv/);
+    // The strip and the standings lose their links just the same.
+    for (const [path, selector] of [
+      ['/fh.html', '.strip-item .match-box'],
+      ['/st.html', '.view-all'],
+    ] as const) {
+      const other = await context.newPage();
+      await other.goto(hostUrl + path);
+      const framed = (await (await other.waitForSelector('iframe')).contentFrame())!;
+      await framed.locator(selector).first().waitFor();
+      await framed.waitForTimeout(150);
+      // (The strip's hidden page links point at "#" and never navigate.)
+      expect(await framed.locator('.match-box[href], .view-all[href]').count()).toBe(0);
+      expect(await framed.locator(selector).count()).toBeGreaterThan(0);
+    }
     await context.close();
   });
 });

@@ -10,6 +10,7 @@ import {
   getWicketsData,
   manhattanStepWidth,
   nextPage,
+  overRows,
   priviousPage,
   readInnings,
   roundUpTo5,
@@ -108,6 +109,17 @@ describe('wicket markers', () => {
       Run: '10',
       TotalRun: '28',
     });
+  });
+
+  it('the table of values names every wicket of an over beside its runs', () => {
+    const overs = [
+      over(1, 3),
+      over(2, 7, {}, [wicket(8, 'A'), wicket(9, 'B', { HowOut: 'Caught' }), wicket(10, 'C', { HowOut: '' })]),
+    ];
+    expect(overRows(overs, (o) => o.TotalRun)).toEqual([
+      { over: '1', runs: '3', value: '3', wickets: '' },
+      { over: '2', runs: '7', value: '14', wickets: 'A, b; B, Caught; C' },
+    ]);
   });
 });
 

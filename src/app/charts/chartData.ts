@@ -401,7 +401,10 @@ export function getManHattanChartData(
 /** A row of a chart's text table: one over of one innings. */
 export interface OverRow {
   over: string;
+  /** The value drawn for the over (run rate, total or runs). */
   value: string;
+  /** Runs scored in the over. */
+  runs: string;
   wickets: string;
 }
 
@@ -410,6 +413,7 @@ export function overRows(overs: GraphOver[], value: (over: GraphOver) => string 
   return overs.map((over) => ({
     over: over._overId ?? '',
     value: value(over) ?? '',
+    runs: over.Run ?? '',
     wickets: wicketsOf(over)
       .map((w) => [w.Batsman?.Name, w.HowOut].filter(Boolean).join(', '))
       .join('; '),

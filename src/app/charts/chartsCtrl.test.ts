@@ -80,6 +80,7 @@ describe('chartsCtrl', () => {
       pointDot: false,
     });
     expect(vm.table.value[1]?.rows).toHaveLength(43);
+    expect(vm.table.value[1]?.rows[42]).toEqual({ over: '43', runs: '6', value: '6', wickets: '' });
   });
 
   it('a 17-over innings alone is labelled to 20 with the line Overs 1 to 17; the total runs chart scales by totals', async () => {

@@ -1,8 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import relativeTime from 'dayjs/plugin/relativeTime';
 import { dayjs } from '@/lib/dates';
 import { ownedScheduler } from '@/lib/scheduler';
 import { oTOa, sameId } from '@/lib/util';
+
+// Only the form guide words a start time relative to now ("in 3 hours").
+dayjs.extend(relativeTime);
 
 export interface FormTeam {
   _teamType?: string;

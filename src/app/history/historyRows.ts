@@ -23,8 +23,8 @@ export interface SeriesHistory {
   mostTitles: TitlesRecord[];
 }
 
-const titlesOf = (record: TitlesRecord): number => {
-  const count = Number.parseFloat(String(record.Titles ?? ''));
+const titlesOf = (record: TitlesRecord | null | undefined): number => {
+  const count = Number.parseFloat(String(record?.Titles ?? ''));
   return Number.isNaN(count) ? 0 : count;
 };
 
@@ -46,7 +46,9 @@ export function readSeriesHistory(doc: unknown): SeriesHistory {
     return { available: false, editions: [], mostTitles: [] };
   const titles = (root?.Most_Titles as { Titles?: unknown } | undefined)?.Titles;
   let mostTitles: TitlesRecord[] = [];
-  if (Array.isArray(titles)) mostTitles = sortMostTitles(titles as TitlesRecord[]);
+  // Sorted in place in the document; entries that are not records are not shown.
+  if (Array.isArray(titles))
+    mostTitles = sortMostTitles(titles as TitlesRecord[]).filter((t) => t && typeof t === 'object');
   else if (titles && typeof titles === 'object') mostTitles = [titles as TitlesRecord];
   return { available: true, editions: asList<HistoryEdition>(historyList.History), mostTitles };
 }

@@ -1,7 +1,7 @@
 import { dayjs, parseUtc } from '@/lib/dates';
 
 /** Formats an ISO 8601 text in UTC in local time; empty text for an unreadable value. */
-function localFormat(iso: unknown, pattern: string): string {
+export function localFormat(iso: unknown, pattern: string): string {
   return typeof iso === 'string' ? (parseUtc(iso.trim())?.format(pattern) ?? '') : '';
 }
 

@@ -153,6 +153,7 @@ export async function mountScreen(
   query: Record<string, string>,
   ctx: AppContext,
   props = {},
+  errorHandler?: (error: unknown) => void,
 ) {
   const router = createRouter({
     history: createMemoryHistory(),
@@ -162,6 +163,7 @@ export async function mountScreen(
   const wrapper = mount(component, {
     props,
     global: {
+      config: errorHandler ? { errorHandler } : {},
       plugins: [router],
       provide: { [appContextKey as symbol]: ctx },
       directives: { adPlaceholder: {}, noImage: {} },

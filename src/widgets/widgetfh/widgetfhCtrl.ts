@@ -39,7 +39,7 @@ export interface StripBox {
 /** Delay between the answer and the carousel's set-up. */
 export const SETUP_DELAY_MS = 700;
 
-export function widgetfhCtrl(ctx: WidgetContext, query: Record<string, string>) {
+export function widgetfhCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
   const sId = query.sId;
   const timers = ownedScheduler(ctx.scheduler);
   const win = ctx.win;

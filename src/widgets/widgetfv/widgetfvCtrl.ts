@@ -10,7 +10,7 @@ import { utcIsoShifted } from '@/app/shared/dates';
 import type { WidgetContext } from '../context';
 import { deepLink, matchLink, type BoxState } from '../links';
 
-export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string>) {
+export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
   const { widgetConfig } = ctx;
   const sId = query.sId;
   const scores = shallowRef<SportHomeBlocks>(emptyBlocks());
