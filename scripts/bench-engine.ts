@@ -1,13 +1,12 @@
 /**
  * Benchmark of the match engine: the time to produce each live document at the last ball of a
  * Test of about 2,000 deliveries and of an ODI. Uses the shared Cricsheet Test and ODI when the
- * folder is there (CRICSHEET_DIR or ../shared/data/cricsheet), simulated matches otherwise.
+ * folder is there (CRICSHEET_DIR, or shared/data/cricsheet beside the checkout), simulated matches otherwise.
  *
  *   node --import tsx scripts/bench-engine.ts
  */
-import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   LiveMatch,
   commentaryPage,
@@ -25,9 +24,9 @@ import {
   type MatchRecord,
   type TeamInfo,
 } from '../server/engine/index.ts';
+import { cricsheetDir } from '../server/engine/testing.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dir = process.env.CRICSHEET_DIR ?? resolve(root, '../shared/data/cricsheet');
+const dir = cricsheetDir();
 
 function side(id: string, name: string): TeamInfo {
   return {
@@ -62,7 +61,7 @@ function simulated(format: MatchFormat, seed: number): MatchRecord {
 }
 
 function record(format: MatchFormat): { rec: MatchRecord; source: string } {
-  if (existsSync(dir)) {
+  if (dir) {
     const prefix = format === 'Test' ? 'test-' : 'odi-';
     const file = readdirSync(dir).find((f) => f.startsWith(prefix) && f.endsWith('.json'));
     if (file) return { rec: loadCricsheetFile(join(dir, file)), source: file };
@@ -118,11 +117,15 @@ for (const format of ['Test', 'ODI'] as const) {
   console.log(
     `\n${format}: ${source}, ${m.totalDeliveries} deliveries, replay of the whole match ${replayMs.toFixed(1)} ms`,
   );
+  console.log(
+    `  ${'document'.padEnd(30)} ${'build'.padStart(8)}    ${'+ JSON'.padStart(8)}    ${'size'.padStart(7)}`,
+  );
   for (const [name, fn] of docs) {
-    const ms = time(fn);
+    const build = time(fn);
+    const answer = time(() => JSON.stringify(fn()));
     const bytes = JSON.stringify(fn()).length;
     console.log(
-      `  ${name.padEnd(30)} ${ms.toFixed(3).padStart(8)} ms   ${(bytes / 1024).toFixed(1).padStart(7)} KB`,
+      `  ${name.padEnd(30)} ${build.toFixed(3).padStart(8)} ms ${answer.toFixed(3).padStart(8)} ms ${(bytes / 1024).toFixed(1).padStart(7)} KB`,
     );
   }
   const advance = new LiveMatch(rec);

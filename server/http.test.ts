@@ -122,6 +122,47 @@ describe('request handling', () => {
   });
 });
 
+describe('fault injection', () => {
+  async function faultyApp(faults: { latencyMs?: number; outOfOrder?: boolean }, random: () => number) {
+    const { service } = await createWorldService(
+      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
+      NOW,
+    );
+    return buildHttp({ service, logLevel: 'silent', faults, random });
+  }
+  const ask = (target: FastifyInstance, url: string) =>
+    target.inject({
+      method: 'POST',
+      url,
+      payload: 'seriesId=2888',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('delays data answers by the added latency, but not the files around them', async () => {
+    const slow = await faultyApp({ latencyMs: 150 }, () => 0.5);
+    let started = performance.now();
+    expect((await ask(slow, '/cricket/GetFixture?cache=60')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    started = performance.now();
+    expect((await slow.inject({ method: 'GET', url: '/media/flags/1.gif' })).statusCode).toBe(200);
+    expect(performance.now() - started).toBeLessThan(140);
+    await slow.close();
+  });
+
+  it('lets a later request overtake an earlier one when answers come out of order', async () => {
+    // The first request draws a long delay, the second a short one.
+    const draws = [0.5, 0.01];
+    const shuffled = await faultyApp({ outOfOrder: true }, () => draws.shift() ?? 0);
+    const finished: string[] = [];
+    await Promise.all([
+      ask(shuffled, '/cricket/GetFixture?cache=60').then(() => finished.push('first')),
+      ask(shuffled, '/cricket/GetSeriesTeam?cache=60').then(() => finished.push('second')),
+    ]);
+    expect(finished).toEqual(['second', 'first']);
+    await shuffled.close();
+  });
+});
+
 describe('pictures', () => {
   it.each([
     ['/media/flags/2.gif', 200],
@@ -142,24 +183,28 @@ describe('pictures', () => {
     }
   });
 
-  it('serves the shipped backgrounds under advt/ beside the generated banners', async () => {
+  it('leaves the shipped chart and wagon-wheel backgrounds beside the banners to the files', async () => {
     const { service } = await createWorldService(
       { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
       NOW,
     );
-    const withFiles = await buildHttp({
+    const files = await buildHttp({
       service,
       logLevel: 'silent',
       fallbackRoot: fileURLToPath(new URL('../public', import.meta.url)),
     });
     try {
-      for (const url of ['/advt/wagonwheel-sponsor-2888.png', '/advt/banner-5.png']) {
-        const answer = await withFiles.inject({ method: 'GET', url });
-        expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([url, 200, 'image/png']);
+      for (const [url, type] of [
+        ['/advt/chart-background-logo.jpg', 'image/jpeg'],
+        ['/advt/wagonwheel-sponsor-2888.png', 'image/png'],
+        ['/advt/banner-2.png', 'image/png'],
+      ]) {
+        const answer = await files.inject({ method: 'GET', url: url! });
+        expect([url, answer.statusCode, answer.headers['content-type']]).toEqual([url, 200, type]);
       }
-      expect((await withFiles.inject({ method: 'GET', url: '/advt/nothing-here.png' })).statusCode).toBe(404);
+      expect((await files.inject({ method: 'GET', url: '/advt/nothing-here.png' })).statusCode).toBe(404);
     } finally {
-      await withFiles.close();
+      await files.close();
     }
   });
 });

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -171,15 +170,10 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   app.post('/news/:op', answer('news'));
   app.get('/cdn/:op', answer('cdn'));
 
-  const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
-
-  function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt') {
+  function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt', prefix = '') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
-      const match = pictureFile.exec(request.params.file);
+      const match = pictureFile.exec(prefix + request.params.file);
       const picture = match ? service.picture(kind, match[1]!) : undefined;
-      // advt/ also holds the application's own chart and ground backgrounds, served as files.
-      if (!picture && kind === 'advt' && match && root && existsSync(join(root, 'advt', match[0])))
-        return reply.sendFile(join('advt', match[0]));
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
       return reply
@@ -192,7 +186,9 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   app.get('/media/flags/:file', sendPicture('flags'));
   app.get('/media/players/:file', sendPicture('players'));
   app.get('/media/news/:file', sendPicture('news'));
-  app.get('/advt/:file', sendPicture('advt'));
+  // Only the generated banners: the shipped pictures beside them (chart and wagon-wheel
+  // backgrounds) are served as files.
+  app.get('/advt/banner-:file', sendPicture('advt', 'banner-'));
 
   if (options.demoAds) {
     app.get('/config/AdvtConfig.json', async (_request, reply) =>
@@ -216,6 +212,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
     );
   }
 
+  const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
   if (root) await app.register(fastifyStatic, { root, redirect: true });
 
   return app;

@@ -23,7 +23,8 @@ Usage: node --import tsx server/main.ts [options]
   --seed N            seed of the simulated world (default 1); same seed, same world
   --ball-seconds S    real seconds per delivery of a live match (default 6)
   --clock real|manual real: live matches move on by themselves; manual: only
-                      POST /__test/advance?balls=N[&seriesId=..&matchId=..] moves them,
+                      POST /__test/advance?balls=N[&seriesId=..&matchId=..] moves them
+                      (a match named by both ids also from before its first ball),
                       and GET /__test/state lists series and matches (default real)
   --cricsheet DIR     each Cricsheet JSON file in DIR becomes a match in a series of its own
   --replay            with --cricsheet: replay the matches live instead of completed

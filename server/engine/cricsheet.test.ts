@@ -23,7 +23,7 @@ function readmeTotals(folder: string): Map<string, string[]> {
 
 describe.skipIf(!dir)('replaying the shared real matches', () => {
   if (!dir) {
-    it.skip('needs the Cricsheet folder (../shared/data/cricsheet or CRICSHEET_DIR)', () => {});
+    it.skip('needs the Cricsheet folder (shared/data/cricsheet beside the checkout, or CRICSHEET_DIR)', () => {});
     return;
   }
   const totals = readmeTotals(dir);

@@ -1,14 +1,25 @@
 /** Helpers for the engine's tests: small hand-made matches, the shared real matches, and document walks. */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Delivery, Innings, MatchRecord, PlayerInfo, TeamInfo } from './types.ts';
 
-/** Folder of the shared Cricsheet files: `CRICSHEET_DIR`, else `../shared/data/cricsheet` beside the repository; undefined when absent. */
+/**
+ * Folder of the shared Cricsheet files: `CRICSHEET_DIR`, else the first `shared/data/cricsheet`
+ * found beside the repository or beside one of its parent folders (a checkout may sit one level
+ * deeper than the shared folder); undefined when absent.
+ */
 export function cricsheetDir(): string | undefined {
-  const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-  const dir = process.env.CRICSHEET_DIR ?? resolve(repoRoot, '../shared/data/cricsheet');
-  return existsSync(dir) ? dir : undefined;
+  if (process.env.CRICSHEET_DIR)
+    return existsSync(process.env.CRICSHEET_DIR) ? process.env.CRICSHEET_DIR : undefined;
+  let folder = fileURLToPath(new URL('../..', import.meta.url));
+  for (;;) {
+    const parent = dirname(folder);
+    if (parent === folder) return undefined;
+    const candidate = join(parent, 'shared/data/cricsheet');
+    if (existsSync(candidate)) return candidate;
+    folder = parent;
+  }
 }
 
 /** Every leaf of a document with its path, to check that all of them are texts. */

@@ -3,11 +3,10 @@ import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
 import { demoAdvtConfig } from './ads.ts';
 import { cricsheetWorld } from './cricsheetWorld.ts';
-import { engineDocuments } from './engineDocuments.ts';
 import type { Fixture, WorldTeam } from './model.ts';
 import { umpires } from './names.ts';
 import { picture } from './pictures.ts';
-import { RecordPlay, type DocumentsFactory } from './recordPlay.ts';
+import { RecordPlay } from './recordPlay.ts';
 import { createRng } from './rng.ts';
 import { simulateMatch } from './simulate.ts';
 import { World, worldService, type PlayFactory } from './world.ts';
@@ -56,10 +55,10 @@ export function metaOf(
 }
 
 /** Simulated matches: the same seed gives the same match, ball for ball. */
-export function simulatedPlays(documents?: DocumentsFactory): PlayFactory {
+export function simulatedPlays(): PlayFactory {
   return (fixture, home, away, seed, series) => {
     const record = simulateMatch(createRng(seed), metaOf(fixture, home, away, series.name, seed));
-    return new RecordPlay(record, documents);
+    return new RecordPlay(record);
   };
 }
 
@@ -70,16 +69,11 @@ export async function createWorldService(
 ): Promise<RunningWorld> {
   let world: World;
   if (options.cricsheet) {
-    const made = cricsheetWorld(
-      options.cricsheet,
-      now,
-      options.replay,
-      (record) => new RecordPlay(record, engineDocuments),
-    );
+    const made = cricsheetWorld(options.cricsheet, now, options.replay, (record) => new RecordPlay(record));
     for (const reason of made.skipped) process.stderr.write(`skipped ${reason}\n`);
     world = new World(made.generated, { seed: options.seed, now, playFactory: made.playFactory });
   } else {
-    world = World.create({ seed: options.seed, now, playFactory: simulatedPlays(engineDocuments) });
+    world = World.create({ seed: options.seed, now, playFactory: simulatedPlays() });
   }
   const service = worldService(world, picture, demoAdvtConfig);
   return {

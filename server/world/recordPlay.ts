@@ -1,245 +1,72 @@
-import type { Delivery, MatchRecord, WicketKind } from '../engine/types.ts';
+import { engineDocuments } from './engineDocuments.ts';
+import { playerFigures } from '../engine/documents/index.ts';
+import { LiveMatch } from '../engine/match.ts';
+import type { MatchRecord } from '../engine/types.ts';
 import type { MatchState } from './model.ts';
 import type { InningsLine, MatchDocuments, Play, PlayerMatchFigures, PlayResult } from './play.ts';
 
-/** Dismissals that cost no wicket, and those credited to the bowler. */
-const notOut: ReadonlySet<WicketKind> = new Set<WicketKind>(['retired hurt', 'retired not out']);
-const bowlerWicket: ReadonlySet<WicketKind> = new Set<WicketKind>([
-  'bowled',
-  'caught',
-  'caught and bowled',
-  'lbw',
-  'stumped',
-  'hit wicket',
-]);
-
-interface InningsTally extends InningsLine {
-  overRuns: number;
-  overBowler: string;
-  overLegal: number;
-}
-
-/** Makes the documents of a match at its cursor (the engine's live match). */
-export type DocumentsFactory = (record: MatchRecord) => {
-  documents: MatchDocuments;
-  advance(n: number): void;
-};
-
-const emptyDocuments: MatchDocuments = {
-  mainScorecard: () => ({ Ovalient: {} }),
-  fullScorecard: () => ({ Ovalient: {} }),
-  commentary: () => ({ Ovalient: {} }),
-  summary: () => ({ Ovalient: {} }),
-  graph: () => ({ Ovalient: {} }),
-  battingWheel: () => ({ Ovalient: {} }),
-  bowlingWheel: () => ({ Ovalient: {} }),
-  partnership: () => ({ Ovalient: {} }),
-  realtime: () => ({ data: { OvalCast: {} } }),
-  liveFullScorecard: () => ({ Ovalient: {} }),
-};
-
 /**
- * A match record played up to a cursor. Keeps running totals per innings and per player,
- * updated with each delivery, for the series documents; the match documents come from
- * the engine's live match moved on in step.
+ * A match record played up to a cursor by the engine's live match: the series documents read
+ * their innings lines and player figures from the same running state as the match documents,
+ * so that lists, tables and careers always agree with the scorecards.
  */
 export class RecordPlay implements Play {
-  documents: MatchDocuments;
-  private cursor = 0;
-  private readonly flat: { innings: number; delivery: Delivery }[] = [];
-  private readonly lines: InningsTally[] = [];
-  private readonly players = new Map<string, PlayerMatchFigures>();
-  private readonly battingEntries = new Map<string, PlayerMatchFigures['innings'][number]>();
-  private readonly bowlingEntries = new Map<string, PlayerMatchFigures['bowling'][number]>();
-  private readonly engine?: { documents: MatchDocuments; advance(n: number): void };
+  readonly documents: MatchDocuments;
+  private readonly live: LiveMatch;
 
-  constructor(
-    readonly record: MatchRecord,
-    documentsFactory?: DocumentsFactory,
-  ) {
-    record.innings.forEach((inn, innings) =>
-      inn.deliveries.forEach((delivery) => this.flat.push({ innings, delivery })),
-    );
-    for (const team of record.meta.teams) {
-      // Substitutes are not part of the match: they appear only when they field.
-      for (const p of team.players) {
-        this.players.set(p.id, {
-          playerId: p.id,
-          teamId: team.id,
-          name: p.name,
-          batted: false,
-          innings: [],
-          bowling: [],
-          catches: 0,
-          stumpings: 0,
-          runOuts: 0,
-        });
-      }
-    }
-    this.engine = documentsFactory?.(record);
-    this.documents = this.engine?.documents ?? emptyDocuments;
+  constructor(readonly record: MatchRecord) {
+    this.live = new LiveMatch(record);
+    this.documents = engineDocuments(this.live);
   }
 
   state(): MatchState {
-    if (this.cursor >= this.flat.length) return 'Completed';
-    return this.cursor === 0 ? 'ToBePlayed' : 'InProgress';
+    if (this.live.ballsPlayed >= this.live.totalDeliveries) return 'Completed';
+    return this.live.ballsPlayed === 0 ? 'ToBePlayed' : 'InProgress';
   }
 
   ballsPlayed(): number {
-    return this.cursor;
+    return this.live.ballsPlayed;
   }
 
   totalBalls(): number {
-    return this.flat.length;
+    return this.live.totalDeliveries;
   }
 
   advance(n: number): number {
-    let played = 0;
-    while (played < n && this.cursor < this.flat.length) {
-      this.play(this.flat[this.cursor]!);
-      this.cursor++;
-      played++;
-    }
-    if (played > 0) this.engine?.advance(played);
-    return played;
-  }
-
-  private figures0(id: string, teamId: string): PlayerMatchFigures {
-    let f = this.players.get(id);
-    if (!f) {
-      f = {
-        playerId: id,
-        teamId,
-        name: id,
-        batted: false,
-        innings: [],
-        bowling: [],
-        catches: 0,
-        stumpings: 0,
-        runOuts: 0,
-      };
-      this.players.set(id, f);
-    }
-    return f;
-  }
-
-  private play({ innings, delivery: d }: { innings: number; delivery: Delivery }): void {
-    const inn = this.record.innings[innings]!;
-    let line = this.lines[innings];
-    if (!line) {
-      line = {
-        inningId: innings + 1,
-        teamId: inn.battingTeamId,
-        runs: 0,
-        wickets: 0,
-        balls: 0,
-        overs: '0',
-        ballsForRate: 0,
-        declared: false,
-        overRuns: 0,
-        overBowler: d.bowlerId,
-        overLegal: 0,
-      };
-      this.lines[innings] = line;
-      for (const id of [d.batterId, d.nonStrikerId]) this.batting(id, inn.battingTeamId, innings);
-    }
-    const bpo = this.record.meta.ballsPerOver || 6;
-    const e = d.extras;
-    const legal = !e.wides && !e.noballs;
-    const total =
-      d.batterRuns + (e.wides ?? 0) + (e.noballs ?? 0) + (e.byes ?? 0) + (e.legbyes ?? 0) + (e.penalty ?? 0);
-    line.runs += total;
-    const batter = this.batting(d.batterId, inn.battingTeamId, innings);
-    this.batting(d.nonStrikerId, inn.battingTeamId, innings);
-    batter.runs += d.batterRuns;
-    if (!e.wides) batter.balls++;
-    if (d.batterRuns === 4 && !d.nonBoundary) batter.fours++;
-    if (d.batterRuns === 6 && !d.nonBoundary) batter.sixes++;
-    const bowler = this.bowlingSpell(d.bowlerId, inn.bowlingTeamId, innings);
-    const conceded = d.batterRuns + (e.wides ?? 0) + (e.noballs ?? 0);
-    bowler.runs += conceded;
-    if (line.overBowler !== d.bowlerId || line.overLegal >= bpo) {
-      line.overRuns = 0;
-      line.overLegal = 0;
-      line.overBowler = d.bowlerId;
-    }
-    line.overRuns += conceded;
-    if (legal) {
-      line.balls++;
-      bowler.balls++;
-      line.overLegal++;
-      if (line.overLegal === bpo && line.overRuns === 0) bowler.maidens++;
-    }
-    for (const w of d.wickets ?? []) {
-      if (notOut.has(w.kind)) continue;
-      line.wickets++;
-      const out = this.batting(w.playerOutId, inn.battingTeamId, innings);
-      out.out = true;
-      if (bowlerWicket.has(w.kind)) bowler.wickets++;
-      const fielder = w.fielders[0];
-      if (fielder?.id && !fielder.substitute) {
-        const f = this.figures0(fielder.id, inn.bowlingTeamId);
-        if (w.kind === 'caught' || w.kind === 'caught and bowled') f.catches++;
-        else if (w.kind === 'stumped') f.stumpings++;
-        else if (w.kind === 'run out') f.runOuts++;
-      } else if (w.kind === 'caught and bowled') {
-        this.figures0(d.bowlerId, inn.bowlingTeamId).catches++;
-      }
-    }
-    line.overs = `${Math.floor(line.balls / bpo)}${line.balls % bpo ? `.${line.balls % bpo}` : ''}`;
-    const quota = (this.record.meta.oversLimit ?? 0) * bpo;
-    line.ballsForRate = line.wickets >= 10 && quota ? quota : line.balls;
-    line.declared = Boolean(inn.declared) && this.isInningsOver(innings);
-  }
-
-  private isInningsOver(innings: number): boolean {
-    const next = this.flat[this.cursor + 1];
-    return !next || next.innings !== innings;
-  }
-
-  private batting(id: string, teamId: string, innings: number) {
-    const f = this.figures0(id, teamId);
-    f.batted = true;
-    const key = `${id}/${innings}`;
-    let entry = this.battingEntries.get(key);
-    if (!entry) {
-      entry = { runs: 0, balls: 0, out: false, fours: 0, sixes: 0 };
-      f.innings.push(entry);
-      this.battingEntries.set(key, entry);
-    }
-    return entry;
-  }
-
-  private bowlingSpell(id: string, teamId: string, innings: number) {
-    const f = this.figures0(id, teamId);
-    const key = `${id}/${innings}`;
-    let entry = this.bowlingEntries.get(key);
-    if (!entry) {
-      entry = { balls: 0, maidens: 0, runs: 0, wickets: 0 };
-      f.bowling.push(entry);
-      this.bowlingEntries.set(key, entry);
-    }
-    return entry;
+    return this.live.advance(n);
   }
 
   innings(): InningsLine[] {
-    return this.lines.filter(Boolean).map(({ overRuns: _r, overBowler: _b, overLegal: _l, ...line }) => line);
+    const bpo = this.live.ballsPerOver;
+    const quota = (this.record.meta.oversLimit ?? 0) * bpo;
+    return this.live.innings.map((inn) => ({
+      inningId: inn.number,
+      teamId: inn.battingTeamId,
+      runs: inn.runs,
+      wickets: inn.wickets,
+      balls: inn.legalBalls,
+      overs: `${Math.floor(inn.legalBalls / bpo)}${inn.legalBalls % bpo ? `.${inn.legalBalls % bpo}` : ''}`,
+      ballsForRate: inn.wickets >= 10 && quota ? quota : inn.legalBalls,
+      declared: Boolean(inn.record.declared) && inn.complete,
+    }));
   }
 
   figures(): PlayerMatchFigures[] {
-    return [...this.players.values()].map(
-      ({ playerId, teamId, name, batted, innings, bowling, catches, stumpings, runOuts }) => ({
-        playerId,
-        teamId,
-        name,
-        batted,
-        innings,
-        bowling,
-        catches,
-        stumpings,
-        runOuts,
-      }),
-    );
+    return playerFigures(this.live).players.map((p) => {
+      const batting = p.innings.flatMap((i) => (i.batting ? [i.batting] : []));
+      const bowling = p.innings.flatMap((i) => (i.bowling ? [i.bowling] : []));
+      return {
+        playerId: p.playerId,
+        teamId: p.teamId,
+        name: p.name,
+        batted: batting.length > 0,
+        innings: batting.map(({ runs, balls, out, fours, sixes }) => ({ runs, balls, out, fours, sixes })),
+        bowling: bowling.map(({ balls, maidens, runs, wickets }) => ({ balls, maidens, runs, wickets })),
+        catches: p.catches,
+        stumpings: p.stumpings,
+        runOuts: p.runOuts,
+      };
+    });
   }
 
   private teamName(id: string | undefined): string {

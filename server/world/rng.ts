@@ -1,4 +1,6 @@
-/** A small seeded random source (mulberry32): the same seed gives the same world. */
+import { hashText, seededRandom } from '../engine/random.ts';
+
+/** A small seeded random source (the engine's generator): the same seed gives the same world. */
 export interface Rng {
   /** A number in [0, 1). */
   next(): number;
@@ -11,24 +13,10 @@ export interface Rng {
   fork(label: string): Rng;
 }
 
-export function hashText(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
+export { hashText };
 
 export function createRng(seed: number): Rng {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const rng: Rng = {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { DataService, Params } from '../service.ts';
+import { cricsheetDir } from '../engine/testing.ts';
 import { createWorldService } from './index.ts';
 import { picture } from './pictures.ts';
 import type { World } from './world.ts';
@@ -321,8 +320,30 @@ describe('the clock', () => {
     );
   });
 
+  it('answers an upcoming match with its documents before the first ball, and starts it on time or when named', async () => {
+    const { world, service } = await makeWorld();
+    const series = world.findSeries('2888')!;
+    const [next, later] = series.fixtures.filter((f) => world.matchState(f) === 'ToBePlayed' && !f.knockout);
+    const key = (f: typeof next) => ({ seriesId: '2888', matchId: f!.matchId });
+    const main = ask(service, 'GetMainScorecard', key(next)).Ovalient;
+    expect(main.Header).toMatchObject({ _inningId: '', _isToBePlayed: 'true', _isInProgress: 'false' });
+    expect(main.Scorecard.Innings).toBeUndefined();
+    expect(main.Scorecard.Batsmen.Batsman.map((b: Doc) => [b.Run, b.BallsFaced])).toEqual([
+      ['0', '0'],
+      ['0', '0'],
+    ]);
+    // The clock moves live matches only, unless the match is named.
+    service.advance(5, { seriesId: '2888' });
+    expect(world.matchState(next!)).toBe('ToBePlayed');
+    service.advance(5, key(later));
+    expect(world.playOf(later!)!.ballsPlayed()).toBe(5);
+    world.tick(Date.parse(next!.start));
+    expect(world.matchState(next!)).toBe('InProgress');
+    expect(ask(service, 'GetMainScorecard', key(next)).Ovalient.Header._inningId).toBe('1');
+  });
+
   it('starts matches when their time comes and decides knock-out sides from the finished groups', async () => {
-    const { world } = await makeWorld();
+    const { world, service } = await makeWorld();
     const series = world.findSeries('5008')!;
     const semi = series.fixtures.find((f) => f.name === '1st Semi-Final')!;
     expect([semi.homeId, semi.awayId]).toEqual(['0', '0']);
@@ -341,40 +362,44 @@ describe('the clock', () => {
     expect(semi.homeId).not.toBe('0');
     expect(semi.awayId).not.toBe('0');
     expect(semi.homeId).not.toBe(semi.awayId);
+    expect(world.matchState(semi)).toBe('ToBePlayed');
+    const main = ask(service, 'GetMainScorecard', { seriesId: '5008', matchId: semi.matchId }).Ovalient;
+    expect(main.Scorecard.Teams.Team.map((t: Doc) => t._teamId)).toEqual([semi.homeId, semi.awayId]);
   });
 });
 
-const cricsheetDir =
-  process.env.CRICSHEET_DIR ??
-  join(dirname(fileURLToPath(import.meta.url)), '../../../shared/data/cricsheet');
+const sharedCricsheet = cricsheetDir() ?? '';
 
-describe.skipIf(!existsSync(cricsheetDir))(`Cricsheet matches (from ${cricsheetDir})`, () => {
-  it('makes each file a completed match of its own series, with the real totals', async () => {
-    const { world, service } = await createWorldService(
-      { seed: 1, ballSeconds: 6, clock: 'manual', replay: false, cricsheet: cricsheetDir },
-      NOW,
-    );
-    const files = readdirSync(cricsheetDir).filter((f) => f.endsWith('.json'));
-    expect(world.series).toHaveLength(files.length);
-    expect(world.series[0]!.id).toBe('2888');
-    const test = world.series.find((s) => s.matchTypeId === '1')!;
-    const lines = world
-      .playOf(test.fixtures[0]!)!
-      .innings()
-      .map((i) => `${i.runs}/${i.wickets} (${i.overs})`);
-    expect(lines).toEqual(['312/10 (95.2)', '461/10 (121.2)', '279/10 (83.1)', '133/6 (32.5)']);
-    const list = ask(service, 'GetFullSeriesList').FullSeriesList.SeriesList.SeriesMode;
-    expect(list[2].Series).toHaveLength(files.length);
-  });
+describe.skipIf(!sharedCricsheet)(
+  `Cricsheet matches (skipped without the shared folder or CRICSHEET_DIR)`,
+  () => {
+    it('makes each file a completed match of its own series, with the real totals', async () => {
+      const { world, service } = await createWorldService(
+        { seed: 1, ballSeconds: 6, clock: 'manual', replay: false, cricsheet: sharedCricsheet },
+        NOW,
+      );
+      const files = readdirSync(sharedCricsheet).filter((f) => f.endsWith('.json'));
+      expect(world.series).toHaveLength(files.length);
+      expect(world.series[0]!.id).toBe('2888');
+      const test = world.series.find((s) => s.matchTypeId === '1')!;
+      const lines = world
+        .playOf(test.fixtures[0]!)!
+        .innings()
+        .map((i) => `${i.runs}/${i.wickets} (${i.overs})`);
+      expect(lines).toEqual(['312/10 (95.2)', '461/10 (121.2)', '279/10 (83.1)', '133/6 (32.5)']);
+      const list = ask(service, 'GetFullSeriesList').FullSeriesList.SeriesList.SeriesMode;
+      expect(list[2].Series).toHaveLength(files.length);
+    });
 
-  it('replays them live from the first ball with --replay', async () => {
-    const { world, service } = await createWorldService(
-      { seed: 1, ballSeconds: 6, clock: 'manual', replay: true, cricsheet: cricsheetDir },
-      NOW,
-    );
-    expect(world.series.every((s) => world.matchState(s.fixtures[0]!) === 'InProgress')).toBe(true);
-    service.advance(100_000, { seriesId: '2888' });
-    expect(world.matchState(world.series[0]!.fixtures[0]!)).toBe('Completed');
-    expect(world.matchState(world.series[1]!.fixtures[0]!)).toBe('InProgress');
-  });
-});
+    it('replays them live from the first ball with --replay', async () => {
+      const { world, service } = await createWorldService(
+        { seed: 1, ballSeconds: 6, clock: 'manual', replay: true, cricsheet: sharedCricsheet },
+        NOW,
+      );
+      expect(world.series.every((s) => world.matchState(s.fixtures[0]!) === 'InProgress')).toBe(true);
+      service.advance(100_000, { seriesId: '2888' });
+      expect(world.matchState(world.series[0]!.fixtures[0]!)).toBe('Completed');
+      expect(world.matchState(world.series[1]!.fixtures[0]!)).toBe('InProgress');
+    });
+  },
+);

@@ -42,8 +42,12 @@ export class World {
     for (const s of this.series) {
       for (const f of s.fixtures) {
         const share = generated.liveShare.get(matchKey(f.seriesId, f.matchId));
-        if (share !== undefined) this.startPlay(f, share);
-        else if (Date.parse(f.start) <= this.now) this.startPlay(f, 1);
+        if (share !== undefined) {
+          const play = this.startPlay(f, share);
+          // A match live at the start has bowled at least its first ball.
+          if (play?.state() === 'ToBePlayed') this.move(f, play, 1);
+        } else if (Date.parse(f.start) <= this.now) this.startPlay(f, 1);
+        else this.startPlay(f, 0);
       }
     }
   }
@@ -52,17 +56,24 @@ export class World {
     return new World(generateWorld(createRng(options.seed), options.now), options);
   }
 
+  /**
+   * Gives a match whose sides are known its play (once) and moves it on to that share of its
+   * deliveries: 0 leaves it before the first ball (its documents show the match to be played),
+   * 1 plays it out.
+   */
   private startPlay(fixture: Fixture, share: number): Play | undefined {
-    if (!this.playFactory || fixture.homeId === '0' || fixture.awayId === '0') return undefined;
-    const home = this.teams.get(fixture.homeId);
-    const away = this.teams.get(fixture.awayId);
-    if (!home || !away) return undefined;
-    const seed = (this.seed * 7919 + Number(fixture.seriesId) * 131 + Number(fixture.matchId)) >>> 0;
-    const play = this.playFactory(fixture, home, away, seed, this.findSeries(fixture.seriesId)!);
-    // A match that starts now bowls its first ball at once, so that it shows as live.
-    const balls = share >= 1 ? play.totalBalls() : Math.max(1, Math.floor(play.totalBalls() * share));
-    this.plays.set(matchKey(fixture.seriesId, fixture.matchId), play);
-    this.move(fixture, play, balls);
+    const key = matchKey(fixture.seriesId, fixture.matchId);
+    let play = this.plays.get(key);
+    if (!play) {
+      const home = this.teams.get(fixture.homeId);
+      const away = this.teams.get(fixture.awayId);
+      if (!this.playFactory || !home || !away) return undefined;
+      const seed = (this.seed * 7919 + Number(fixture.seriesId) * 131 + Number(fixture.matchId)) >>> 0;
+      play = this.playFactory(fixture, home, away, seed, this.findSeries(fixture.seriesId)!);
+      this.plays.set(key, play);
+    }
+    const target = share >= 1 ? play.totalBalls() : Math.floor(play.totalBalls() * share);
+    if (target > play.ballsPlayed()) this.move(fixture, play, target - play.ballsPlayed());
     return play;
   }
 
@@ -90,6 +101,8 @@ export class World {
       if (!f.knockout || this.playOf(f)) continue;
       if (f.homeId === '0') f.homeId = side(f.homeFrom);
       if (f.awayId === '0') f.awayId = side(f.awayFrom);
+      // Once both sides are known the match has its documents before its first ball.
+      this.startPlay(f, 0);
     }
   }
 
@@ -118,25 +131,32 @@ export class World {
     return 'InProgress';
   }
 
-  /** Moves the live matches (all, or those of a series or match) on by `balls` deliveries. */
+  /**
+   * Moves the live matches (all, or those of a series or match) on by `balls` deliveries. A
+   * match named by series and match id moves also from before its first ball, so that a test
+   * can start it.
+   */
   advance(balls: number, filter: AdvanceFilter = {}): void {
+    const named = Boolean(filter.seriesId?.trim() && filter.matchId?.trim());
     for (const s of this.series) {
       if (filter.seriesId && s.id !== filter.seriesId.trim()) continue;
       for (const f of s.fixtures) {
         if (filter.matchId && f.matchId !== filter.matchId.trim()) continue;
         const play = this.playOf(f);
-        if (play && play.state() === 'InProgress') this.move(f, play, balls);
+        const state = play?.state();
+        if (play && (state === 'InProgress' || (named && state === 'ToBePlayed'))) this.move(f, play, balls);
       }
     }
   }
 
-  /** Wall-clock step: matches whose start has come begin, live matches bowl one delivery. */
+  /** Wall-clock step: live matches bowl one delivery, and matches whose start has come bowl their first. */
   tick(now: number): void {
     this.now = now;
     this.advance(1);
     for (const s of this.series) {
       for (const f of s.fixtures) {
-        if (!this.playOf(f) && Date.parse(f.start) <= now) this.startPlay(f, 0);
+        const play = this.playOf(f);
+        if (play?.state() === 'ToBePlayed' && Date.parse(f.start) <= now) this.move(f, play, 1);
       }
     }
   }

@@ -248,7 +248,7 @@ describe('live feed manager against the reference service', () => {
     const fullDoc = await read<D.FullScorecardDoc>('fullScoreCard');
     const current = main.Ovalient.Header._inningId;
     const liveInning = oTOa(main.Ovalient.Scorecard.Innings!.Inning).find((i) => i._inningId === current)!;
-    const fullInning = oTOa(fullDoc.Ovalient.Scorecard.Innings.Inning).find((i) => i._inningId === current)!;
+    const fullInning = oTOa(fullDoc.Ovalient.Scorecard.Innings!.Inning).find((i) => i._inningId === current)!;
     expect([fullInning.Run, fullInning.Wicket]).toEqual([liveInning.Runs, liveInning.Wickets]);
     for (const slot of ['mainScoreCard', 'fullScoreCard'] as const) feed.dispose(slot);
   });

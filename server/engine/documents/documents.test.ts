@@ -6,6 +6,8 @@ import type { Batsman, Bowler, Commentary, GraphInning, Inning } from '../../../
 import { loadCricsheetFile } from '../cricsheet.ts';
 import { LiveMatch } from '../match.ts';
 import { simulateMatch } from '../simulate.ts';
+import { simulateMatch as simulateWorldMatch } from '../../world/simulate.ts';
+import { createRng } from '../../world/rng.ts';
 import { AWAY, HOME, ball, cricsheetDir, homeInnings, leaves, record } from '../testing.ts';
 import type { MatchRecord } from '../types.ts';
 import {
@@ -64,7 +66,7 @@ function checkInvariants(m: LiveMatch) {
   expect(main.Scorecard.Bowlers.Bowler).toHaveLength(2);
   expect(main.Scorecard.Bowlers.Bowler[0]!._bowlerType).toBe('CurrentBowler');
 
-  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings.Inning) as Inning[];
+  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning) as Inning[];
   expect(full).toHaveLength(m.innings.length);
   const mainInnings = list(main.Scorecard.Innings?.Inning);
   const graphs = [
@@ -150,6 +152,33 @@ describe('invariants at every moment of a match', () => {
     expect(m.isComplete).toBe(true);
   });
 
+  it.each([
+    ['T20', 20, 7, 2],
+    ['ODI', 50, 8, 5],
+    ['Test', null, 9, 41],
+  ] as const)(
+    "hold through a %s of the default world's simulator, checked every few balls",
+    (format, oversLimit, seed, step) => {
+      const rec = simulateWorldMatch(createRng(seed), {
+        seriesId: '5',
+        matchId: String(seed),
+        name: '1st Match',
+        format,
+        matchTypeId: format === 'Test' ? '1' : format === 'ODI' ? '2' : '11',
+        oversLimit,
+        ballsPerOver: 6,
+        startTime: '2026-12-22T09:30:00.000Z',
+        venue: { id: '3', name: 'Harbour Oval' },
+        officials: { umpires: ['A', 'B'] },
+        teams: [HOME, AWAY],
+      });
+      const m = new LiveMatch(rec);
+      while (m.advance(step)) checkInvariants(m);
+      checkInvariants(m);
+      expect(m.isComplete).toBe(true);
+    },
+  );
+
   const dir = cricsheetDir();
   it.skipIf(!dir)(
     'hold at the end of every innings of the shared real matches (skipped without the Cricsheet folder)',
@@ -225,6 +254,9 @@ describe('the documents at the edge moments of a match', () => {
     expect(main.Scorecard.Bowlers.Bowler.map((b) => b._playerId)).toEqual(['28', '29']);
     expect(main.Scorecard.Teams.Team.map((t) => t._teamType)).toEqual(['Home', 'Away']);
     expect(liveFullScorecard(m).Ovalient.Scorecard.Innings).toBeUndefined();
+    expect(fullScorecard(m).Ovalient.Scorecard.Innings).toBeUndefined();
+    expect(matchSummary(m).Ovalient.Summary).toEqual({});
+    expect(wagonWheel(m, { playerId: '11' }).Ovalient.Innings).toEqual({ _currentInningId: '' });
     expect(graphData(m, { inningSet: 1 }).Ovalient.Innings).toBeUndefined();
     expect(partnerships(m, {}).Ovalient.Partnership).toBeUndefined();
     const page = commentaryPage(m, { inningId: 0, overLimit: 4, startOver: 1, endOver: 0 }).Ovalient;
@@ -245,7 +277,7 @@ describe('the documents at the edge moments of a match', () => {
     ]);
     expect(main.Score).toBe('NOR 6/1 (0.4 ov)');
     expect(main.LastWicket).toBe('Northport Player2 4 (2) c Southvale Player5 b Southvale Player8');
-    const inn = fullScorecard(m).Ovalient.Scorecard.Innings.Inning as Inning;
+    const inn = fullScorecard(m).Ovalient.Scorecard.Innings!.Inning as Inning;
     const [b11, b12, b13, b14] = inn.Batsmen.Batsman;
     expect(b12).toMatchObject({
       HowOut: 'c: Southvale Player5 b: Southvale Player8',
@@ -302,7 +334,7 @@ describe('the documents at the edge moments of a match', () => {
       ['OtherBowler', '28'],
     ]);
     m.seek(9);
-    const inn = fullScorecard(m).Ovalient.Scorecard.Innings.Inning as Inning;
+    const inn = fullScorecard(m).Ovalient.Scorecard.Innings!.Inning as Inning;
     expect(inn.Batsmen.Batsman[0]).toMatchObject({ HowOut: 'retired hurt', _FOWOrder: '', Run: '5' });
     expect(inn).toMatchObject({ Wicket: '1', Run: '11', NoBall: '1', Wide: '1', Extra: '2', Over: '1.1' });
     expect(mainScorecard(m).Ovalient.Scorecard.Batsmen.Batsman.map((b) => b._playerId)).toEqual(['14', '13']);

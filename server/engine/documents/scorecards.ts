@@ -249,7 +249,7 @@ function scorecardLines(match: LiveMatch) {
 
 /**
  * The full scorecard. `Header.LastUpdate` is the time the answer is made (with milliseconds).
- * Before play the innings list is empty.
+ * Before play `Innings` is absent.
  */
 export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullScorecardDoc {
   const innings: Inning[] = match.innings.map((inn) => ({
@@ -260,7 +260,10 @@ export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullSco
   return {
     Ovalient: {
       Header: { LastUpdate: now.toISOString(), Venue: match.record.meta.venue.name },
-      Scorecard: { ...scorecardLines(match), Innings: { Inning: oneOrMany(innings) } },
+      Scorecard: {
+        ...scorecardLines(match),
+        ...(innings.length ? { Innings: { Inning: oneOrMany(innings) } } : {}),
+      },
     },
   };
 }

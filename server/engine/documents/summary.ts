@@ -15,5 +15,5 @@ export function matchSummary(match: LiveMatch): MatchSummaryDoc {
       Over: overs,
     };
   });
-  return { Ovalient: { Summary: { Inning: oneOrMany(innings) } } };
+  return { Ovalient: { Summary: innings.length ? { Inning: oneOrMany(innings) } : {} } };
 }

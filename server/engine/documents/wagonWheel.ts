@@ -37,7 +37,10 @@ export function wagonWheel(match: LiveMatch, fields: RequestFields): WagonWheelD
   const doc: WagonWheelDoc = {
     Ovalient: {
       Header: { FirstName: name.first, LastName: name.last, _playerId: playerId },
-      Innings: { _currentInningId: inn ? String(inn.number) : '', Inning: oneOrMany(innings) },
+      Innings: {
+        _currentInningId: inn ? String(inn.number) : '',
+        ...(innings.length ? { Inning: oneOrMany(innings) } : {}),
+      },
     },
   };
   if (fields.type === 'bowling') {

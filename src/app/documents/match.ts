@@ -149,7 +149,8 @@ interface FullScorecardLines {
 }
 
 export interface FullScorecardBody extends FullScorecardLines {
-  Innings: { Inning: OneOrMany<Inning> };
+  /** Absent before play. */
+  Innings?: { Inning: OneOrMany<Inning> };
 }
 
 export interface FullScorecard {
@@ -206,7 +207,8 @@ export interface SummaryInning {
 }
 
 export interface MatchSummary {
-  Summary: { Inning: OneOrMany<SummaryInning> };
+  /** `Inning` is absent before play. */
+  Summary: { Inning?: OneOrMany<SummaryInning> };
 }
 
 export type MatchSummaryDoc = { Ovalient: MatchSummary };
@@ -307,7 +309,8 @@ export interface WagonWheelInning {
 
 export interface WagonWheel {
   Header: { FirstName: Text; LastName: Text; _playerId: Text };
-  Innings: { _currentInningId: Text; Inning: OneOrMany<WagonWheelInning> };
+  /** `Inning` is absent before play. */
+  Innings: { _currentInningId: Text; Inning?: OneOrMany<WagonWheelInning> };
   /** Present in a batting wheel. */
   Batting?: WheelBatting;
   /** Present in a bowling wheel. */

@@ -284,7 +284,7 @@ describe('liveFeedAPI main scorecard intake', () => {
         { _inningId: '2', Wicket: '2', Run: '120', Over: '18.1' },
       ]),
     );
-    const innings = (await read('fullScoreCard')).Ovalient.Scorecard.Innings.Inning as D.Inning[];
+    const innings = (await read('fullScoreCard')).Ovalient.Scorecard.Innings!.Inning as D.Inning[];
     expect(innings.map((i) => [i.Wicket, i.Run, i.Over])).toEqual([
       ['10', '250', '50'],
       ['3', '145', '20.4'],
@@ -311,7 +311,7 @@ describe('liveFeedAPI main scorecard intake', () => {
     ['a document without a scorecard', { Ovalient: {} } as D.MainScorecardDoc, ['0', '0', '0']],
   ])('with %s patches what it can without failing', async (_, mainDoc, expected) => {
     const { read } = await filled(mainDoc, full({ _inningId: '1', Wicket: '0', Run: '0', Over: '0' }));
-    const inning = (await read('fullScoreCard')).Ovalient.Scorecard.Innings.Inning as D.Inning;
+    const inning = (await read('fullScoreCard')).Ovalient.Scorecard.Innings!.Inning as D.Inning;
     expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
   });
 
