@@ -364,7 +364,7 @@ describe('liveFeedAPI answers out of order', () => {
     await vi.advanceTimersByTimeAsync(100);
     const stored = await read;
     expect(stored.Ovalient.Header.LastUpdate).toBe('2026-12-22T09:59:00Z');
-    expect((stored.Ovalient.Scorecard.Innings.Inning as D.Inning).Run).toBe('145');
+    expect((stored.Ovalient.Scorecard.Innings?.Inning as D.Inning).Run).toBe('145');
   });
 
   it('a late answer to an earlier poll does not replace a later one', async () => {
