@@ -211,6 +211,24 @@ describe('liveFeedAPI polling', () => {
     expect(later).toHaveBeenCalledWith(main());
   });
 
+  it('asks again for a full scorecard whose first request failed, though the score stands still', async () => {
+    const { feed, sent, answer } = setup();
+    const first = feed.getData('fullScoreCard', params(), true).catch(() => 'failed');
+    sent('GetFullScorecard')[0]!.reject(new Error('HTTP 503'));
+    expect(await first).toBe('failed');
+    void feed.getData('mainScoreCard', params(), true);
+    await answer('GetMainScorecard', main());
+    const later = feed.getData('fullScoreCard', params(), true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent('GetFullScorecard')).toHaveLength(2);
+    await answer('GetFullScorecard', full([{ _inningId: '1' }]));
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(later).resolves.toMatchObject({ Ovalient: { Header: { Venue: 'Ground' } } });
+    // Filled, it waits for a change again.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent('GetFullScorecard')).toHaveLength(2);
+  });
+
   it.each([
     ['scorecard pane first', ['scorecard', 'commentary']],
     ['commentary pane first', ['commentary', 'scorecard']],

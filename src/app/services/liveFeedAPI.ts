@@ -187,7 +187,9 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     s.pollingInitiated = true;
     const params = s.params;
     s.timer = scheduler.setInterval(() => {
-      if (!s.needsAnUpdate) return;
+      // A slot still without a document asks for it even while the score stands still:
+      // otherwise a failed first request would leave it empty until the next change.
+      if (!s.needsAnUpdate && s.response !== undefined) return;
       // The poll sends its own copy so that the merge of base fields cannot reach the
       // first caller's record after the fact.
       request(s, { ...params }).catch((reason: unknown) => log(`Live poll of ${s.name} failed`, reason));
