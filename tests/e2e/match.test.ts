@@ -145,6 +145,20 @@ function countIn(requests: { op: string; at: number }[], from: number, to: numbe
   return out;
 }
 
+/**
+ * The requests of each live document in its first poll period, counted from its own first
+ * request (the two panes' code loads separately, so they start at different times).
+ */
+function firstPeriodCounts(requests: { op: string; at: number }[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const op of ['GetMainScorecard', 'GetFullScorecard', 'GetCommentary']) {
+    const of = requests.filter((r) => r.op === op);
+    const first = of[0]?.at ?? 0;
+    out[op] = of.filter((r) => r.at < first + POLL_SECONDS * 1000 - 200).length;
+  }
+  return out;
+}
+
 beforeAll(async () => {
   service = await startService(['--clock', 'manual']);
   browser = await launchBrowser();
@@ -260,6 +274,15 @@ test('follows a live match at phone and desktop widths through an innings change
   await desktop.page.screenshot({ path: '/tmp/match-e2e-desktop.png' });
   await phone.page.screenshot({ path: '/tmp/match-e2e-phone.png' });
 
+  // The first request of each document goes out once, although both panes ask for it.
+  for (const w of [desktop, phone]) {
+    expect(firstPeriodCounts(w.requests)).toEqual({
+      GetMainScorecard: 1,
+      GetFullScorecard: 1,
+      GetCommentary: 1,
+    });
+  }
+
   // One request per document per poll period, although two panes read them.
   const from = Date.now();
   await desktop.page.waitForTimeout(5 * POLL_SECONDS * 1000);
@@ -346,10 +369,16 @@ test('keeps polling once per period after leaving and re-entering a live match m
   expect(counts.GetCommentary ?? 0).toBe(0);
   expect(await w.page.evaluate(() => window.__activeIntervals())).toBe(idleIntervals);
 
-  // Re-entered: one request per document per period again.
+  // Re-entered: the first requests once each, then one request per document per period again.
+  const entered = Date.now();
   await w.page.evaluate((h) => (location.hash = h), matchHash);
   await w.page.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
   await w.page.waitForTimeout(POLL_SECONDS * 1000);
+  expect(firstPeriodCounts(w.requests.filter((r) => r.at >= entered))).toEqual({
+    GetMainScorecard: 1,
+    GetFullScorecard: 1,
+    GetCommentary: 1,
+  });
   from = Date.now();
   await w.page.waitForTimeout(5 * POLL_SECONDS * 1000);
   counts = countIn(w.requests, from, Date.now());

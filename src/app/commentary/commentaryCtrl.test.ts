@@ -51,9 +51,10 @@ async function open(query: Record<string, string> = live) {
 const shownIds = (v: CommentaryVm) => v.commentaries.value.map((c) => c._commentaryId);
 
 describe('refresh cycle', () => {
-  it('disposes the three slots, reads them in order with a poll every 2000 ms, and stops when left', async () => {
+  it('reads the three slots in order with a poll every 2000 ms, and releases them when left', async () => {
     const v = await open();
-    expect(ctx.feed.disposed).toEqual(['mainScoreCard', 'fullScoreCard', 'commentary']);
+    // The match layout empties the slots before its panes start; the pane does not.
+    expect(ctx.feed.disposed).toEqual([]);
     expect(ctx.feed.calls.map((c) => c.slot)).toEqual(['mainScoreCard', 'fullScoreCard', 'commentary']);
     expect(ctx.feed.calls.every((c) => c.poll)).toBe(true);
     expect(ctx.feed.calls[0]!.params).toEqual({
@@ -71,7 +72,7 @@ describe('refresh cycle', () => {
     expect(ctx.feed.calls).toHaveLength(9);
 
     v.dispose();
-    expect(ctx.feed.disposed.slice(3).sort()).toEqual(['commentary', 'fullScoreCard', 'mainScoreCard']);
+    expect([...ctx.feed.disposed].sort()).toEqual(['commentary', 'fullScoreCard', 'mainScoreCard']);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ctx.feed.calls).toHaveLength(9);
     expect(vi.getTimerCount()).toBe(0);

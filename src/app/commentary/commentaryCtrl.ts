@@ -390,10 +390,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     };
   }
 
+  // The match layout has emptied the slots before its panes start.
   if (!inert) {
-    feed.dispose('mainScoreCard');
-    feed.dispose('fullScoreCard');
-    feed.dispose('commentary');
     void refresh();
     scheduler.setInterval(() => void refresh(), COMMENTARY_REFRESH_MS);
   }

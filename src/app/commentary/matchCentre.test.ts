@@ -3,6 +3,7 @@ import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
 import type { Api, RequestRecord } from '@/app/services/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import { scoreCardCtrl } from '@/app/scoreCard/scoreCardCtrl';
+import { matchDetailsCtrl } from '@/app/matchDetails/matchDetailsCtrl';
 import { commentaryCtrl } from './commentaryCtrl';
 import {
   commentaryDoc,
@@ -76,13 +77,24 @@ function client(): Pick<Api, Op> {
 
 const silent = { announce: () => {}, remember: () => {} };
 
-function openPanes(order: ('scorecard' | 'commentary')[]) {
+type Pane = ReturnType<typeof scoreCardCtrl> | ReturnType<typeof commentaryCtrl>;
+
+/**
+ * Builds the match centre as the layout does: the layout first, then its two panes in the
+ * given order, the second `gapMs` after the first (the panes' code loads separately).
+ */
+async function openMatchCentre(order: readonly ('scorecard' | 'commentary')[], gapMs = 0): Promise<Pane[]> {
   const make = {
     scorecard: () => scoreCardCtrl(ctx, live),
     commentary: () => commentaryCtrl(ctx, live, { announcer: silent, replace: () => {} }),
   };
-  return order.map((pane) => make[pane]());
+  matchDetailsCtrl(ctx, live, () => {});
+  const first = make[order[0]!]();
+  if (gapMs > 0) await vi.advanceTimersByTimeAsync(gapMs);
+  return [first, make[order[1]!]()];
 }
+
+const ONE_OF_EACH = { GetMainScorecard: 1, GetFullScorecard: 1, GetLiveCommentary: 1 };
 
 function countBetween(from: number, to: number): Record<Op, number> {
   const out = { GetMainScorecard: 0, GetFullScorecard: 0, GetLiveCommentary: 0 };
@@ -107,12 +119,40 @@ afterEach(() => vi.useRealTimers());
 
 describe('match centre on the live feed manager', () => {
   it.each([
+    ['scorecard first', ['scorecard', 'commentary'], 0],
+    ['commentary first', ['commentary', 'scorecard'], 0],
+    // The second pane starts while the first answers are on their way, or after they came.
+    ['scorecard first, commentary 150 ms later', ['scorecard', 'commentary'], 150],
+    ['commentary first, scorecard 150 ms later', ['commentary', 'scorecard'], 150],
+    ['scorecard first, commentary 400 ms later', ['scorecard', 'commentary'], 400],
+    ['commentary first, scorecard 400 ms later', ['commentary', 'scorecard'], 400],
+  ] as const)(
+    'sends the first request of each document once, with its poll (%s)',
+    async (_, order, gapMs) => {
+      heldAt = 30;
+      const panes = await openMatchCentre(order, gapMs);
+      await vi.advanceTimersByTimeAsync(POLL_MS - 1 - gapMs);
+      expect(countBetween(START, Date.now())).toEqual(ONE_OF_EACH);
+      // The poll runs from the first request: in the next period the main scorecard and the
+      // commentary once each, the full scorecard not while the score stands still.
+      const from = Date.now();
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      expect(countBetween(from, Date.now())).toEqual({
+        GetMainScorecard: 1,
+        GetFullScorecard: 0,
+        GetLiveCommentary: 1,
+      });
+      for (const pane of panes) pane.dispose();
+    },
+  );
+
+  it.each([
     ['scorecard first', ['scorecard', 'commentary'] as const],
     ['commentary first', ['commentary', 'scorecard'] as const],
   ])(
     'keeps polling each document once per period whatever order the panes start in (%s)',
     async (_, order) => {
-      const [a, b] = openPanes([...order]);
+      const [a, b] = await openMatchCentre(order);
       const scorecard = (order[0] === 'scorecard' ? a : b) as ReturnType<typeof scoreCardCtrl>;
       const commentary = (order[0] === 'commentary' ? a : b) as ReturnType<typeof commentaryCtrl>;
       await vi.advanceTimersByTimeAsync(2 * POLL_MS);
@@ -146,7 +186,9 @@ describe('match centre on the live feed manager', () => {
     for (let i = 0; i < 25; i++) {
       // Answers slower than some of the stays, so screens leave with requests and waits open.
       answerMs = [50, 400, 2500][i % 3]!;
-      const panes = openPanes(i % 2 === 0 ? ['commentary', 'scorecard'] : ['scorecard', 'commentary']);
+      const panes = await openMatchCentre(
+        i % 2 === 0 ? ['commentary', 'scorecard'] : ['scorecard', 'commentary'],
+      );
       await vi.advanceTimersByTimeAsync([30, 120, 2100, 17_000][i % 4]!);
       for (const pane of panes) pane.dispose();
     }
@@ -157,10 +199,13 @@ describe('match centre on the live feed manager', () => {
     await vi.advanceTimersByTimeAsync(4 * POLL_MS);
     expect(sent).toHaveLength(requests);
 
-    // Re-entered once more: polling as before.
+    // Re-entered once more: the first requests once each, then polling as before.
     answerMs = 300;
-    const panes = openPanes(['commentary', 'scorecard']);
-    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    const entered = Date.now();
+    const panes = await openMatchCentre(['commentary', 'scorecard']);
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(countBetween(entered, Date.now())).toEqual(ONE_OF_EACH);
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1);
     const from = Date.now();
     await vi.advanceTimersByTimeAsync(2 * POLL_MS);
     expect(countBetween(from, Date.now()).GetMainScorecard).toBe(2);

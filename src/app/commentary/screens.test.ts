@@ -69,7 +69,7 @@ describe('match centre panes', () => {
 
     show.value = false;
     await nextTick();
-    expect(disposedBeforeNextScreen.slice(5).sort()).toEqual([
+    expect([...disposedBeforeNextScreen].sort()).toEqual([
       'commentary',
       'fullScoreCard',
       'fullScoreCard',

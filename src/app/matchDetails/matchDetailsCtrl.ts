@@ -16,13 +16,21 @@ export const fixedMatch: RouteTarget = {
   query: { sId: '5008', mId: '3', iId: '1', ct: 'ip', dt: 'sc' },
 };
 
+/** The live feed slots that the panes of one match centre share. */
+export const MATCH_CENTRE_SLOTS = ['mainScoreCard', 'fullScoreCard', 'commentary'] as const;
+
 /**
  * View model of the match layout. An address without `sId`, `mId` or `iId` (or with one
  * empty) is replaced (not pushed, so going back skips it) by the fixed match; `redirected` then
  * tells the template to build no pane.
+ *
+ * The layout empties the live feed slots once, before its panes are set up, so that the match
+ * centre starts from fresh answers. The panes themselves do not: the second pane to start
+ * would otherwise throw away the first requests (and the poll) of the first one, whichever
+ * of the two happens to start first.
  */
 export function matchDetailsCtrl(
-  _ctx: AppContext,
+  ctx: AppContext,
   query: Record<string, string>,
   replace: (to: RouteTarget) => void,
 ) {
@@ -35,6 +43,7 @@ export function matchDetailsCtrl(
   };
   const redirected = !params.sId || !params.mId || !params.iId;
   if (redirected) replace(fixedMatch);
+  else for (const slot of MATCH_CENTRE_SLOTS) ctx.liveFeedAPI.dispose(slot);
   return { params, redirected, dispose() {} };
 }
 

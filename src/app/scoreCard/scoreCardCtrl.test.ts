@@ -34,21 +34,22 @@ async function open(query: Record<string, string> = live) {
 }
 
 describe('refresh cycle', () => {
-  it('disposes its slots, loads once without a poll, then polls every 2000 ms until disposed', async () => {
+  it('asks for the poll from its first refresh, refreshes every 2000 ms and releases its slots when left', async () => {
     ctx.feed.docs.fullScoreCard = fullScorecard([fullInning(1)]);
     ctx.feed.docs.mainScoreCard = mainScorecard();
     const v = await open();
-    expect(ctx.feed.disposed).toEqual(['mainScoreCard', 'fullScoreCard']);
+    // The match layout empties the slots before its panes start; the pane does not.
+    expect(ctx.feed.disposed).toEqual([]);
     expect(ctx.feed.calls.map((c) => [c.slot, c.poll])).toEqual([
-      ['fullScoreCard', false],
-      ['mainScoreCard', false],
+      ['fullScoreCard', true],
+      ['mainScoreCard', true],
     ]);
     expect(ctx.feed.calls[1]!.params).toMatchObject({ seriesId: '10', matchId: '20', overLimit: 1 });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(ctx.feed.calls.filter((c) => c.poll)).toHaveLength(6);
+    expect(ctx.feed.calls.filter((c) => c.poll)).toHaveLength(8);
 
     v.dispose();
-    expect(ctx.feed.disposed.slice(2)).toEqual(['fullScoreCard', 'mainScoreCard']);
+    expect(ctx.feed.disposed).toEqual(['fullScoreCard', 'mainScoreCard']);
     const before = ctx.feed.calls.length;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ctx.feed.calls).toHaveLength(before);

@@ -284,9 +284,11 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   }
 
   if (locationData.tab === '1') scheduler.setTimeout(showFeedPanel, 0);
-  feed.dispose('mainScoreCard');
-  feed.dispose('fullScoreCard');
-  void refresh(false);
+  // The match layout has emptied the slots before its panes start. A live match asks for the
+  // poll from the first refresh on: this pane is usually the first to ask for the full
+  // scorecard, and a first request without a poll would leave the commentary pane's own
+  // first call to send a second one.
+  void refresh(isLive);
   if (isLive) scheduler.setInterval(() => void refresh(true), SCORECARD_REFRESH_MS);
 
   return {

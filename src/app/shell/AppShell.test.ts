@@ -87,7 +87,13 @@ async function mountApp(config: Record<string, unknown> = {}, fixtures?: Fixture
     currentAddress: () => router.currentRoute.value.fullPath,
     log: () => {},
   });
-  const ctx = { config: { clientConfig }, shell, back: () => router.back() } as unknown as AppContext;
+  const liveFeedAPI = { dispose: (slot: string) => void events.push(`dispose ${slot}`) };
+  const ctx = {
+    config: { clientConfig },
+    shell,
+    liveFeedAPI,
+    back: () => router.back(),
+  } as unknown as AppContext;
   await router.push('/crickethome?sId=0&t=m');
   const wrapper = mount(AppShell, {
     global: { plugins: [router], provide: { [appContextKey as symbol]: ctx } },
@@ -111,6 +117,19 @@ describe('route layouts', () => {
     expect(views(wrapper)).toEqual(['newsFeedCtrl', 'standingsCtrl']);
     expect(events.slice(0, 2).sort()).toEqual(['leave newsFeedCtrl', 'leave seriesFixturesCtrl']);
     expect(events.slice(2).sort()).toEqual(['setup newsFeedCtrl', 'setup standingsCtrl']);
+  });
+
+  it('empties the live feed slots once per match centre, after the old panes left and before the new ones start', async () => {
+    const { router } = await mountApp();
+    await router.push('/matchdetails?sId=1&mId=2&iId=1&ct=ip&dt=sc');
+    await flushPromises();
+    events.length = 0;
+    await router.push('/matchdetails?sId=1&mId=2&iId=2&ct=ip&dt=sc');
+    await flushPromises();
+    const slots = ['dispose mainScoreCard', 'dispose fullScoreCard', 'dispose commentary'];
+    expect(events.slice(0, 2).sort()).toEqual(['leave commentaryCtrl', 'leave scoreCardCtrl']);
+    expect(events.slice(2, 5)).toEqual(slots);
+    expect(events.slice(5).sort()).toEqual(['setup commentaryCtrl', 'setup scoreCardCtrl']);
   });
 
   it('rebuilds the layout when only the query changes', async () => {
