@@ -92,6 +92,19 @@ describe('refresh cycle', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(totalScore(v.inningDetails.value!)).toBe('3/61');
   });
+
+  it('shows the innings once the full scorecard comes after a failed one, though the score stands still', async () => {
+    ctx.feed.docs.fullScoreCard = fullScorecard([fullInning(1)]);
+    ctx.feed.docs.mainScoreCard = mainScorecard();
+    ctx.feed.failing.fullScoreCard = new Error('down');
+    const v = await open();
+    expect(v.inningDetails.value).toBeUndefined();
+    delete ctx.feed.failing.fullScoreCard;
+    // The same main scorecard again: no new ball, but the innings is there to show now.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(v.inningDetails.value?._inningId).toBe('1');
+    expect(v.inningDetails.value?.isLive).toBe(true);
+  });
 });
 
 describe('time tests', () => {

@@ -113,6 +113,13 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   const shownIdx = ref<number | null>(null);
   const partnerDetails = shallowRef<Rec | undefined>();
   let mainText = '';
+  /**
+   * A full scorecard was taken since the main scorecard was last applied to it. The live
+   * marks and the innings choice are then applied again even to an unchanged main scorecard:
+   * otherwise a full scorecard that came only after the main one (its first request failed)
+   * would show no innings until the next ball.
+   */
+  let fullTakenSinceMain = false;
 
   const innings = computed<Rec[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
   const inningDetails = computed<Rec | undefined>(() =>
@@ -152,6 +159,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       // The new document does not know who is at the crease until the next main scorecard.
       carryLiveMarks(scorecard.value, root);
       scorecard.value = root;
+      fullTakenSinceMain = true;
     } catch (reason) {
       ctx.log('Full scorecard could not be read', reason);
     }
@@ -187,8 +195,10 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       }
 
       const t = String(m.Header?.LastUpdate?._lastUpdateUTC ?? '');
-      if (!isNewerTime(t, previousResultsUpdated.mainScoreCard)) return;
-      previousResultsUpdated.mainScoreCard = t;
+      const newer = isNewerTime(t, previousResultsUpdated.mainScoreCard);
+      if (!newer && !fullTakenSinceMain) return;
+      fullTakenSinceMain = false;
+      if (newer) previousResultsUpdated.mainScoreCard = t;
       checkStatus.value = m.Header;
       hasWagonWheel.value = isTrue(m.Header?._hasWagonWheel);
 
