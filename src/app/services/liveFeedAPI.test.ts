@@ -385,6 +385,26 @@ describe('liveFeedAPI answers out of order', () => {
     expect((stored.Ovalient.Scorecard.Innings?.Inning as D.Inning).Run).toBe('145');
   });
 
+  it.each([
+    ['behind the main scorecard by balls', { Wicket: '7', Run: '152', Over: '16.5' }, ['7', '154', '17']],
+    ['level in balls but short of runs', { Wicket: '7', Run: '153', Over: '17' }, ['7', '154', '17']],
+    ['level with it', { Wicket: '7', Run: '154', Over: '17' }, ['7', '154', '17']],
+    ['ahead of it', { Wicket: '8', Run: '156', Over: '17.2' }, ['8', '156', '17.2']],
+  ])('a full scorecard %s shows the furthest live totals of the two', async (_, answered, expected) => {
+    const t = setup();
+    void t.feed.getData('mainScoreCard', params(), true);
+    await t.answer(
+      'GetMainScorecard',
+      main({ score: '154/7', innings: { _inningId: '1', Wickets: '7', Runs: '154', InningOvers: '17' } }),
+    );
+    void t.feed.getData('fullScoreCard', params(), true);
+    await t.answer('GetFullScorecard', full({ _inningId: '1', ...answered }));
+    const read = t.feed.getData('fullScoreCard', params(), true);
+    await vi.advanceTimersByTimeAsync(100);
+    const inning = (await read).Ovalient.Scorecard.Innings?.Inning as D.Inning;
+    expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
+  });
+
   it('a late answer to an earlier poll does not replace a later one', async () => {
     const t = setup();
     void t.feed.getData('commentary', params(), true);

@@ -97,6 +97,34 @@ export function patchLiveInning(main: D.MainScorecardDoc, full: D.FullScorecardD
   target.Over = live.InningOvers;
 }
 
+/** Balls bowled in an overs text such as "17.4", or NaN when it cannot be read. */
+function ballsOf(overs: unknown): number {
+  const match = typeof overs === 'string' ? /^(\d+)(?:\.(\d))?$/.exec(overs.trim()) : null;
+  return match ? Number(match[1]) * 6 + Number(match[2] ?? 0) : NaN;
+}
+
+/**
+ * Whether the main scorecard's innings in progress is further on than the same innings of the
+ * full scorecard: more balls, or as many balls with more runs or more wickets (extras that
+ * are not balls). Totals of an innings only grow, so a full scorecard made before the main
+ * scorecard's last ball is behind it.
+ */
+export function isLiveInningAhead(main: D.MainScorecardDoc, full: D.FullScorecardDoc): boolean {
+  const inningId = main?.Ovalient?.Header?._inningId;
+  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
+  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
+  if (inningId === undefined || !mainInnings || !fullInnings) return false;
+  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
+  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
+  if (!live || !target) return false;
+  const [liveBalls, targetBalls] = [ballsOf(live.InningOvers), ballsOf(target.Over)];
+  if (Number.isNaN(liveBalls) || Number.isNaN(targetBalls)) return false;
+  if (liveBalls !== targetBalls) return liveBalls > targetBalls;
+  const [liveRuns, targetRuns] = [Number(live.Runs), Number(target.Run)];
+  const [liveWickets, targetWickets] = [Number(live.Wickets), Number(target.Wicket)];
+  return liveRuns > targetRuns || (liveRuns === targetRuns && liveWickets > targetWickets);
+}
+
 function refreshMs(config: LiveFeedOptions['clientConfig']): number {
   const seconds = Number.parseInt(String(config.refreshIntervalForLiveMatchinSeconds), 10);
   return (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_REFRESH_SECONDS) * 1000;
@@ -170,6 +198,13 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
       s.storedSequence = sequence;
+      // A full scorecard made before the stored main scorecard's last ball (its request
+      // crossed the main scorecard's on the way) takes the live totals it missed, so the
+      // score shown never goes back.
+      const mainDoc = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
+      if (s.name === 'fullScoreCard' && mainDoc && isLiveInningAhead(mainDoc, copy as D.FullScorecardDoc)) {
+        patchLiveInning(mainDoc, copy as D.FullScorecardDoc);
+      }
     }
   }
 
