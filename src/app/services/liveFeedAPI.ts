@@ -79,18 +79,25 @@ export function utcSecondText(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
+/** The innings in progress as the main scorecard and the full scorecard give it, when both have it. */
+function liveInnings(main: D.MainScorecardDoc, full: D.FullScorecardDoc) {
+  const inningId = main?.Ovalient?.Header?._inningId;
+  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
+  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
+  if (inningId === undefined || !mainInnings || !fullInnings) return undefined;
+  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
+  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
+  return live && target && typeof target === 'object' ? { live, target } : undefined;
+}
+
 /**
  * Copies the main scorecard's totals of the innings in progress into the same innings of the
  * full scorecard. Skipped without error when any of the elements is missing.
  */
 export function patchLiveInning(main: D.MainScorecardDoc, full: D.FullScorecardDoc): void {
-  const inningId = main?.Ovalient?.Header?._inningId;
-  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
-  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
-  if (inningId === undefined || !mainInnings || !fullInnings) return;
-  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
-  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
-  if (!live || !target || typeof target !== 'object') return;
+  const pair = liveInnings(main, full);
+  if (!pair) return;
+  const { live, target } = pair;
   if (live.Wickets === undefined || live.Runs === undefined || live.InningOvers === undefined) return;
   target.Wicket = live.Wickets;
   target.Run = live.Runs;
@@ -110,13 +117,9 @@ function ballsOf(overs: unknown): number {
  * scorecard's last ball is behind it.
  */
 export function isLiveInningAhead(main: D.MainScorecardDoc, full: D.FullScorecardDoc): boolean {
-  const inningId = main?.Ovalient?.Header?._inningId;
-  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
-  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
-  if (inningId === undefined || !mainInnings || !fullInnings) return false;
-  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
-  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
-  if (!live || !target) return false;
+  const pair = liveInnings(main, full);
+  if (!pair) return false;
+  const { live, target } = pair;
   const [liveBalls, targetBalls] = [ballsOf(live.InningOvers), ballsOf(target.Over)];
   if (Number.isNaN(liveBalls) || Number.isNaN(targetBalls)) return false;
   if (liveBalls !== targetBalls) return liveBalls > targetBalls;
