@@ -48,30 +48,25 @@ export type OperationName = keyof Api;
 /** Feed slot names of the live feed manager. */
 export type FeedSlot = 'mainScoreCard' | 'fullScoreCard' | 'commentary';
 
+/** The document each feed slot holds. */
+export interface FeedDocuments {
+  mainScoreCard: D.MainScorecardDoc;
+  fullScoreCard: D.FullScorecardDoc;
+  commentary: D.CommentaryDoc;
+}
+
 /** The live feed manager: shares three polled live documents between the screens of a match. */
 export interface LiveFeedAPI {
   /**
    * A private copy of the slot's document. `signal` lets a screen that is left stop waiting:
    * a later caller's wait ends with a rejection and its check timer is cancelled.
    */
-  getData(
-    caller: 'mainScoreCard',
+  getData<S extends FeedSlot>(
+    caller: S,
     params: RequestRecord,
     enablePoll: boolean,
     signal?: AbortSignal,
-  ): Promise<D.MainScorecardDoc>;
-  getData(
-    caller: 'fullScoreCard',
-    params: RequestRecord,
-    enablePoll: boolean,
-    signal?: AbortSignal,
-  ): Promise<D.FullScorecardDoc>;
-  getData(
-    caller: 'commentary',
-    params: RequestRecord,
-    enablePoll: boolean,
-    signal?: AbortSignal,
-  ): Promise<D.CommentaryDoc>;
+  ): Promise<FeedDocuments[S]>;
   dispose(caller: string): boolean;
   /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
   lastSuccessAt(caller: FeedSlot): number | undefined;
