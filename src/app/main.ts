@@ -15,8 +15,19 @@ import { createCache } from './services/cache';
 import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { homeRoute } from './startup/defaultRoute';
 import { startApplication, type StartedConfig } from './startup/start';
+import { connectivityKey, createConnectivity } from './offline/connectivity';
+import { registerServiceWorker } from './offline/registerWorker';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
+
+// Every request goes through it, so that the application knows when it is offline.
+const connectivity = createConnectivity({
+  fetch: (input, init) => window.fetch(input, init),
+  scheduler: globalScheduler,
+  probeAddress: './config/clientConfig.json',
+  log,
+});
+window.addEventListener('online', () => connectivity.probeNow());
 
 function scrollToTop(): void {
   document.body.scrollTop = 0;
@@ -27,13 +38,14 @@ function scrollToTop(): void {
 }
 
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
-  const api = createApi({ config, cache: createCache() });
+  const api = createApi({ config, cache: createCache(), fetch: connectivity.documentFetch });
   const liveFeedAPI = createLiveFeedAPI({
     api,
     clientConfig: config.clientConfig,
     scheduler: globalScheduler,
     log,
   });
+  connectivity.onBackOnline(() => liveFeedAPI.pollNow());
   const shell = createAppCtrl({
     config,
     api,
@@ -52,6 +64,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     homeRoute: homeRoute(config.clientConfig),
     afterChange(to, from) {
       scrollToTop();
+      connectivity.newScreen();
       shell.onRouteChange({
         name: typeof to.name === 'string' ? to.name : undefined,
         path: to.path,
@@ -92,6 +105,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   const app = createApp(AppShell);
   app.config.errorHandler = (error) => log('Screen error', error);
   provideAppContext(app, context);
+  app.provide(connectivityKey, connectivity);
   installDirectives(app, {
     advtConfig: config.advtConfig,
     documentWidth: () => getViewportDims(document).width,
@@ -106,7 +120,7 @@ function stringQuery(query: Record<string, string | number>): Record<string, str
 }
 
 void startApplication({
-  fetch: (address) => window.fetch(address, { cache: 'no-store' }),
+  fetch: (address) => connectivity.fileFetch(address, { cache: 'no-store' }),
   window,
   document,
   build,
@@ -116,3 +130,5 @@ void startApplication({
   },
   log,
 });
+
+if (import.meta.env.PROD) registerServiceWorker(window, connectivity, log);

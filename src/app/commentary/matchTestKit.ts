@@ -32,6 +32,7 @@ export function fakeFeed(): FakeFeed {
       return true;
     },
     lastSuccessAt: () => feed.lastSuccess,
+    pollNow: () => undefined,
   } as FakeFeed;
   return feed;
 }

@@ -70,4 +70,6 @@ export interface LiveFeedAPI {
   dispose(caller: string): boolean;
   /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
   lastSuccessAt(caller: FeedSlot): number | undefined;
+  /** Runs every running poll at once (the network has come back), then they keep their period. */
+  pollNow(): void;
 }
