@@ -30,7 +30,13 @@ async function switchableProxy(target: number): Promise<SwitchableProxy> {
     new Promise<void>((resolve) => {
       server = createServer((incoming, outgoing) => {
         const forward = request(
-          { host: '127.0.0.1', port: target, path: incoming.url, method: incoming.method, headers: incoming.headers },
+          {
+            host: '127.0.0.1',
+            port: target,
+            path: incoming.url,
+            method: incoming.method,
+            headers: incoming.headers,
+          },
           (answer) => {
             outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(outgoing);
@@ -95,7 +101,9 @@ test('screens seen before show their last known data offline, and the score move
   await home.goto(`${proxy.url}/#/crickethome?sId=${sId}&t=m`);
   await home.locator('.match-box').first().waitFor({ timeout: 20_000 });
   // The worker installs on the first visit and takes the page.
-  await home.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await home.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
   await home.reload();
   await home.locator('.match-box').first().waitFor({ timeout: 20_000 });
   const boxes = await home.locator('.match-box').count();
@@ -112,11 +120,15 @@ test('screens seen before show their last known data offline, and the score move
 
   await home.locator('.match-box').first().waitFor({ timeout: 20_000 });
   expect(await home.locator('.match-box').count()).toBe(boxes);
-  await expect.poll(() => home.locator('.shell-offline-line').innerText(), { timeout: 15_000 }).toMatch(OFFLINE_LINE);
+  await expect
+    .poll(() => home.locator('.shell-offline-line').innerText(), { timeout: 15_000 })
+    .toMatch(OFFLINE_LINE);
 
   await match.locator('.scorecard .total-score').first().waitFor({ timeout: 20_000 });
   expect(await totalScore(match)).toBe(scoreBefore);
-  await expect.poll(() => match.locator('.scorecard .freshness').innerText(), { timeout: 15_000 }).toMatch(OFFLINE_LINE);
+  await expect
+    .poll(() => match.locator('.scorecard .freshness').innerText(), { timeout: 15_000 })
+    .toMatch(OFFLINE_LINE);
   expect(await match.locator('.shell-offline-line').innerText()).toMatch(OFFLINE_LINE);
 
   // The match goes on while the phone has no network; then coverage returns.
