@@ -3,10 +3,11 @@ import { formatMatchStart } from './dates';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
 
+/** Colours of the match states; a palette may set them (a dark one needs lighter ones). */
 export const stateColours: Record<MatchBoxState, string> = {
-  live: '#42b501',
-  upcoming: '#007dc0',
-  completed: '#d21410',
+  live: 'var(--cs-live, #42b501)',
+  upcoming: 'var(--cs-upcoming, #007dc0)',
+  completed: 'var(--cs-completed, #d21410)',
 };
 
 export interface TeamRow {
