@@ -5,7 +5,7 @@ import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
-import { createAppRouter, goBack, queryRecord } from './router';
+import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
@@ -27,6 +27,8 @@ function scrollToTop(): void {
 }
 
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
+  // Read before the router writes its own record into the entry the page was opened on.
+  const openedOnNewEntry = window.history.state === null;
   const api = createApi({ config, cache: createCache() });
   const liveFeedAPI = createLiveFeedAPI({
     api,
@@ -61,6 +63,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
       });
     },
   });
+  if (openedOnNewEntry) markFirstEntry(window.history);
   window.addEventListener('resize', () => shell.onResize());
   watch(
     () => shell.appCtrl.title,
@@ -84,7 +87,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
         .catch((reason) => log('Navigation failed', reason));
     },
     back: () =>
-      void goBack(router, homeRoute(config.clientConfig), window.history.length).catch((reason) =>
+      void goBack(router, homeRoute(config.clientConfig), !isFirstEntry(window.history)).catch((reason) =>
         log('Navigation failed', reason),
       ),
     log,

@@ -162,16 +162,46 @@ describe('pop-ups', () => {
     await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
     await page.close();
   });
-  test('a pop-up opened in a new window, with no history before it, closes to the home route', async () => {
+  test.each([
+    ['/crickethome?sId=2888&t=stats:runs', '#/crickethome?sId=2888&t=ss'],
+    [
+      '/matchdetails?sId=2888&mId=MATCH&iId=1&ct=c&dt=ch:1',
+      '#/matchdetails?sId=2888&mId=MATCH&iId=1&ct=c&dt=sc',
+    ],
+  ])('Close of %s reached from another page shows the screen underneath', async (route, expected) => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.goto(`${service.url}/config/clientConfig.json`);
+    await page.goto(`${service.url}/#${route.replace('MATCH', series.matchId)}`);
+    const entries = await page.evaluate(() => history.length);
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction((hash) => location.hash === hash, expected.replace('MATCH', series.matchId));
+    expect(await page.locator('.popup-layer').count()).toBe(0);
+    // The pop-up's entry is replaced: going back one step now leaves the application.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.close();
+  });
+
+  test('a pop-up opened in a new window closes to the screen underneath', async () => {
     const opener = await open('/crickethome?sId=2888&t=m');
     const [page] = await Promise.all([
       opener.context().waitForEvent('page'),
       opener.evaluate((address) => void window.open(address, '_blank'), `${service.url}/#${popupRoute()}`),
     ]);
     await page.locator('.close-bar-close').click();
-    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=ss');
     expect(await page.locator('.popup-layer').count()).toBe(0);
     await opener.close();
+  });
+
+  test('after a reload inside the application Close still goes one step back', async () => {
+    const page = await open('/crickethome?sId=2888&t=m');
+    await page.locator('#tab_feed, .series-tab-bar a').first().waitFor({ state: 'attached' });
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
+    await page.locator('.close-bar-close').waitFor();
+    await page.reload();
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await page.close();
   });
 });
 
