@@ -181,6 +181,28 @@ describe('pop-ups', () => {
     await page.close();
   });
 
+  test.each([
+    ['a leader board', '/crickethome?sId=2888&t=ss', 'a[href*="t=stats"]', '.most-scores__list'],
+    ['full rankings', '/crickethome?sId=0&t=ra', '.rankings__plus[href]', '.full-rankings__list'],
+    ['an article', '/crickethome?sId=2888&t=m', '.news-feed__article', '.news-details__content'],
+  ])('%s keeps one scroll bar when the window gets lower', async (_name, route, link, area) => {
+    const page = await open(route);
+    await page.locator(link).first().click();
+    await page.locator(area).waitFor();
+    await page.setViewportSize({ width: 1280, height: 480 });
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)!.getBoundingClientRect().bottom <= innerHeight,
+      area,
+    );
+    const panel = await page.locator('.popup-panel').evaluate((el) => ({
+      overflow: el.scrollHeight - el.clientHeight,
+      bottom: el.getBoundingClientRect().bottom,
+    }));
+    expect(panel.overflow).toBeLessThanOrEqual(0);
+    expect(panel.bottom).toBeLessThanOrEqual(480);
+    await page.close();
+  });
+
   test('a pop-up opened in a new window closes to the screen underneath', async () => {
     const opener = await open('/crickethome?sId=2888&t=m');
     const [page] = await Promise.all([
