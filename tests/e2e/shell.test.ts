@@ -343,6 +343,31 @@ describe('layout', () => {
     await page.close();
   });
 
+  test.each([
+    ['news', '/crickethome?sId=2888&t=m'],
+    ['rankings', '/crickethome?sId=0&t=m'],
+  ])('on a phone the %s column follows the tab bar without a gap', async (name, route) => {
+    const page = await open(route, viewports.phone);
+    if (name === 'rankings') {
+      // Without news access the feed column is the rankings summary.
+      await page.route('**/config/clientConfig.json', async (request) => {
+        const answer = await request.fetch();
+        await request.fulfill({
+          response: answer,
+          json: { ...(await answer.json()), hasAccesstoNews: false },
+        });
+      });
+      await page.reload();
+    }
+    await page.locator('#tab_feed').click();
+    const column = page.locator('.layout-second');
+    await column.waitFor();
+    const tabBottom = await page.locator('.series-tabs').evaluate((el) => el.getBoundingClientRect().bottom);
+    const columnTop = await column.evaluate((el) => el.getBoundingClientRect().top);
+    expect(columnTop - tabBottom).toBe(0);
+    await page.close();
+  });
+
   test('after an article read on a phone the fixtures show the news column once, then the main pane', async () => {
     const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
     const feed = page.locator('[data-pane="newsFeed"]');
