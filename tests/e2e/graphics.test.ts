@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { graphDoc, inning, over, wicket } from '../../src/app/charts/graphFixtures';
 
 // The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
 // with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.
@@ -243,6 +244,56 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
       }
     },
   );
+});
+
+/** Pixels of the canvas within `tolerance` of the colour, read in the page. */
+async function pixelsOf(page: Page, selector: string, rgb: [number, number, number], tolerance = 40) {
+  return page.$eval(
+    selector,
+    (canvas, [[r, g, b], t]) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const near = Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) <= t;
+        if (near && data[i + 3]! > 200) count++;
+      }
+      return count;
+    },
+    [rgb, tolerance] as const,
+  );
+}
+
+describe('graphics at the edges', () => {
+  /** Opens a chart screen of a real match whose graph document is `doc`. */
+  async function chartWith(doc: unknown, dt: string): Promise<Page> {
+    const { sId, mId } = picks.ODI!;
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.route('**/cricket/GetGraph*', (request) => request.fulfill({ json: doc }));
+    await page.goto(`${service.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=${dt}`);
+    return page;
+  }
+
+  test('the wicket marker of the highest Manhattan bar is drawn whole', async () => {
+    // Over 10 is the highest (12 runs, the top of the axis) and has the only wicket.
+    const special = { 10: over(10, 12, {}, [wicket(58)]) };
+    const page = await chartWith(graphDoc([inning(1, 10, special), inning(2, 10)]), 'ch:3');
+    await expectDrawn(page, '#manhattanChart', 2000);
+    // A marker of radius 8 covers about 200 pixels, its number included.
+    await expect
+      .poll(() => pixelsOf(page, '#manhattanChart', [178, 36, 22]), { timeout: 10_000 })
+      .toBeGreaterThan(120);
+    await page.close();
+  });
+
+  test('an innings in its first over draws a visible worm', async () => {
+    const page = await chartWith(graphDoc([inning(1, 1)]), 'ch:2');
+    await page.locator('#cricketCharts').waitFor();
+    await expect
+      .poll(() => pixelsOf(page, '#cricketCharts', [46, 159, 0]), { timeout: 10_000 })
+      .toBeGreaterThan(60);
+    await page.close();
+  });
 });
 
 test('Chart.js is loaded by the chart screens only, not by the series home or the scorecard', async () => {
