@@ -6,8 +6,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { DataService, Params } from './service.ts';
+import { serveFiles } from './staticFiles.ts';
 
 export interface FaultOptions {
   /** Share of data requests (0 to 1) answered with 503. */
@@ -213,7 +213,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   }
 
   const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
-  if (root) await app.register(fastifyStatic, { root, redirect: true });
+  if (root) await serveFiles(app, root);
 
   return app;
 }
