@@ -6,7 +6,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import type { DataService, Params } from './service.ts';
+import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
+import type { DataService, Params, ServiceKind } from './service.ts';
 import { serveFiles } from './staticFiles.ts';
 
 export interface FaultOptions {
@@ -29,6 +30,11 @@ export interface HttpOptions {
   demoAds?: boolean;
   /** Offer the `/__test/` endpoints that move the manual clock. */
   testClock?: boolean;
+  /**
+   * Seconds a shared cache may keep a live document (`sharedLifetime` of the time between
+   * deliveries); 2 when absent.
+   */
+  liveSharedSeconds?: number;
   /** Random source of the fault injection, replaceable in tests. */
   random?: () => number;
 }
@@ -145,7 +151,10 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
     return false;
   }
 
-  function answer(kind: 'cricket' | 'news' | 'cdn') {
+  const answers = new AnswerCache();
+  const liveCaching = liveCacheControl(options.liveSharedSeconds ?? 2);
+
+  function answer(kind: ServiceKind) {
     return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
       const operations = service[kind];
       const op = request.params.op;
@@ -159,10 +168,15 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
       const query = queryFields(request.query);
       const fields = kind === 'cdn' ? query : bodyFields(request.body);
       if (await injectFaults(reply)) return reply;
-      const document = handler(fields);
-      return reply
-        .header('Cache-Control', kind === 'cdn' ? 'no-store' : cacheControl(query.cache))
-        .send(document);
+      const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
+      const version = service.version(kind, op, fields);
+      if (!version) return reply.header('Cache-Control', ownCaching).send(handler(fields));
+      // Documents of a match not yet over change with every delivery: a cache in front may
+      // share them only for a moment, whatever lifetime the client advised.
+      const kept = answers.answer(`${kind}/${op}`, fields, version.tag, () => handler(fields));
+      void reply.header('Cache-Control', version.live ? liveCaching : ownCaching).header('ETag', kept.etag);
+      if (matchesEtag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(kept.body);
     };
   }
 

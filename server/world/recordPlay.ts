@@ -32,6 +32,10 @@ export class RecordPlay implements Play {
     return this.live.totalDeliveries;
   }
 
+  updatedAt(): number {
+    return Date.parse(this.live.lastUpdate);
+  }
+
   advance(n: number): number {
     return this.live.advance(n);
   }
