@@ -148,7 +148,7 @@ describe('answer helpers', () => {
     cache.answer('op', { a: '1' }, 'v1', build);
     cache.answer('op', { a: '1' }, 'v1', build);
     expect(build).toHaveBeenCalledTimes(1);
-    expect(cache.answer('op', { a: '1' }, 'v2', build).body).toBe('{"at":2}');
+    expect(cache.answer('op', { a: '1' }, 'v2', build).body.toString()).toBe('{"at":2}');
     cache.answer('op', { a: '2' }, 'v1', build);
     cache.answer('op', { a: '3' }, 'v1', build);
     expect(cache.size).toBe(2);

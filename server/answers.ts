@@ -37,8 +37,8 @@ function shortHash(text: string): string {
 }
 
 export interface KeptAnswer {
-  /** The serialised document. */
-  body: string;
+  /** The serialised document, as UTF-8 bytes ready to send. */
+  body: Buffer;
   etag: string;
 }
 
@@ -59,10 +59,12 @@ export class AnswerCache {
 
   /** The kept answer of this request at version `tag`, built by `build` when there is none. */
   answer(operation: string, params: Params, tag: string, build: () => object): KeptAnswer {
-    const key = `${operation}?${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+    // Fields in another order make another entry of the same answer: harmless, and cheaper
+    // than sorting on every request.
+    const key = operation + JSON.stringify(params);
     const kept = this.entries.get(key);
     if (kept?.tag === tag) return kept;
-    const fresh = { tag, body: JSON.stringify(build()), etag: `"${tag}-${shortHash(key)}"` };
+    const fresh = { tag, body: Buffer.from(JSON.stringify(build())), etag: `"${tag}-${shortHash(key)}"` };
     this.entries.delete(key);
     if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, fresh);

@@ -79,7 +79,9 @@ function bodyFields(body: unknown): Params {
   }
   if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('expected a form-encoded body');
   const fields: Params = Object.create(null) as Params;
-  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+  const record = body as Record<string, unknown>;
+  for (const name of Object.keys(record)) {
+    const value = record[name];
     if (typeof value === 'string') fields[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
     else throw new BadRequest(`field ${name} is not a single value`);
@@ -140,6 +142,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   });
 
   /** Fault injection for the data operations only: the applications and their files load normally. */
+  const faulty = faults.failRate > 0 || faults.latencyMs > 0 || faults.outOfOrder;
   async function injectFaults(reply: FastifyReply): Promise<boolean> {
     let delay = faults.latencyMs;
     if (faults.outOfOrder) delay += Math.floor(random() * Math.max(2 * faults.latencyMs, 800));
@@ -167,7 +170,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
       }
       const query = queryFields(request.query);
       const fields = kind === 'cdn' ? query : bodyFields(request.body);
-      if (await injectFaults(reply)) return reply;
+      if (faulty && (await injectFaults(reply))) return reply;
       const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
       const version = service.version(kind, op, fields);
       if (!version) return reply.header('Cache-Control', ownCaching).send(handler(fields));

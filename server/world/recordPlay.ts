@@ -33,7 +33,7 @@ export class RecordPlay implements Play {
   }
 
   updatedAt(): number {
-    return Date.parse(this.live.lastUpdate);
+    return this.live.updatedAt;
   }
 
   advance(n: number): number {
