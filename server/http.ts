@@ -35,22 +35,50 @@ export interface HttpOptions {
    * deliveries); 2 when absent.
    */
   liveSharedSeconds?: number;
+  /** Time-outs and the field limit; the defaults below when absent. */
+  limits?: Partial<Limits>;
   /** Random source of the fault injection, replaceable in tests. */
   random?: () => number;
 }
+
+export interface Limits {
+  /** A request whose headers and body have not all arrived by then is ended with 408, in ms. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection without a new request is closed after this long, in ms. */
+  keepAliveTimeoutMs: number;
+  /** Most fields a request body may carry; beyond them the answer is 413. */
+  maxFields: number;
+}
+
+/**
+ * A started request never finished must not hold its connection and buffer for long, and a
+ * body of tens of thousands of fields must not hold the one thread: a request of any operation
+ * has a dozen fields. The keep-alive time is above the 5 s a proxy in front keeps idle
+ * connections (deploy/nginx), so that the proxy, not the service, closes them.
+ */
+export const defaultLimits: Limits = { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 10_000, maxFields: 300 };
 
 /** Thrown by the body parser for a body that cannot be read as request fields. */
 class BadRequest extends Error {
   statusCode = 400;
 }
 
+class TooManyFields extends Error {
+  statusCode = 413;
+}
+
 /**
  * Reads a form-encoded body strictly: a broken percent escape is an error, not a text that
- * silently keeps its escape. A repeated field keeps its last value.
+ * silently keeps its escape. A repeated field keeps its last value. More than `maxFields`
+ * fields is refused before any is decoded.
  */
-export function parseFormBody(body: string): Params {
+export function parseFormBody(body: string, maxFields = defaultLimits.maxFields): Params {
   const fields: Params = Object.create(null) as Params;
   if (body.trim() === '') return fields;
+  let separators = 0;
+  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
+    if (++separators >= maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  }
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
@@ -70,8 +98,8 @@ export function parseFormBody(body: string): Params {
   return fields;
 }
 
-/** Turns whatever body Fastify parsed into request fields, or fails with 400. */
-function bodyFields(body: unknown): Params {
+/** Turns whatever body Fastify parsed into request fields, or fails with 400 (413: too many). */
+function bodyFields(body: unknown, maxFields: number): Params {
   if (body === undefined || body === null) return Object.create(null) as Params;
   if (typeof body === 'string') {
     if (body.trim() === '') return Object.create(null) as Params;
@@ -80,7 +108,9 @@ function bodyFields(body: unknown): Params {
   if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('expected a form-encoded body');
   const fields: Params = Object.create(null) as Params;
   const record = body as Record<string, unknown>;
-  for (const name of Object.keys(record)) {
+  const names = Object.keys(record);
+  if (names.length > maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  for (const name of names) {
     const value = record[name];
     if (typeof value === 'string') fields[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
@@ -111,12 +141,23 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   const { service } = options;
   const faults: FaultOptions = { failRate: 0, latencyMs: 0, outOfOrder: false, ...options.faults };
   const random = options.random ?? Math.random;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: { level: options.logLevel ?? 'info' },
     logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection silent for twice the request time-out is closed, also one that stopped
+    // reading its answer (an unfinished request gets its 408 before that).
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // How often unfinished requests are looked for: a small share of the time-out.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 10)),
+    },
   });
 
-  await app.register(fastifyFormbody, { parser: parseFormBody });
+  await app.register(fastifyFormbody, { parser: (body) => parseFormBody(body, limits.maxFields) });
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(
@@ -169,7 +210,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
           .send({ error: `unknown operation ${op}` });
       }
       const query = queryFields(request.query);
-      const fields = kind === 'cdn' ? query : bodyFields(request.body);
+      const fields = kind === 'cdn' ? query : bodyFields(request.body, limits.maxFields);
       if (faulty && (await injectFaults(reply))) return reply;
       const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
       const version = service.version(kind, op, fields);

@@ -36,7 +36,7 @@ const app = await buildHttp({
   // Under the manual clock deliveries come when a test asks: live documents are shared for 2 s.
   liveSharedSeconds: options.clock === 'manual' ? 2 : sharedLifetime(options.ballSeconds),
 });
-await app.listen({ port: options.port, host: '127.0.0.1' });
+await app.listen({ port: options.port, host: options.host });
 const stop = start();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
