@@ -1,12 +1,13 @@
 import type { Plugin } from 'vite';
 
 /**
- * Content-Security-Policy of the built widget page: no inline script, no eval, scripts only
- * from the page's own origin and the analytics tag. Pictures and service calls may come from
- * other HTTPS hosts, because their addresses are deployment settings of widgetConfig.json.
- * (frame-ancestors and report directives only work as a response header: see the README.)
+ * Content-Security-Policy of both built pages (the main application and the widgets): no
+ * inline script, no inline style, no eval, scripts only from the page's own origin and the
+ * analytics tag. Pictures and service calls may come from other HTTPS hosts, because their
+ * addresses are deployment settings of the configuration files. frame-ancestors only works as
+ * a response header, so the reference service adds it there (see the README).
  */
-export const WIDGET_CSP = [
+export const PAGE_CSP = [
   "default-src 'self'",
   "script-src 'self' https://www.googletagmanager.com",
   "style-src 'self'",
@@ -18,18 +19,17 @@ export const WIDGET_CSP = [
   "form-action 'none'",
 ].join('; ');
 
-/** Adds the policy to the built widget page (the dev server injects styles inline, so not there). */
-export function widgetCsp(): Plugin {
+/** Adds the policy to the built pages (the dev server injects styles inline, so not there). */
+export function pageCsp(): Plugin {
   return {
-    name: 'widget-csp',
+    name: 'page-csp',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        if (!context.path.endsWith('widgets/index.html')) return html;
+      handler(html) {
         return html.replace(
           '<meta charset="utf-8" />',
-          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${WIDGET_CSP}" />`,
+          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_CSP}" />`,
         );
       },
     },

@@ -7,7 +7,8 @@ import Fastify, {
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import type { DataService, Params } from './service.ts';
+import { registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
+import type { DataService, Params, PictureFormat } from './service.ts';
 
 export interface FaultOptions {
   /** Share of data requests (0 to 1) answered with 503. */
@@ -31,6 +32,8 @@ export interface HttpOptions {
   testClock?: boolean;
   /** Random source of the fault injection, replaceable in tests. */
   random?: () => number;
+  /** Security headers: which sites may frame the pages. */
+  security?: SecurityOptions;
 }
 
 /** Thrown by the body parser for a body that cannot be read as request fields. */
@@ -98,6 +101,8 @@ export function cacheControl(cache: string | undefined): string {
 }
 
 const pictureFile = /^([A-Za-z0-9_-]{1,80})\.(gif|jpg|jpeg|png)$/;
+const pictureFormat = (extension: string): PictureFormat =>
+  extension === 'gif' ? 'gif' : extension === 'png' ? 'png' : 'jpeg';
 
 export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> {
   const { service } = options;
@@ -109,6 +114,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   });
 
   await app.register(fastifyFormbody, { parser: parseFormBody });
+  registerSecurityHeaders(app, options.security);
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(
@@ -173,7 +179,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt', prefix = '') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
       const match = pictureFile.exec(prefix + request.params.file);
-      const picture = match ? service.picture(kind, match[1]!) : undefined;
+      const picture = match ? service.picture(kind, match[1]!, pictureFormat(match[2]!)) : undefined;
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
       return reply

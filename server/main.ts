@@ -32,6 +32,7 @@ const app = await buildHttp({
   faults: { failRate: options.failRate, latencyMs: options.latencyMs, outOfOrder: options.outOfOrder },
   demoAds: options.ads === 'demo',
   testClock: options.clock === 'manual',
+  security: { frameAncestors: options.frameAncestors },
 });
 await app.listen({ port: options.port, host: '127.0.0.1' });
 const stop = start();

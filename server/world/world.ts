@@ -1,4 +1,4 @@
-import type { AdvanceFilter, DataService, Operation, Params, Picture } from '../service.ts';
+import type { AdvanceFilter, DataService, Operation, Params, Picture, PictureFormat } from '../service.ts';
 import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
 import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
 import { groupDecided, groupTable } from './standings.ts';
@@ -200,7 +200,7 @@ const emptyOvalient = (): object => ({ Ovalient: {} });
 /** The data service over a world: every operation of the three services. */
 export function worldService(
   world: World,
-  pictures: (kind: string, name: string) => Picture | undefined,
+  pictures: (kind: string, name: string, format: PictureFormat) => Picture | undefined,
   demoAds: () => object,
 ): DataService {
   const match =
@@ -251,7 +251,7 @@ export function worldService(
     cricket,
     news,
     cdn,
-    picture: (kind, name) => pictures(kind, name),
+    picture: (kind, name, format) => pictures(kind, name, format),
     demoAdvtConfig: demoAds,
     advance: (balls, filter) => {
       world.advance(balls, filter);
