@@ -14,6 +14,7 @@ import { createApi } from './services/api';
 import { createCache } from './services/cache';
 import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { homeRoute } from './startup/defaultRoute';
+import { showStartFailure } from './startup/failureNotice';
 import { startApplication, type StartedConfig } from './startup/start';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -117,5 +118,8 @@ void startApplication({
     const mask = document.getElementById('loadingMask');
     if (mask) mask.style.display = 'none';
   },
+  showFailure: (file, retry) => showStartFailure(document, file, retry),
+  reload: () => window.location.reload(),
   log,
+  warn: (message) => console.warn(message),
 });
