@@ -89,7 +89,8 @@ export function requestedInnings(match: LiveMatch, fields: RequestFields): Innin
  */
 export function inningsLimits(match: LiveMatch, inn: InningsState): { _maxOvers?: string; _target?: string } {
   const limit = match.record.meta.oversLimit;
-  const maxOvers = limit === null ? undefined : inn.record.superOver ? 1 : (inn.record.target?.overs ?? limit);
+  const maxOvers =
+    limit === null ? undefined : inn.record.superOver ? 1 : (inn.record.target?.overs ?? limit);
   const target = inn.record.target?.runs;
   return {
     ...(maxOvers === undefined ? {} : { _maxOvers: String(maxOvers) }),
