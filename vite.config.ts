@@ -2,7 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { widgetCsp } from './scripts/widgetCsp.ts';
+import { pageCsp } from './scripts/pageCsp.ts';
+import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -14,7 +15,12 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), widgetCsp(), serviceWorker({ root, entry: `${root}src/sw/serviceWorker.ts` })],
+  plugins: [
+    vue(),
+    pageCsp(),
+    precompress(),
+    serviceWorker({ root, entry: `${root}src/sw/serviceWorker.ts` }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -12,6 +12,8 @@ export interface FakeFeed extends LiveFeedAPI {
   calls: { slot: FeedSlot; params: RequestRecord; poll: boolean }[];
   disposed: FeedSlot[];
   lastSuccess?: number;
+  /** Listeners of `onMainScorecard`. */
+  mainListeners: Set<(doc: never) => void>;
 }
 
 /** A feed that answers every call at once with a copy of the document set for the slot. */
@@ -33,6 +35,11 @@ export function fakeFeed(): FakeFeed {
     },
     lastSuccessAt: () => feed.lastSuccess,
     pollNow: () => undefined,
+    mainListeners: new Set(),
+    onMainScorecard(listener) {
+      feed.mainListeners.add(listener);
+      return () => void feed.mainListeners.delete(listener);
+    },
   } as FakeFeed;
   return feed;
 }

@@ -72,4 +72,9 @@ export interface LiveFeedAPI {
   lastSuccessAt(caller: FeedSlot): number | undefined;
   /** Runs every running poll at once (the network has come back), then they keep their period. */
   pollNow(): void;
+  /**
+   * Calls `listener` with a private copy of every main scorecard the slot stores from now on
+   * (the graphics follow a live match this way); the answer stops the calls.
+   */
+  onMainScorecard(listener: (doc: FeedDocuments['mainScoreCard']) => void): () => void;
 }
