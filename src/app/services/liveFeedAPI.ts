@@ -146,6 +146,20 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   };
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
+  const mainListeners = new Set<(doc: D.MainScorecardDoc) => void>();
+
+  /** Tells the listeners about a main scorecard just stored. */
+  function tellMainStored(): void {
+    const stored = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
+    if (!stored) return;
+    for (const listener of [...mainListeners]) {
+      try {
+        listener(structuredClone(stored));
+      } catch (reason) {
+        log('A main scorecard listener failed', reason);
+      }
+    }
+  }
 
   /**
    * Newest figures per innings id of the match the slots were last asked for. Kept through
@@ -235,7 +249,9 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     const copy = structuredClone(doc);
     if (s.name !== 'commentary') learn(s.name, copy);
     if (s.name === 'mainScoreCard') {
+      const before = slots.mainScoreCard.response;
       takeMainScorecard(copy as D.MainScorecardDoc);
+      if (slots.mainScoreCard.response !== before) tellMainStored();
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
@@ -355,6 +371,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
     lastSuccessAt(caller) {
       return isSlot(caller) ? slots[caller].lastSuccessAt : undefined;
+    },
+
+    onMainScorecard(listener) {
+      mainListeners.add(listener);
+      return () => void mainListeners.delete(listener);
     },
   };
 }
