@@ -10,7 +10,8 @@
  * carries them: no screen that reads the slots can show an innings' score going back.
  *
  * Public interface (stable): `getData(slot, params, enablePoll, signal?)`, `dispose(slot)`,
- * `lastSuccessAt(slot)`.
+ * `lastSuccessAt(slot)`, `onMainScorecard(listener)`; every document they give carries the
+ * newest innings figures.
  */
 import type * as D from '../documents';
 import { oTOa } from '../../lib/util';
@@ -154,7 +155,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (!stored) return;
     for (const listener of [...mainListeners]) {
       try {
-        listener(structuredClone(stored));
+        listener(handOut(slots.mainScoreCard) as D.MainScorecardDoc);
       } catch (reason) {
         log('A main scorecard listener failed', reason);
       }
