@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './scripts/precompress.ts';
 import { widgetCsp } from './scripts/widgetCsp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -13,7 +14,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), widgetCsp()],
+  plugins: [vue(), widgetCsp(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

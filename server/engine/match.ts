@@ -438,6 +438,10 @@ export class LiveMatch {
   get lastUpdate(): string {
     return new Date(this.stamp).toISOString();
   }
+  /** `lastUpdate` in ms since the epoch. */
+  get updatedAt(): number {
+    return this.stamp;
+  }
   get isToBePlayed(): boolean {
     return this.cursor === 0 && !this.isComplete;
   }
