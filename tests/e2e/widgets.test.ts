@@ -176,7 +176,7 @@ describe('widgets framed by a page of another origin', () => {
           applied = now;
           return settled;
         },
-        { intervals: [300] },
+        { interval: 300 },
       )
       .toBe(true);
     const state = await frame.evaluate(() => {
