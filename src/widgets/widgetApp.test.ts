@@ -8,7 +8,7 @@ import { createAppCtrl } from './appCtrl';
 import { carouselItemWidth, stripWidth } from './carousel';
 import { publishWidgetConfig, loadWidgetConfig } from './config';
 import { createEnableLinkWhen } from './enableLinkWhen';
-import { deepLinkingEnabled, matchLink } from './links';
+import { matchLink } from './links';
 import { addressRule } from './routes';
 import { frameHeightFor } from './sizeReport';
 import { resolveTheme } from './theme';
@@ -131,13 +131,24 @@ describe('deep links', () => {
   const url = 'cw/kx_scorecard.html#';
   const live = event('101');
 
-  it('are switched off only by the text "#"', () => {
-    expect(deepLinkingEnabled('#')).toBe(false);
-    expect(deepLinkingEnabled(url)).toBe(true);
-    expect(
-      createAppCtrl({ ...shippedConfig, fullAppURL: '#' }, publishWidgetConfig(shippedConfig).mediaUrls)
-        .enableDeepLinking,
-    ).toBe(false);
+  it.each([
+    ['#', false, false],
+    [url, true, false],
+    ['', true, false],
+    [undefined, false, true],
+    [null, false, true],
+    [42, false, true],
+    [{ url }, false, true],
+  ])('fullAppURL %j: deep links %s, warning %s', (fullAppURL, enabled, warned) => {
+    const config = { ...shippedConfig, fullAppURL };
+    if (fullAppURL === undefined) delete config.fullAppURL;
+    const warn = vi.fn();
+    const ctrl = createAppCtrl(config, publishWidgetConfig(shippedConfig).mediaUrls, warn);
+    expect(ctrl.enableDeepLinking).toBe(enabled);
+    expect(matchLink(fullAppURL, 'live', live, '2888') !== undefined).toBe(enabled);
+    expect(warn.mock.calls.map(([message]) => String(message).includes('"fullAppURL"'))).toEqual(
+      warned ? [true] : [],
+    );
   });
 
   it.each([
