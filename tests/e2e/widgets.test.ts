@@ -338,6 +338,42 @@ describe('widgets framed by a page of another origin', () => {
     await page.close();
   });
 
+  test('a step of the strip takes as long after a resize as before it', async () => {
+    const { page, frame } = await openHost('/fh.html', viewports.desktop);
+    await frame.locator('.widget-cover').waitFor({ state: 'detached' });
+    /** Milliseconds from a click on the next control until the strip stands still again. */
+    const stepTime = () =>
+      frame.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const track = document.querySelector('.strip-track')!;
+            const start = performance.now();
+            let last = getComputedStyle(track).transform;
+            let moved = start;
+            const watch = () => {
+              const now = getComputedStyle(track).transform;
+              if (now !== last) [last, moved] = [now, performance.now()];
+              // Still for 300 ms after having moved: the step is over.
+              if (moved > start && performance.now() - moved > 300) resolve(moved - start);
+              else requestAnimationFrame(watch);
+            };
+            (document.querySelector('.strip-next') as HTMLButtonElement).click();
+            requestAnimationFrame(watch);
+          }),
+      );
+    const before = await stepTime();
+    await page.setViewportSize({ width: 1100, height: 400 });
+    await page.waitForFunction(() => document.getElementById('iframe2')!.style.width === '1100px');
+    await frame.waitForFunction(
+      () =>
+        document.querySelector('.strip-viewport')!.getBoundingClientRect().width ===
+        Math.min(window.innerWidth, window.screen.width) - 60,
+    );
+    const after = [await stepTime(), await stepTime()];
+    for (const time of after) expect(time).toBeLessThan(before * 1.5 + 100);
+    await page.close();
+  });
+
   test('a box of the strip opens its match in the full application in the hosting window', async () => {
     const { page, frame, problems } = await openHost('/fh.html');
     await frame.locator('.widget-cover').waitFor({ state: 'detached' });
