@@ -1,3 +1,4 @@
+import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
 import { formatMatchStart } from './dates';
 
@@ -30,8 +31,7 @@ export interface MatchBoxView {
   teamsDecided: boolean;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+const text = (value: unknown): string => readText(value) ?? '';
 
 /** The venue name of a match (`Venue`'s text). */
 export function venueName(event: SportEvent): string {
