@@ -74,15 +74,23 @@ describe('start-up', () => {
     await page.close();
   });
 
-  test('keeps the mask and builds no screen when a configuration file fails', async () => {
+  test('keeps the mask when a configuration file fails, names the file, and starts on "Try again"', async () => {
     const page = await browser.newPage();
+    let broken = true;
     await page.route('**/config/cacheConfig.json', (route) =>
-      route.fulfill({ status: 404, body: 'missing' }),
+      broken ? route.fulfill({ status: 404, body: 'missing' }) : route.continue(),
     );
     await page.goto(service.url + '/');
-    await page.waitForTimeout(500);
+    const notice = page.locator('#loadingMask [role="alert"]');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('config/cacheConfig.json could not be read.');
     expect(await page.locator('#loadingMask').isVisible()).toBe(true);
     expect(await page.locator('#mainView').count()).toBe(0);
+    broken = false;
+    await page.keyboard.press('Enter'); // the button has the focus
+    await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+    await page.locator('#mainView').waitFor();
+    expect(await notice.count()).toBe(0);
     await page.close();
   });
 });

@@ -190,3 +190,78 @@ describe('seriesFixturesCtrl', () => {
     expect(shownIds(vm)).toEqual([]);
   });
 });
+
+describe('live boxes that move', () => {
+  const live = (score: string) => ({
+    Ovalient: {
+      Content: {
+        DataSet: {
+          Sports: [
+            {
+              _state: 'InProgress',
+              Sport: {
+                Competitions: {
+                  Competition: {
+                    _competitionId: '7',
+                    Stages: {
+                      Stage: {
+                        Events: {
+                          Event: {
+                            _eventId: '1',
+                            EventDetail: { HeadToHead: { HomeScore: score }, Extras: { Extra: [] } },
+                          },
+                        },
+                      },
+                    },
+                  },
+                },
+              },
+            },
+          ],
+        },
+      },
+    },
+  });
+  const liveScore = (vm: ReturnType<typeof seriesFixturesCtrl>) =>
+    eventsOf(competitionsOf(vm.shown.value.InProgress)[0]!)[0]!.EventDetail!.HeadToHead!.HomeScore;
+
+  it('asks again, fresh, every period while a live box is on screen, one request at a time, and keeps the latest', async () => {
+    const { ctx, of } = fakeContext({ clientConfig: { refreshIntervalForLiveBoxesinSeconds: 30 } });
+    let onScreen = true;
+    const vm = seriesFixturesCtrl(ctx, { sId: '7' }, { liveBoxOnScreen: () => onScreen });
+    of('GetSportHome')[0]!.answer.resolve(live('100/1'));
+    await flush();
+    expect(liveScore(vm)).toBe('100/1');
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    const [, second] = of('GetSportHome');
+    expect(second).toMatchObject({ toCache: false, sent: { competitionId: '7' } });
+    // Unanswered: the next period sends nothing more.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(of('GetSportHome')).toHaveLength(2);
+    second!.answer.resolve(live('106/1'));
+    await flush();
+    expect(liveScore(vm)).toBe('106/1');
+
+    onScreen = false;
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(of('GetSportHome')).toHaveLength(2);
+    onScreen = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    const third = of('GetSportHome')[2]!;
+    third.answer.reject(new Error('offline'));
+    await flush();
+    expect(liveScore(vm)).toBe('106/1');
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(of('GetSportHome')).toHaveLength(3);
+  });
+
+  it('sends nothing more without the setting', async () => {
+    const { ctx, of } = fakeContext();
+    seriesFixturesCtrl(ctx, { sId: '7' }, { liveBoxOnScreen: () => true });
+    of('GetSportHome')[0]!.answer.resolve(live('100/1'));
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(of('GetSportHome')).toHaveLength(1);
+  });
+});
