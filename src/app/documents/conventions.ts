@@ -25,3 +25,6 @@ export function readText(value: unknown): Text | undefined {
   }
   return undefined;
 }
+
+/** A text path as shown on a screen: its text, or empty text when it is missing. */
+export const shownText = (value: unknown): string => readText(value) ?? '';
