@@ -1,3 +1,4 @@
+import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
 import type { SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
@@ -34,8 +35,7 @@ export interface MatchBoxView {
   situation: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+const text = (value: unknown): string => readText(value) ?? '';
 
 /** The venue name of a match (`Venue`'s text). */
 export function venueName(event: SportEvent): string {
