@@ -3,12 +3,6 @@ import { formatMatchStart } from './dates';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
 
-export const stateColours: Record<MatchBoxState, string> = {
-  live: '#42b501',
-  upcoming: '#007dc0',
-  completed: '#d21410',
-};
-
 export interface TeamRow {
   teamId: string;
   name: string;
