@@ -3,6 +3,7 @@ import { frameAncestorsList } from './securityHeaders.ts';
 
 export interface ServiceOptions {
   port: number;
+  host: string;
   seed: number;
   ballSeconds: number;
   clock: 'real' | 'manual';
@@ -23,6 +24,8 @@ news and live-feed operations from a simulated world or from Cricsheet files.
 Usage: node --import tsx server/main.ts [options]
 
   --port N            port to listen on (default: env PORT, else 8080)
+  --host ADDRESS      address to listen on (default: env HOST, else 127.0.0.1;
+                      0.0.0.0 or :: for every interface, as behind a proxy on another machine)
   --seed N            seed of the simulated world (default 1); same seed, same world
   --ball-seconds S    real seconds per delivery of a live match (default 6)
   --clock real|manual real: live matches move on by themselves; manual: only
@@ -39,7 +42,7 @@ Usage: node --import tsx server/main.ts [options]
                       such as "'self' https://www.client.example" (default *: any site)
   --help              show this text
 
-Environment: PORT, LOG_LEVEL (debug logs one line per request; default info).
+Environment: PORT, HOST, LOG_LEVEL (debug logs one line per request; default info).
 `;
 
 function number(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -70,6 +73,7 @@ export function parseOptions(
     args: argv,
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
       seed: { type: 'string' },
       'ball-seconds': { type: 'string' },
       clock: { type: 'string' },
@@ -89,8 +93,12 @@ export function parseOptions(
     throw new Error(`--clock must be real or manual, not "${clock}"`);
   const ads = values.ads ?? 'none';
   if (ads !== 'none' && ads !== 'demo') throw new Error(`--ads must be none or demo, not "${ads}"`);
+  const host = (values.host ?? env.HOST ?? '127.0.0.1').trim();
+  if (!/^[A-Za-z0-9.:_-]{1,253}$/.test(host))
+    throw new Error(`--host must be a host name or address, not "${host}"`);
   return {
     port: number('port', values.port ?? env.PORT, 8080, 0, 65535),
+    host,
     seed: number('seed', values.seed, 1, 0, 2 ** 31),
     ballSeconds: number('ball-seconds', values['ball-seconds'], 6, 0.05, 3600),
     clock,

@@ -25,10 +25,26 @@ export interface AdvanceFilter {
   matchId?: string;
 }
 
+/** The three services of the world. */
+export type ServiceKind = 'cricket' | 'news' | 'cdn';
+
+/** What an answer depends on, so that it can be kept, shared and revalidated. */
+export interface AnswerVersion {
+  /** Changes whenever the answer may change. */
+  tag: string;
+  /** The answer follows a match not yet over: it changes with every delivery. */
+  live: boolean;
+}
+
 export interface DataService {
   cricket: Record<string, Operation>;
   news: Record<string, Operation>;
   cdn: Record<string, Operation>;
+  /**
+   * The version of the answer an operation gives now for these fields, or undefined when the
+   * answer is not tracked and is built for each request.
+   */
+  version(kind: ServiceKind, op: string, params: Params): AnswerVersion | undefined;
   /**
    * Team flag, player picture, news picture or ad banner, encoded in the format its file
    * extension names; undefined when there is none.

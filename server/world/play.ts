@@ -14,6 +14,10 @@ export interface InningsLine {
   /** Balls the side could have faced: the full quota when bowled out, for net run rate. */
   ballsForRate: number;
   declared: boolean;
+  /** Overs the innings may last (limited-overs matches only; 1 in a super over). */
+  maxOvers?: number;
+  /** Runs the innings needs to win, when it is a chase. */
+  target?: number;
 }
 
 export interface PlayResult {
@@ -58,6 +62,8 @@ export interface Play {
   advance(n: number): number;
   ballsPlayed(): number;
   totalBalls(): number;
+  /** When the match's state last changed, in ms since the epoch; moves on with every delivery. */
+  updatedAt(): number;
   innings(): InningsLine[];
   /** Known once the match is completed. */
   result(): PlayResult | undefined;
