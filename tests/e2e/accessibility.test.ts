@@ -264,7 +264,7 @@ describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
       for (const { name: screen, route } of routes) {
         await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
         await settled(page, pending);
-        await page.locator('#mainView [data-view]').first().waitFor();
+        await page.locator('#mainView [data-view]').first().waitFor({ state: 'attached' });
         const findings = await runAxe(page, allowedPairs);
         if (findings.length > 0) found[screen] = findings;
       }
