@@ -6,12 +6,6 @@ import { matchSituation } from './matchSituation';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
 
-export const stateColours: Record<MatchBoxState, string> = {
-  live: '#42b501',
-  upcoming: '#007dc0',
-  completed: '#d21410',
-};
-
 export interface TeamRow {
   teamId: string;
   name: string;
