@@ -2,8 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
-import { widgetCsp } from './scripts/widgetCsp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), widgetCsp(), precompress()],
+  plugins: [vue(), pageCsp(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -7,8 +7,9 @@ import Fastify, {
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
-import type { DataService, Params, ServiceKind } from './service.ts';
+import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
 import { serveFiles } from './staticFiles.ts';
+import { registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
 
 export interface FaultOptions {
   /** Share of data requests (0 to 1) answered with 503. */
@@ -39,6 +40,8 @@ export interface HttpOptions {
   limits?: Partial<Limits>;
   /** Random source of the fault injection, replaceable in tests. */
   random?: () => number;
+  /** Security headers: which sites may frame the pages. */
+  security?: SecurityOptions;
 }
 
 export interface Limits {
@@ -136,6 +139,8 @@ export function cacheControl(cache: string | undefined): string {
 }
 
 const pictureFile = /^([A-Za-z0-9_-]{1,80})\.(gif|jpg|jpeg|png)$/;
+const pictureFormat = (extension: string): PictureFormat =>
+  extension === 'gif' ? 'gif' : extension === 'png' ? 'png' : 'jpeg';
 
 export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> {
   const { service } = options;
@@ -158,6 +163,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   });
 
   await app.register(fastifyFormbody, { parser: (body) => parseFormBody(body, limits.maxFields) });
+  registerSecurityHeaders(app, options.security);
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(
@@ -231,7 +237,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt', prefix = '') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
       const match = pictureFile.exec(prefix + request.params.file);
-      const picture = match ? service.picture(kind, match[1]!) : undefined;
+      const picture = match ? service.picture(kind, match[1]!, pictureFormat(match[2]!)) : undefined;
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
       return reply

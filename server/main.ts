@@ -35,6 +35,7 @@ const app = await buildHttp({
   testClock: options.clock === 'manual',
   // Under the manual clock deliveries come when a test asks: live documents are shared for 2 s.
   liveSharedSeconds: options.clock === 'manual' ? 2 : sharedLifetime(options.ballSeconds),
+  security: { frameAncestors: options.frameAncestors },
 });
 await app.listen({ port: options.port, host: options.host });
 const stop = start();

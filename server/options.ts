@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { frameAncestorsList } from './securityHeaders.ts';
 
 export interface ServiceOptions {
   port: number;
@@ -12,6 +13,8 @@ export interface ServiceOptions {
   failRate: number;
   latencyMs: number;
   outOfOrder: boolean;
+  /** Sources allowed to frame the pages (`frame-ancestors`). */
+  frameAncestors: string[];
   help: boolean;
 }
 
@@ -35,6 +38,8 @@ Usage: node --import tsx server/main.ts [options]
   --fail-rate R       answer this share (0 to 1) of data requests with 503 (default 0)
   --latency-ms N      delay every data answer by N ms (default 0)
   --out-of-order      delay data answers by random amounts so that they arrive out of order
+  --frame-ancestors L sites allowed to frame the pages, a space-separated list of sources
+                      such as "'self' https://www.client.example" (default *: any site)
   --help              show this text
 
 Environment: PORT, HOST, LOG_LEVEL (debug logs one line per request; default info).
@@ -47,6 +52,17 @@ function number(name: string, text: string | undefined, fallback: number, min: n
     throw new Error(`--${name} must be a number from ${min} to ${max}, not "${text}"`);
   }
   return value;
+}
+
+function frameAncestors(text: string | undefined): string[] {
+  if (text === undefined) return ['*'];
+  const entries = text.split(/\s+/).filter(Boolean);
+  try {
+    frameAncestorsList(entries);
+  } catch (error) {
+    throw new Error(`--frame-ancestors: ${(error as Error).message}`);
+  }
+  return entries;
 }
 
 export function parseOptions(
@@ -67,6 +83,7 @@ export function parseOptions(
       'fail-rate': { type: 'string' },
       'latency-ms': { type: 'string' },
       'out-of-order': { type: 'boolean' },
+      'frame-ancestors': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -91,6 +108,7 @@ export function parseOptions(
     failRate: number('fail-rate', values['fail-rate'], 0, 0, 1),
     latencyMs: number('latency-ms', values['latency-ms'], 0, 0, 60_000),
     outOfOrder: values['out-of-order'] ?? false,
+    frameAncestors: frameAncestors(values['frame-ancestors']),
     help: values.help ?? false,
   };
 }

@@ -10,6 +10,9 @@ export type Params = Record<string, string>;
 /** Builds the answer document of one operation; never throws for unknown ids. */
 export type Operation = (params: Params) => object;
 
+/** The formats a picture is sent in, named by its file extension. */
+export type PictureFormat = 'png' | 'gif' | 'jpeg';
+
 /** A picture ready to send: its bytes and its real content type. */
 export interface Picture {
   body: Buffer;
@@ -42,8 +45,15 @@ export interface DataService {
    * answer is not tracked and is built for each request.
    */
   version(kind: ServiceKind, op: string, params: Params): AnswerVersion | undefined;
-  /** Team flag, player picture, news picture or ad banner; undefined when there is none. */
-  picture(kind: 'flags' | 'players' | 'news' | 'advt', name: string): Picture | undefined;
+  /**
+   * Team flag, player picture, news picture or ad banner, encoded in the format its file
+   * extension names; undefined when there is none.
+   */
+  picture(
+    kind: 'flags' | 'players' | 'news' | 'advt',
+    name: string,
+    format: PictureFormat,
+  ): Picture | undefined;
   /** The ad configuration with banners filled in, for demonstrations. */
   demoAdvtConfig(): object;
   /** Moves live matches on by `balls` deliveries and reports every live match's state. */

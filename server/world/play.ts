@@ -14,6 +14,10 @@ export interface InningsLine {
   /** Balls the side could have faced: the full quota when bowled out, for net run rate. */
   ballsForRate: number;
   declared: boolean;
+  /** Overs the innings may last (limited-overs matches only; 1 in a super over). */
+  maxOvers?: number;
+  /** Runs the innings needs to win, when it is a chase. */
+  target?: number;
 }
 
 export interface PlayResult {

@@ -52,6 +52,10 @@ export class RecordPlay implements Play {
       overs: `${Math.floor(inn.legalBalls / bpo)}${inn.legalBalls % bpo ? `.${inn.legalBalls % bpo}` : ''}`,
       ballsForRate: inn.wickets >= 10 && quota ? quota : inn.legalBalls,
       declared: Boolean(inn.record.declared) && inn.complete,
+      ...(this.record.meta.oversLimit === null
+        ? {}
+        : { maxOvers: inn.record.superOver ? 1 : (inn.record.target?.overs ?? this.record.meta.oversLimit) }),
+      ...(inn.record.target ? { target: inn.record.target.runs } : {}),
     }));
   }
 

@@ -104,6 +104,9 @@ export function sportHomeEvent(world: World, series: Series, fixture: Fixture): 
     { _name: 'BattingTeamType', Value: current ? (current.teamId === fixture.homeId ? 'Home' : 'Away') : '' },
     { _name: 'HomeOver', Value: home.overs },
     { _name: 'AwayOver', Value: away.overs },
+    // The innings in progress: the overs it may last and the runs it chases, where known.
+    ...(current?.maxOvers === undefined ? [] : [{ _name: 'MaxOvers', Value: String(current.maxOvers) }]),
+    ...(current?.target === undefined ? [] : [{ _name: 'Target', Value: String(current.target) }]),
   ];
   return {
     _eventId: fixture.matchId,

@@ -170,7 +170,8 @@ describe('series documents', () => {
     const live = one.Ovalient.Content.DataSet.Sports.find((s: Doc) => s._state === 'InProgress');
     const event = live.Sport.Competitions.Competition.Stages.Stage.Events.Event;
     expect(Array.isArray(event)).toBe(false);
-    expect(event.EventDetail.Extras.Extra.map((x: Doc) => x._name)).toEqual([
+    // The three read by every list, then the limits of the innings in progress where it has them.
+    expect(event.EventDetail.Extras.Extra.map((x: Doc) => x._name).slice(0, 3)).toEqual([
       'BattingTeamType',
       'HomeOver',
       'AwayOver',

@@ -1,4 +1,12 @@
-import type { AdvanceFilter, AnswerVersion, DataService, Operation, Params, Picture } from '../service.ts';
+import type {
+  AdvanceFilter,
+  AnswerVersion,
+  DataService,
+  Operation,
+  Params,
+  Picture,
+  PictureFormat,
+} from '../service.ts';
 import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
 import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
 import { groupDecided, groupTable } from './standings.ts';
@@ -211,7 +219,7 @@ const emptyOvalient = (): object => ({ Ovalient: {} });
 /** The data service over a world: every operation of the three services. */
 export function worldService(
   world: World,
-  pictures: (kind: string, name: string) => Picture | undefined,
+  pictures: (kind: string, name: string, format: PictureFormat) => Picture | undefined,
   demoAds: () => object,
 ): DataService {
   const match =
@@ -287,7 +295,7 @@ export function worldService(
     news,
     cdn,
     version,
-    picture: (kind, name) => pictures(kind, name),
+    picture: (kind, name, format) => pictures(kind, name, format),
     demoAdvtConfig: demoAds,
     advance: (balls, filter) => {
       world.advance(balls, filter);

@@ -64,3 +64,72 @@ export function ownedScheduler(parent: Scheduler = globalScheduler): OwnedSchedu
     },
   };
 }
+
+/** Whether the page is shown, and word when that changes. */
+export interface PageVisibility {
+  hidden(): boolean;
+  /** Calls `listener` on every change; the answer stops the calls. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The visibility of a document (`document.visibilityState`). */
+export function documentVisibility(doc: Document): PageVisibility {
+  return {
+    hidden: () => doc.visibilityState === 'hidden',
+    onChange(listener) {
+      doc.addEventListener('visibilitychange', listener);
+      return () => doc.removeEventListener('visibilitychange', listener);
+    },
+  };
+}
+
+/**
+ * A scheduler whose repeating timers rest while the page is hidden: a tick that falls in that
+ * time does nothing, and a timer that missed one ticks once as soon as the page is shown again,
+ * then keeps its period from that moment. Every poll of the application runs on repeating
+ * timers, so a page left in a background tab sends no request at all. One-shot timers run as
+ * usual.
+ */
+export function visibilityScheduler(parent: Scheduler, visibility: PageVisibility): Scheduler {
+  interface Repeating {
+    fn: () => void;
+    ms: number;
+    /** The parent's timer now running; the handle given out is the first one. */
+    current: TimerHandle;
+    missed: boolean;
+  }
+  const repeating = new Map<TimerHandle, Repeating>();
+  const start = (timer: Repeating) =>
+    parent.setInterval(() => {
+      if (visibility.hidden()) timer.missed = true;
+      else timer.fn();
+    }, timer.ms);
+
+  visibility.onChange(() => {
+    if (visibility.hidden()) return;
+    for (const timer of [...repeating.values()]) {
+      if (!timer.missed) continue;
+      timer.missed = false;
+      parent.clear(timer.current);
+      timer.current = start(timer);
+      timer.fn();
+    }
+  });
+
+  return {
+    setTimeout: (fn, ms) => parent.setTimeout(fn, ms),
+    setInterval(fn, ms) {
+      const timer: Repeating = { fn, ms, current: -1, missed: false };
+      timer.current = start(timer);
+      const handle = timer.current;
+      repeating.set(handle, timer);
+      return handle;
+    },
+    clear(handle) {
+      const timer = repeating.get(handle);
+      repeating.delete(handle);
+      parent.clear(timer ? timer.current : handle);
+    },
+    now: () => parent.now(),
+  };
+}

@@ -18,6 +18,8 @@ export interface WidgetConfig {
   upComingMatchListLimit: number;
   startDayLimit: number;
   endDayLimit: number;
+  /** Seconds between refreshes of the strip and the list while a live box is on screen; absent: off. */
+  refreshIntervalForLiveBoxesinSeconds?: number;
   /** Palette of the widget pages: "blue", "black", "green", "red" or "dark"; a `theme` query key wins. */
   theme?: string;
   [key: string]: unknown;

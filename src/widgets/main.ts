@@ -1,7 +1,7 @@
 // Start-up of the widget application: one configuration file, then the router and the screen.
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { globalScheduler } from '@/lib/scheduler';
+import { documentVisibility, globalScheduler, visibilityScheduler } from '@/lib/scheduler';
 import App from './App.vue';
 import { startAnalytics } from './analytics';
 import { createWidgetApi } from './api';
@@ -55,7 +55,8 @@ async function start(): Promise<void> {
     ...records,
     api: createWidgetApi(records.serviceBase, records.cricketBaseParams),
     appCtrl,
-    scheduler: globalScheduler,
+    // The widgets' repeating timers (the live refresh) rest while the host page is hidden.
+    scheduler: visibilityScheduler(globalScheduler, documentVisibility(document)),
     replace: (path, query) => void router.replace({ path, query }),
     log: (...args) => console.error(...args),
     win: window,

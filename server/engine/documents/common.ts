@@ -82,3 +82,18 @@ export function requestedInnings(match: LiveMatch, fields: RequestFields): Innin
   if (id === undefined || id <= 0) return match.currentInnings;
   return match.innings[id - 1];
 }
+
+/**
+ * The overs an innings may last (absent in a Test; 1 in a super over; the shortened overs when
+ * a chase was reduced) and the runs it needs to win when it is a chase.
+ */
+export function inningsLimits(match: LiveMatch, inn: InningsState): { _maxOvers?: string; _target?: string } {
+  const limit = match.record.meta.oversLimit;
+  const maxOvers =
+    limit === null ? undefined : inn.record.superOver ? 1 : (inn.record.target?.overs ?? limit);
+  const target = inn.record.target?.runs;
+  return {
+    ...(maxOvers === undefined ? {} : { _maxOvers: String(maxOvers) }),
+    ...(target === undefined ? {} : { _target: String(target) }),
+  };
+}

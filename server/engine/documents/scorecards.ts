@@ -18,6 +18,7 @@ import { oversText, runRate } from '../match.ts';
 import type { Id } from '../types.ts';
 import {
   flag,
+  inningsLimits,
   inningsName,
   inningsOvers,
   lastWicketLine,
@@ -103,6 +104,7 @@ export function mainScorecard(match: LiveMatch): MainScorecardDoc {
     Runs: String(inn.runs),
     InningOvers: inningsOvers(match, inn),
     ScoreLabel: scoreLabel(inn),
+    ...inningsLimits(match, inn),
   }));
   const bowlers: MainScorecardBowler[] = [
     { _bowlerType: 'CurrentBowler', _playerId: c.current ?? '' },
@@ -118,6 +120,7 @@ export function mainScorecard(match: LiveMatch): MainScorecardDoc {
         _hasWagonWheel: flag(started),
         _hasPartnership: flag(started),
         _hasGraph: flag(started),
+        _isLimitedOvers: flag(match.record.meta.oversLimit !== null),
       },
       Scorecard: {
         Score: scoreLine(match, cur),
@@ -211,6 +214,7 @@ function inningTotals(match: LiveMatch, inn: InningsState) {
     NoBall: String(e.noballs),
     LegBye: String(e.legbyes),
     Bye: String(e.byes),
+    ...inningsLimits(match, inn),
   };
 }
 
@@ -259,7 +263,11 @@ export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullSco
   }));
   return {
     Ovalient: {
-      Header: { LastUpdate: now.toISOString(), Venue: match.record.meta.venue.name },
+      Header: {
+        LastUpdate: now.toISOString(),
+        Venue: match.record.meta.venue.name,
+        _isLimitedOvers: flag(match.record.meta.oversLimit !== null),
+      },
       Scorecard: {
         ...scorecardLines(match),
         ...(innings.length ? { Innings: { Inning: oneOrMany(innings) } } : {}),
@@ -281,7 +289,11 @@ export function liveFullScorecard(match: LiveMatch, now: Date = new Date()): Liv
   });
   return {
     Ovalient: {
-      Header: { LastUpdate: now.toISOString(), Venue: match.record.meta.venue.name },
+      Header: {
+        LastUpdate: now.toISOString(),
+        Venue: match.record.meta.venue.name,
+        _isLimitedOvers: flag(match.record.meta.oversLimit !== null),
+      },
       Scorecard: {
         ...scorecardLines(match),
         ...(innings.length ? { Innings: { Inning: oneOrMany(innings) } } : {}),

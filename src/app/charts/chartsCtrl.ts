@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { followLiveMatch } from './followLive';
 import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { oTOa, sameId } from '@/lib/util';
@@ -138,7 +139,12 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     );
   }
 
+  let stopFollowing = () => {};
   if (dt.includes('ch')) {
+    // While the match is live, a finished over asks for the graph of the set shown again.
+    stopFollowing = followLiveMatch(ctx, query, 'over', () => {
+      if (state.cuurentInningSet) displayInningChart(state.cuurentInningSet);
+    });
     ctx.api.GetMatchSummary({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       (doc) => {
         if (disposed) return;
@@ -173,6 +179,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     displayInningChart,
     dispose(): void {
       disposed = true;
+      stopFollowing();
       // The canvas goes with the screen; its chart must not keep watching the page size.
       chart?.destroy();
       chart = undefined;

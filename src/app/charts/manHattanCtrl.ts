@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { oTOa } from '@/lib/util';
 import {
@@ -88,7 +89,18 @@ export function manHattanCtrl(
     chart = charts.create('bar', data, barChartOptions(state.scaleStepWidth));
   }
 
-  function readGraph(body: GraphBody, innId: number): void {
+  /** The paging of an innings of `overs` overs, on the page `page` where it has one (a redraw keeps the page chosen). */
+  function pagingAt(overs: number, page: number): Paging {
+    let paging = firstPage(overs);
+    while (paging.currentPage < page) {
+      const after = pageAfter(paging, overs);
+      if (after === paging) break;
+      paging = after;
+    }
+    return paging;
+  }
+
+  function readGraph(body: GraphBody, innId: number, keepPage = false): void {
     const list = readInnings(body);
     // An innings record without any innings has no data either.
     if (list.length === 0) {
@@ -101,7 +113,9 @@ export function manHattanCtrl(
     if (!shown || !list[0]) throw new Error(`graph document without innings ${innId}`);
     inningSet.value = shown;
     state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs));
-    state.paging = firstPage(shown.overs.length);
+    state.paging = keepPage
+      ? pagingAt(shown.overs.length, state.paging.currentPage)
+      : firstPage(shown.overs.length);
     state.scaleStepWidth = manhattanStepWidth(list);
     wicketIndexList = getWicketIndex(shown.overs);
     const teams = readTeams(body, list[0].inning);
@@ -112,8 +126,8 @@ export function manHattanCtrl(
     drawGraph();
   }
 
-  /** Shows an innings (1 to 4) from its first page. */
-  function displayInningChart(innId: number): void {
+  /** Shows an innings (1 to 4) from its first page; `keepPage` redraws it on the page shown. */
+  function displayInningChart(innId: number, keepPage = false): void {
     if (disposed) return;
     state.innId = innId;
     const request = ++latest;
@@ -122,7 +136,7 @@ export function manHattanCtrl(
         // Only the answer for the innings chosen last is drawn.
         if (disposed || request !== latest) return;
         try {
-          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {}, innId);
+          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
@@ -149,7 +163,12 @@ export function manHattanCtrl(
     drawGraph();
   }
 
+  let stopFollowing = () => {};
   if (dt.includes('ch')) {
+    // While the match is live, a finished over redraws the innings shown on the page shown.
+    stopFollowing = followLiveMatch(ctx, query, 'over', () => {
+      if (state.innId) displayInningChart(state.innId, true);
+    });
     ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       (doc) => {
         if (disposed) return;
@@ -188,6 +207,7 @@ export function manHattanCtrl(
     priviousPage,
     dispose(): void {
       disposed = true;
+      stopFollowing();
       // The canvas goes with the screen; its chart must not keep watching the page size.
       chart?.destroy();
       chart = undefined;

@@ -193,7 +193,7 @@ describe('sides and ticker', () => {
 });
 
 describe('comments', () => {
-  it('merges new comments in front with ad marks, labels them and announces wickets and boundaries once', async () => {
+  it('merges new comments in front with ad marks, labels them and announces wickets and boundaries once, then where the match stands', async () => {
     const v = await open();
     expect(shownIds(v)).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
     expect(v.commentaries.value.flatMap((c, i) => (c.hasAd ? [i] : []))).toEqual([1, 4, 7]);
@@ -214,7 +214,8 @@ describe('comments', () => {
     expect(v.commentaries.value[0]).toMatchObject({ runs: 'OUT', badge: 'wicket', isPlayedComment: true });
     expect(v.commentaries.value[1]).toMatchObject({ runs: '4 RUNS', badge: 'runs' });
     expect(v.commentaries.value[2]).toMatchObject({ isPlayedComment: false });
-    expect(spoken).toEqual(['Four! Over 3.6 four through cover', 'Wicket! Over 4.1 bowled him']);
+    // The main scorecard of the test kit gives no kind of match, so the situation is its run rate.
+    expect(spoken).toEqual(['Four! Over 3.6 four through cover', 'Wicket! Over 4.1 bowled him', 'CRR 6.00']);
   });
 
   it('keeps the list through a failure, an unreadable document and a late older answer', async () => {

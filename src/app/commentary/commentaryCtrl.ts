@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
@@ -16,6 +16,7 @@ import {
   type TickerEntry,
 } from './commentaryLib';
 import { sharedAnnouncer, type Announcer } from './announcer';
+import { matchSituation } from '@/app/shared/matchSituation';
 import { listOf, rootOf, type Rec } from './docTypes';
 import type { Query } from './useMatchScreen';
 
@@ -116,6 +117,14 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   const commentaries = shallowRef<ShownComment[]>([]);
   const commentaryNotAvail = ref(false);
   const openPlayers = ref<Record<string, boolean>>({});
+  /** Where the match stands, in words, from the latest main scorecard (and the toss or result of the full one). */
+  const situation = computed(
+    () =>
+      matchSituation({
+        main: { Ovalient: summary.value } as never,
+        full: inningsScorecard.value ? ({ Ovalient: inningsScorecard.value } as never) : undefined,
+      })?.text ?? '',
+  );
   const ticker = createTicker(scheduler, () => liveTickerEntries(summary.value));
   const freshness = createFreshness(
     () => feed.lastSuccessAt('mainScoreCard'),
@@ -334,6 +343,13 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
             : '';
       if (text) announcer.announce(eventKey(c), text);
     }
+    // After a wicket, a boundary or the end of an over, where the match stands is said too.
+    const telling = added.some(
+      (c) =>
+        c.isPlayedComment && (isTrue(c._isFOW) || c._runs === '4' || c._runs === '6' || c._commentId === '1'),
+    );
+    if (telling && situation.value)
+      announcer.announce(`${matchKey}:situation:${situation.value}`, situation.value);
   }
 
   async function refresh(): Promise<void> {
@@ -400,6 +416,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     inert,
     request,
     summary,
+    situation,
     homeTeam,
     awayTeam,
     currentlyPlayingTeam,

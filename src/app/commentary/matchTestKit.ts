@@ -12,6 +12,8 @@ export interface FakeFeed extends LiveFeedAPI {
   calls: { slot: FeedSlot; params: RequestRecord; poll: boolean }[];
   disposed: FeedSlot[];
   lastSuccess?: number;
+  /** Listeners of `onMainScorecard`. */
+  mainListeners: Set<(doc: never) => void>;
 }
 
 /** A feed that answers every call at once with a copy of the document set for the slot. */
@@ -32,6 +34,11 @@ export function fakeFeed(): FakeFeed {
       return true;
     },
     lastSuccessAt: () => feed.lastSuccess,
+    mainListeners: new Set(),
+    onMainScorecard(listener) {
+      feed.mainListeners.add(listener);
+      return () => void feed.mainListeners.delete(listener);
+    },
   } as FakeFeed;
   return feed;
 }

@@ -15,10 +15,21 @@ export interface MainScorecardHeader {
   _hasWagonWheel: Text;
   _hasPartnership: Text;
   _hasGraph: Text;
+  /** "true" in a limited-overs match, "false" in a match of two innings a side; may be absent. */
+  _isLimitedOvers?: Text;
+}
+
+/**
+ * How long an innings may last and what it chases, where the service says so: the overs of a
+ * limited-overs innings (after any reduction; 1 in a super over) and the runs it needs to win.
+ */
+export interface InningLimits {
+  _maxOvers?: Text;
+  _target?: Text;
 }
 
 /** One innings of the main scorecard with its current totals. */
-export interface MainScorecardInning {
+export interface MainScorecardInning extends InningLimits {
   _inningId: Text;
   _teamId: Text;
   Wickets: Text;
@@ -106,7 +117,7 @@ export interface Bowler {
 }
 
 /** Totals and extras of an innings, shared by the full and the live full scorecard. */
-interface InningTotals {
+interface InningTotals extends InningLimits {
   /** Innings number, 1 to 4. */
   _inningId: Text;
   _teamId: Text;
@@ -135,6 +146,8 @@ export interface FullScorecardHeader {
   /** A plain time text here (the main scorecard carries a record). */
   LastUpdate: Text;
   Venue: Text;
+  /** As in the main scorecard; may be absent. */
+  _isLimitedOvers?: Text;
 }
 
 /** Match officials and result lines of a full scorecard. */

@@ -3,9 +3,10 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
-import { utcIsoShifted } from '@/app/shared/dates';
+import { utcDayWindow } from '@/app/shared/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { isCricketHome } from '@/app/shared/query';
+import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
 import {
   _processSportHome,
   emptyBlocks,
@@ -22,8 +23,13 @@ export const MENU_SETUP_DELAY_MS = 700;
 /** Delay before the news column is brought back after an article. */
 export const RETURN_TO_FEED_DELAY_MS = 1000;
 
+export interface SeriesFixturesOptions {
+  /** Whether a live box is on screen; without it, whether the lists hold a live match. */
+  liveBoxOnScreen?: () => boolean;
+}
+
 /** The series home: the cricket home of all series (`sId` 0) or the fixtures of one series. */
-export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {
+export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: SeriesFixturesOptions = {}) {
   const timers = ownedScheduler(ctx.scheduler);
   const { clientConfig } = ctx.config;
   const sId = String(query.sId ?? '');
@@ -83,14 +89,21 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {
     openGroup.value = openGroup.value === index ? null : index;
   }
 
-  function showSportHome(doc: unknown): void {
-    if (!disposed) scores.value = _processSportHome(doc, ctx.log);
+  /** The request of the lists shown (the team filter asks with other limits); the live refresh repeats it. */
+  let listRequest: RequestRecord = data;
+  /** Numbers the list requests, so that an answer overtaken by a later request's is not shown. */
+  let sentLists = 0;
+
+  function sendSportHome(req: RequestRecord, toCache: boolean): Promise<void> {
+    listRequest = req;
+    const sequence = ++sentLists;
+    return ctx.api.GetSportHome(req, toCache).then((doc) => {
+      if (!disposed && sequence === sentLists) scores.value = _processSportHome(doc, ctx.log);
+    });
   }
 
   function loadSportHome(req: RequestRecord, toCache: boolean): void {
-    ctx.api
-      .GetSportHome(req, toCache)
-      .then(showSportHome, (reason) => ctx.log('GetSportHome failed', reason));
+    sendSportHome(req, toCache).catch((reason) => ctx.log('GetSportHome failed', reason));
   }
 
   /** Filters the three lists by a team (`'All'` for none); a team loads up to 50 matches per state. */
@@ -117,9 +130,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {
     );
     if (sId === '') return;
     if (cricketHome) {
-      const now = timers.now();
-      data.startDate = utcIsoShifted(now, -clientConfig.startDayLimit);
-      data.endDate = utcIsoShifted(now, clientConfig.endDayLimit);
+      Object.assign(data, utcDayWindow(timers.now(), clientConfig.startDayLimit, clientConfig.endDayLimit));
       ctx.api.GetFullSeriesList(data, true).then(
         (doc) => {
           if (disposed) return;
@@ -146,6 +157,15 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery) {
       );
     }
     loadSportHome(data, ctx.shell.appCtrl.returningFromPopup);
+    // The live scores move while a live box is on screen: the lists' request is sent again,
+    // fresh, and its answer replaces the cached one that a return from a pop-up shows.
+    startLiveBoxRefresh({
+      scheduler: timers,
+      periodMs: liveBoxPeriodMs(clientConfig.refreshIntervalForLiveBoxesinSeconds),
+      liveBoxOnScreen: options.liveBoxOnScreen ?? (() => hasLive.value),
+      refresh: () => sendSportHome(listRequest, false),
+      log: ctx.log,
+    });
   }
 
   open();

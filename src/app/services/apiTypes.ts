@@ -70,4 +70,9 @@ export interface LiveFeedAPI {
   dispose(caller: string): boolean;
   /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
   lastSuccessAt(caller: FeedSlot): number | undefined;
+  /**
+   * Calls `listener` with a private copy of every main scorecard the slot stores from now on
+   * (the graphics follow a live match this way); the answer stops the calls.
+   */
+  onMainScorecard(listener: (doc: FeedDocuments['mainScoreCard']) => void): () => void;
 }

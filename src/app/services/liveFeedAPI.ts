@@ -160,6 +160,20 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   };
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
+  const mainListeners = new Set<(doc: D.MainScorecardDoc) => void>();
+
+  /** Tells the listeners about a main scorecard just stored. */
+  function tellMainStored(): void {
+    const stored = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
+    if (!stored) return;
+    for (const listener of [...mainListeners]) {
+      try {
+        listener(structuredClone(stored));
+      } catch (reason) {
+        log('A main scorecard listener failed', reason);
+      }
+    }
+  }
 
   function takeMainScorecard(next: D.MainScorecardDoc): void {
     const main = slots.mainScoreCard;
@@ -196,7 +210,9 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     s.lastSuccessAt = scheduler.now();
     const copy = structuredClone(doc);
     if (s.name === 'mainScoreCard') {
+      const before = slots.mainScoreCard.response;
       takeMainScorecard(copy as D.MainScorecardDoc);
+      if (slots.mainScoreCard.response !== before) tellMainStored();
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
@@ -317,6 +333,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
     lastSuccessAt(caller) {
       return isSlot(caller) ? slots[caller].lastSuccessAt : undefined;
+    },
+
+    onMainScorecard(listener) {
+      mainListeners.add(listener);
+      return () => void mainListeners.delete(listener);
     },
   };
 }

@@ -31,6 +31,8 @@ export interface ClientConfig {
   NoOfOversToLoadForCommentary: number;
   showAdsafterNoOfComments: number;
   refreshIntervalForLiveMatchinSeconds: number;
+  /** Seconds between refreshes of the lists holding live boxes; absent or not a positive whole number: off. */
+  refreshIntervalForLiveBoxesinSeconds?: number;
   /** Keys the application does not know are carried along unchanged. */
   [key: string]: unknown;
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { followLiveMatch } from '@/app/charts/followLive';
 import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { WagonShot } from '@/lib/grapher';
 import { ownedScheduler } from '@/lib/scheduler';
@@ -94,6 +95,9 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   let kit: WagonCanvas | undefined;
   let pendingFirstDraw = false;
   let disposed = false;
+  /** The opponent the wheel is narrowed to, kept through a redraw for a new ball. */
+  let chosenOpponent: string | undefined;
+  let stopFollowing = () => {};
 
   function draw(shots: ShotRecord[], clearFirst: boolean): void {
     drawnShots.value = shots;
@@ -129,8 +133,10 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     state.scoringBoundaryShots = (result.runsByCategory[4] ?? 0) + (result.runsByCategory[6] ?? 0);
     filteredGraphData = { ...result.areaWiseRun };
     selectedPlayer.value = result.graphData;
+    // A wheel read again for a new ball is drawn afresh over the old one.
+    const again = state.ready;
     state.ready = true;
-    draw(result.graphData, false);
+    draw(result.graphData, again);
   }
 
   function readBatting(body: WheelBody): void {
@@ -198,6 +204,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   /** Narrows the wheel to one opponent, or shows all of them again (no argument). */
   function drawPlayerWagon(opponent?: ShotRecord): void {
     if (!state.ready) return;
+    chosenOpponent = opponent?.oppId;
     let list: ShotRecord[];
     if (!opponent) {
       state.playerDropDownHeading = allHeading();
@@ -252,23 +259,37 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
       playerId: query.pId ?? '',
       type: kind,
     };
-    const answer = kind === 'batting' ? ctx.api.GetBattingWheel(request) : ctx.api.GetBowlingWheel(request);
-    answer.then(
-      (doc) => {
-        if (disposed) return;
-        try {
-          const body = structuredClone((doc as { Ovalient?: unknown })?.Ovalient) as WheelBody | undefined;
-          if (!body) throw new Error('wagon wheel document without Ovalient');
-          if (kind === 'batting') readBatting(body);
-          else readBowling(body);
-        } catch (reason) {
-          ctx.log('wagon wheel could not be read', reason);
-        }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('wagon wheel request failed', reason);
-      },
-    );
+    const load = (again: boolean) => {
+      const answer =
+        kind === 'batting'
+          ? ctx.api.GetBattingWheel({ ...request })
+          : ctx.api.GetBowlingWheel({ ...request });
+      answer.then(
+        (doc) => {
+          if (disposed) return;
+          try {
+            const body = structuredClone((doc as { Ovalient?: unknown })?.Ovalient) as WheelBody | undefined;
+            if (!body) throw new Error('wagon wheel document without Ovalient');
+            // A new ball keeps the opponent and the run filter chosen.
+            const [opponent, runs] = [chosenOpponent, state.filter_active];
+            if (kind === 'batting') readBatting(body);
+            else readBowling(body);
+            if (!again) return;
+            const shot = graphData.value.find((s) => s.oppId === opponent);
+            if (shot) drawPlayerWagon(shot);
+            if (runs) filterByRuns(runs);
+          } catch (reason) {
+            ctx.log('wagon wheel could not be read', reason);
+          }
+        },
+        (reason) => {
+          if (!disposed) ctx.log('wagon wheel request failed', reason);
+        },
+      );
+    };
+    load(false);
+    // While the match is live, every new ball asks for the wheel again.
+    stopFollowing = followLiveMatch(ctx, query, 'ball', () => load(true));
   }
 
   /** The note under the wheel: where the batsman was caught, or how to clear a run filter. */
@@ -313,6 +334,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     filterByRuns,
     dispose(): void {
       disposed = true;
+      stopFollowing();
       timers.dispose();
     },
   };

@@ -7,6 +7,7 @@ import {
   type SportEvent,
 } from '@/app/seriesFixtures/processSportHome';
 import { ownedScheduler } from '@/lib/scheduler';
+import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
 import { matchLink, type BoxState } from '../links';
@@ -39,7 +40,11 @@ export interface StripBox {
 /** Delay between the answer and the carousel's set-up. */
 export const SETUP_DELAY_MS = 700;
 
-export function widgetfhCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
+export function widgetfhCtrl(
+  ctx: WidgetContext,
+  query: Record<string, string | undefined>,
+  options: { liveBoxOnScreen?: () => boolean } = {},
+) {
   const sId = query.sId;
   const timers = ownedScheduler(ctx.scheduler);
   const win = ctx.win;
@@ -81,35 +86,48 @@ export function widgetfhCtrl(ctx: WidgetContext, query: Record<string, string | 
   if (!sId) {
     ctx.replace('/widgetfh', { ...query, sId: String(ctx.widgetConfig.defaultSId) });
   } else {
-    ctx.api
-      .GetSportHome({
-        clientId: '',
-        localeId: '',
-        competitionId: sId,
-        completedLimit: 10,
-        inProgressLimit: 10,
-        toBePlayedLimit: 10,
-        startDate: '',
-        endDate: '',
-      })
-      .then(
-        (doc) => {
-          if (disposed) return;
-          const blocks = _processSportHome(doc, ctx.log);
-          InProgress.value = flattenBlock(blocks.InProgress);
-          Completed.value = flattenBlock(blocks.Completed);
-          Upcoming.value = flattenBlock(blocks.Upcoming);
-          timers.setTimeout(() => {
-            measure();
-            enableWidget.value = true;
-            win.addEventListener('resize', onResize);
-          }, SETUP_DELAY_MS);
-        },
-        // The cover stays: the frame remains blank white.
-        (failure) => {
-          if (!disposed) ctx.log('GetSportHome', failure);
-        },
-      );
+    const request = {
+      clientId: '',
+      localeId: '',
+      competitionId: sId,
+      completedLimit: 10,
+      inProgressLimit: 10,
+      toBePlayedLimit: 10,
+      startDate: '',
+      endDate: '',
+    };
+    const take = (doc: unknown) => {
+      const blocks = _processSportHome(doc, ctx.log);
+      InProgress.value = flattenBlock(blocks.InProgress);
+      Completed.value = flattenBlock(blocks.Completed);
+      Upcoming.value = flattenBlock(blocks.Upcoming);
+    };
+    ctx.api.GetSportHome({ ...request }).then(
+      (doc) => {
+        if (disposed) return;
+        take(doc);
+        // The boxes move while a live one is on screen; the strip is set up only once.
+        startLiveBoxRefresh({
+          scheduler: timers,
+          periodMs: liveBoxPeriodMs(ctx.widgetConfig.refreshIntervalForLiveBoxesinSeconds),
+          liveBoxOnScreen: options.liveBoxOnScreen ?? (() => InProgress.value.length > 0),
+          refresh: () =>
+            ctx.api.GetSportHome({ ...request }).then((next) => {
+              if (!disposed) take(next);
+            }),
+          log: ctx.log,
+        });
+        timers.setTimeout(() => {
+          measure();
+          enableWidget.value = true;
+          win.addEventListener('resize', onResize);
+        }, SETUP_DELAY_MS);
+      },
+      // The cover stays: the frame remains blank white.
+      (failure) => {
+        if (!disposed) ctx.log('GetSportHome', failure);
+      },
+    );
   }
 
   return {

@@ -86,3 +86,50 @@ describe('fixtures list', () => {
     expect(ctx.replaced).toEqual([{ path: '/widgetfv', query: { sId: '2888' } }]);
   });
 });
+
+describe('live boxes that move in the list and the strip', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['list', 'strip'] as const)(
+    'the %s asks again every period while a live box is on screen, and not at all without the key',
+    async (variant) => {
+      vi.useFakeTimers();
+      const { widgetfhCtrl } = await import('../widgetfh/widgetfhCtrl');
+      const open = variant === 'list' ? widgetfvCtrl : widgetfhCtrl;
+      const scores = ['20.1', '20.2', '20.3'];
+      let shown = 0;
+      const ctx = fakeContext(
+        {
+          GetSportHome: () =>
+            Promise.resolve(
+              sportHome({
+                InProgress: [competition('2888', 'CWC', [event('1', { over: [scores[shown++]!, ''] })])],
+              }),
+            ),
+        },
+        { refreshIntervalForLiveBoxesinSeconds: 30 },
+      );
+      let onScreen = true;
+      const vm = open(ctx, { sId: '2888' }, { liveBoxOnScreen: () => onScreen });
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(ctx.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(ctx.calls).toHaveLength(2);
+      onScreen = false;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(ctx.calls).toHaveLength(2);
+      vm.dispose();
+      onScreen = true;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(ctx.calls).toHaveLength(2);
+
+      const quiet = fakeContext(
+        { GetSportHome: answer(doc) },
+        { refreshIntervalForLiveBoxesinSeconds: undefined },
+      );
+      open(quiet, { sId: '2888' }, { liveBoxOnScreen: () => true });
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(quiet.calls).toHaveLength(1);
+    },
+  );
+});

@@ -7,11 +7,23 @@ import {
   type SportHomeBlocks,
 } from '@/app/seriesFixtures/processSportHome';
 import { utcIsoShifted } from '@/app/shared/dates';
+import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
+import { ownedScheduler } from '@/lib/scheduler';
 import type { WidgetContext } from '../context';
 import { deepLink, matchLink, type BoxState } from '../links';
 
-export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
+export interface WidgetListOptions {
+  /** Whether a live box is on screen; without it, whether the list holds a live match. */
+  liveBoxOnScreen?: () => boolean;
+}
+
+export function widgetfvCtrl(
+  ctx: WidgetContext,
+  query: Record<string, string | undefined>,
+  options: WidgetListOptions = {},
+) {
   const { widgetConfig } = ctx;
+  const timers = ownedScheduler(ctx.scheduler);
   const sId = query.sId;
   const scores = shallowRef<SportHomeBlocks>(emptyBlocks());
   const enableDeepLinking = ctx.appCtrl.enableDeepLinking;
@@ -27,25 +39,31 @@ export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string | 
     ctx.replace('/widgetfv', { ...query, sId: String(widgetConfig.defaultSId) });
   } else {
     const now = ctx.scheduler.now();
-    ctx.api
-      .GetSportHome({
-        clientId: '',
-        localeId: '',
-        competitionId: sId,
-        completedLimit: widgetConfig.recentMatchListLimit,
-        inProgressLimit: widgetConfig.inProgressMatchListLimit,
-        toBePlayedLimit: widgetConfig.upComingMatchListLimit,
-        startDate: utcIsoShifted(now, -widgetConfig.startDayLimit),
-        endDate: utcIsoShifted(now, widgetConfig.endDayLimit),
-      })
-      .then(
-        (doc) => {
-          if (!disposed) scores.value = _processSportHome(doc, ctx.log);
-        },
-        (failure) => {
-          if (!disposed) ctx.log('GetSportHome', failure);
-        },
-      );
+    const request = {
+      clientId: '',
+      localeId: '',
+      competitionId: sId,
+      completedLimit: widgetConfig.recentMatchListLimit,
+      inProgressLimit: widgetConfig.inProgressMatchListLimit,
+      toBePlayedLimit: widgetConfig.upComingMatchListLimit,
+      startDate: utcIsoShifted(now, -widgetConfig.startDayLimit),
+      endDate: utcIsoShifted(now, widgetConfig.endDayLimit),
+    };
+    const load = () =>
+      ctx.api.GetSportHome({ ...request }).then((doc) => {
+        if (!disposed) scores.value = _processSportHome(doc, ctx.log);
+      });
+    load().catch((failure) => {
+      if (!disposed) ctx.log('GetSportHome', failure);
+    });
+    startLiveBoxRefresh({
+      scheduler: timers,
+      periodMs: liveBoxPeriodMs(widgetConfig.refreshIntervalForLiveBoxesinSeconds),
+      liveBoxOnScreen:
+        options.liveBoxOnScreen ?? (() => scores.value.InProgress.Sport.Competitions.Competition.length > 0),
+      refresh: load,
+      log: ctx.log,
+    });
   }
 
   return {
@@ -56,6 +74,7 @@ export function widgetfvCtrl(ctx: WidgetContext, query: Record<string, string | 
       matchLink(widgetConfig.fullAppURL, state, event, series._competitionId),
     dispose() {
       disposed = true;
+      timers.dispose();
     },
   };
 }
