@@ -26,6 +26,8 @@ export default defineConfig({
   },
   environments: {
     client: {
+      // Every screen is written with `setup`: Vue's Options API is left out here too.
+      define: { __VUE_OPTIONS_API__: 'false' },
       build: { rollupOptions: { input: { main: `${root}index.html` } } },
     },
     widgets: {
