@@ -176,6 +176,10 @@ export class World {
             state: this.matchState(f),
             homeId: f.homeId,
             awayId: f.awayId,
+            homeName: this.teams.get(f.homeId)?.longName ?? '',
+            awayName: this.teams.get(f.awayId)?.longName ?? '',
+            format: f.format,
+            status: play?.status() ?? '',
             ballsPlayed: play?.ballsPlayed() ?? 0,
             totalBalls: play?.totalBalls() ?? 0,
             innings:
@@ -185,6 +189,9 @@ export class World {
                 runs: i.runs,
                 wickets: i.wickets,
                 overs: i.overs,
+                declared: i.declared,
+                ...(i.maxOvers === undefined ? {} : { maxOvers: i.maxOvers }),
+                ...(i.target === undefined ? {} : { target: i.target }),
               })) ?? [],
             result: play?.result()?.text ?? '',
           };
