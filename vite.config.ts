@@ -2,7 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { widgetCsp } from './scripts/widgetCsp.ts';
+import { pageCsp } from './scripts/pageCsp.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,7 +14,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), widgetCsp()],
+  plugins: [vue(), pageCsp(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,17 +1,21 @@
 /**
- * Requests per second the reference service sustains for GetMainScorecard of a live match:
- * first in process (Fastify inject), then over real HTTP on loopback with a few requests
- * in flight. Bounded in count and time; sends traffic to 127.0.0.1 only.
+ * Requests per second the reference service sustains for live documents, side by side with the
+ * same bytes served from memory by the same Fastify server (a route that sends a fixed buffer
+ * after the same body parsing), over real HTTP on loopback with a few requests in flight:
+ * GetMainScorecard of a live T20 match and the feed's full scorecard of a live Test. The world
+ * steps once a second meanwhile (six times the default delivery rate), so kept answers are
+ * rebuilt as they would be in service. Bounded in count and time; traffic to 127.0.0.1 only.
  *
- *   node --import tsx scripts/bench-service.ts [requests]
+ *   node --import tsx scripts/bench-service.ts [requests per measurement]
  */
-import { Agent, request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { buildHttp } from '../server/http.ts';
 import { createWorldService } from '../server/world/index.ts';
 
-const requests = Math.min(Number(process.argv[2] ?? 5000) || 5000, 50_000);
-const timeLimitMs = 30_000;
+const requests = Math.min(Number(process.argv[2] ?? 20_000) || 20_000, 200_000);
+const timeLimitMs = 8_000;
 const inFlight = 16;
+const clientThreads = 2;
 
 const { service, world } = await createWorldService({
   seed: 1,
@@ -20,68 +24,126 @@ const { service, world } = await createWorldService({
   replay: false,
 });
 const app = await buildHttp({ service, logLevel: 'silent' });
-const live = world.series
-  .find((s) => s.id === '2888')!
-  .fixtures.find((f) => world.matchState(f) === 'InProgress')!;
-const payload = `clientId=82&localeId=en&seriesId=2888&matchId=${live.matchId}&overLimit=1`;
-const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+const liveIn = (seriesId: string) =>
+  world.series.find((s) => s.id === seriesId)!.fixtures.find((f) => world.matchState(f) === 'InProgress')!;
+const t20 = liveIn('2888');
+const test = liveIn('4120');
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function measure(label: string, send: () => Promise<number>): Promise<void> {
-  for (let i = 0; i < 200; i++) await send();
-  let done = 0;
-  let failed = 0;
-  let sent = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (sent < requests && performance.now() - started < timeLimitMs) {
-      sent++;
-      if ((await send()) === 200) done++;
-      else failed++;
-    }
-  };
-  await Promise.all(Array.from({ length: inFlight }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  console.log(
-    `${label}: ${done} answers in ${seconds.toFixed(2)} s = ${Math.round(done / seconds)} requests/s` +
-      (failed ? ` (${failed} failed)` : ''),
-  );
+interface Case {
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  payload?: string;
 }
-
-await measure('GetMainScorecard, in process (inject)', async () => {
-  const answer = await app.inject({
+const cases: Case[] = [
+  {
+    label: `GetMainScorecard, T20 ${t20.seriesId}/${t20.matchId}`,
     method: 'POST',
-    url: '/cricket/GetMainScorecard?cache=120',
-    payload,
-    headers,
+    path: '/cricket/GetMainScorecard?cache=120',
+    payload: `clientId=82&localeId=en&seriesId=${t20.seriesId}&matchId=${t20.matchId}&overLimit=1`,
+  },
+  {
+    label: `feed GetFullScorecard, Test ${test.seriesId}/${test.matchId}`,
+    method: 'GET',
+    path: `/cdn/GetFullScorecard?clientId=82&localeId=en&seriesId=${test.seriesId}&matchId=${test.matchId}`,
+  },
+];
+
+// The same bytes from memory: one route per case, answering the answer captured before the run,
+// asked at an address of the same shape (a path parameter and the same query).
+const captured: { bytes: Buffer; cacheControl: string }[] = [];
+for (const [index, c] of cases.entries()) {
+  app.route({
+    method: c.method,
+    url: `/__memory${index}/:op`,
+    handler: async (_request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .header('Cache-Control', captured[index]!.cacheControl)
+        .send(captured[index]!.bytes),
   });
-  return answer.statusCode;
-});
+}
+for (const c of cases) {
+  const answer = await app.inject({ method: c.method, url: c.path, payload: c.payload, headers: form });
+  captured.push({ bytes: answer.rawPayload, cacheControl: String(answer.headers['cache-control']) });
+  console.log(`${c.label}: ${answer.rawPayload.length} bytes`);
+}
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
-const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
-await measure(
-  `GetMainScorecard, HTTP on 127.0.0.1 (${inFlight} in flight, keep-alive)`,
-  () =>
+const step = setInterval(() => world.tick(Date.now()), 1000);
+
+// The clients run in worker threads, so that they do not share the server's event loop.
+const client = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const agent = new Agent({ keepAlive: true, maxSockets: w.inFlight });
+const send = () => new Promise((resolve, reject) => {
+  const req = request({ host: '127.0.0.1', port: w.port, method: w.method, path: w.path, agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode));
+  });
+  req.on('error', reject);
+  req.end(w.payload);
+});
+(async () => {
+  for (let i = 0; i < 300; i++) await send();
+  let done = 0, sent = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (sent < w.requests && performance.now() - started < w.timeLimitMs) {
+      sent++;
+      if ((await send()) === 200) done++;
+    }
+  };
+  await Promise.all(Array.from({ length: w.inFlight }, worker));
+  parentPort.postMessage(done / ((performance.now() - started) / 1000));
+  agent.destroy();
+})();
+`;
+
+/** Requests per second answered to `clientThreads` client threads together. */
+async function rate(method: string, path: string, payload?: string): Promise<number> {
+  const one = () =>
     new Promise<number>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
+      const worker = new Worker(client, {
+        eval: true,
+        workerData: {
           port,
-          method: 'POST',
-          path: '/cricket/GetMainScorecard?cache=120',
-          headers,
-          agent,
+          method,
+          path,
+          payload,
+          requests: requests / clientThreads,
+          inFlight,
+          timeLimitMs,
         },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    }),
+      });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  const rates = await Promise.all(Array.from({ length: clientThreads }, one));
+  return rates.reduce((a, b) => a + b, 0);
+}
+
+console.log(
+  `\nHTTP on 127.0.0.1 from ${clientThreads} client threads, ${inFlight} in flight each, keep-alive, up to ${requests} requests each, best of 3:`,
 );
-agent.destroy();
+for (const [index, c] of cases.entries()) {
+  let served = 0;
+  let memory = 0;
+  for (let round = 0; round < 3; round++) {
+    served = Math.max(served, await rate(c.method, c.path, c.payload));
+    memory = Math.max(
+      memory,
+      await rate(c.method, c.path.replace(/^\/\w+\//, `/__memory${index}/`), c.payload),
+    );
+  }
+  console.log(
+    `${c.label}: service ${Math.round(served)} requests/s, same bytes from memory ${Math.round(memory)} requests/s, ratio ${(served / memory).toFixed(2)}`,
+  );
+}
+clearInterval(step);
 await app.close();

@@ -164,22 +164,27 @@ describe('fault injection', () => {
 });
 
 describe('pictures', () => {
+  // The first bytes of each format, so the bytes are what the address and the header say.
+  const magic = { 'image/gif': 'GIF89a', 'image/jpeg': '\xff\xd8\xff', 'image/png': '\x89PNG' };
   it.each([
-    ['/media/flags/2.gif', 200],
-    ['/media/flags/0.gif', 200],
-    ['/media/players/101003.jpg', 200],
-    ['/media/news/n28880101-visu-2.png', 200],
-    ['/advt/banner-5.png', 200],
-    ['/media/flags/..%2F..%2Fpackage.json', 404],
-    ['/media/players/abc.jpg', 404],
-    ['/media/flags/2.exe', 404],
-    ['/advt/banner-99x.png', 404],
-  ])('%s answers %i with the real content type', async (url, status) => {
+    ['/media/flags/2.gif', 200, 'image/gif'],
+    ['/media/flags/0.gif', 200, 'image/gif'],
+    ['/media/flags/2.png', 200, 'image/png'],
+    ['/media/players/101003.jpg', 200, 'image/jpeg'],
+    ['/media/players/101003.jpeg', 200, 'image/jpeg'],
+    ['/media/news/n28880101-visu-2.png', 200, 'image/png'],
+    ['/media/news/n28880101-visu-2.gif', 200, 'image/gif'],
+    ['/advt/banner-5.png', 200, 'image/png'],
+    ['/media/flags/..%2F..%2Fpackage.json', 404, ''],
+    ['/media/players/abc.jpg', 404, ''],
+    ['/media/flags/2.exe', 404, ''],
+    ['/advt/banner-99x.png', 404, ''],
+  ] as const)('%s answers %i with the real content type', async (url, status, type) => {
     const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(status);
-    if (status === 200) {
-      expect(answer.headers['content-type']).toBe('image/png');
-      expect(answer.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    if (type !== '') {
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.rawPayload.subarray(0, magic[type].length).toString('latin1')).toBe(magic[type]);
     }
   });
 

@@ -6,8 +6,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import type { DataService, Params } from './service.ts';
+import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
+import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
+import { serveFiles } from './staticFiles.ts';
+import { registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
 
 export interface FaultOptions {
   /** Share of data requests (0 to 1) answered with 503. */
@@ -29,22 +31,57 @@ export interface HttpOptions {
   demoAds?: boolean;
   /** Offer the `/__test/` endpoints that move the manual clock. */
   testClock?: boolean;
+  /**
+   * Seconds a shared cache may keep a live document (`sharedLifetime` of the time between
+   * deliveries); 2 when absent.
+   */
+  liveSharedSeconds?: number;
+  /** Time-outs and the field limit; the defaults below when absent. */
+  limits?: Partial<Limits>;
   /** Random source of the fault injection, replaceable in tests. */
   random?: () => number;
+  /** Security headers: which sites may frame the pages. */
+  security?: SecurityOptions;
 }
+
+export interface Limits {
+  /** A request whose headers and body have not all arrived by then is ended with 408, in ms. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection without a new request is closed after this long, in ms. */
+  keepAliveTimeoutMs: number;
+  /** Most fields a request body may carry; beyond them the answer is 413. */
+  maxFields: number;
+}
+
+/**
+ * A started request never finished must not hold its connection and buffer for long, and a
+ * body of tens of thousands of fields must not hold the one thread: a request of any operation
+ * has a dozen fields. The keep-alive time is above the 5 s a proxy in front keeps idle
+ * connections (deploy/nginx), so that the proxy, not the service, closes them.
+ */
+export const defaultLimits: Limits = { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 10_000, maxFields: 300 };
 
 /** Thrown by the body parser for a body that cannot be read as request fields. */
 class BadRequest extends Error {
   statusCode = 400;
 }
 
+class TooManyFields extends Error {
+  statusCode = 413;
+}
+
 /**
  * Reads a form-encoded body strictly: a broken percent escape is an error, not a text that
- * silently keeps its escape. A repeated field keeps its last value.
+ * silently keeps its escape. A repeated field keeps its last value. More than `maxFields`
+ * fields is refused before any is decoded.
  */
-export function parseFormBody(body: string): Params {
+export function parseFormBody(body: string, maxFields = defaultLimits.maxFields): Params {
   const fields: Params = Object.create(null) as Params;
   if (body.trim() === '') return fields;
+  let separators = 0;
+  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
+    if (++separators >= maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  }
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
@@ -64,8 +101,8 @@ export function parseFormBody(body: string): Params {
   return fields;
 }
 
-/** Turns whatever body Fastify parsed into request fields, or fails with 400. */
-function bodyFields(body: unknown): Params {
+/** Turns whatever body Fastify parsed into request fields, or fails with 400 (413: too many). */
+function bodyFields(body: unknown, maxFields: number): Params {
   if (body === undefined || body === null) return Object.create(null) as Params;
   if (typeof body === 'string') {
     if (body.trim() === '') return Object.create(null) as Params;
@@ -73,7 +110,11 @@ function bodyFields(body: unknown): Params {
   }
   if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('expected a form-encoded body');
   const fields: Params = Object.create(null) as Params;
-  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+  const record = body as Record<string, unknown>;
+  const names = Object.keys(record);
+  if (names.length > maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  for (const name of names) {
+    const value = record[name];
     if (typeof value === 'string') fields[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
     else throw new BadRequest(`field ${name} is not a single value`);
@@ -98,17 +139,31 @@ export function cacheControl(cache: string | undefined): string {
 }
 
 const pictureFile = /^([A-Za-z0-9_-]{1,80})\.(gif|jpg|jpeg|png)$/;
+const pictureFormat = (extension: string): PictureFormat =>
+  extension === 'gif' ? 'gif' : extension === 'png' ? 'png' : 'jpeg';
 
 export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> {
   const { service } = options;
   const faults: FaultOptions = { failRate: 0, latencyMs: 0, outOfOrder: false, ...options.faults };
   const random = options.random ?? Math.random;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: { level: options.logLevel ?? 'info' },
     logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection silent for twice the request time-out is closed, also one that stopped
+    // reading its answer (an unfinished request gets its 408 before that).
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // How often unfinished requests are looked for: a small share of the time-out.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 10)),
+    },
   });
 
-  await app.register(fastifyFormbody, { parser: parseFormBody });
+  await app.register(fastifyFormbody, { parser: (body) => parseFormBody(body, limits.maxFields) });
+  registerSecurityHeaders(app, options.security);
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(
@@ -134,6 +189,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   });
 
   /** Fault injection for the data operations only: the applications and their files load normally. */
+  const faulty = faults.failRate > 0 || faults.latencyMs > 0 || faults.outOfOrder;
   async function injectFaults(reply: FastifyReply): Promise<boolean> {
     let delay = faults.latencyMs;
     if (faults.outOfOrder) delay += Math.floor(random() * Math.max(2 * faults.latencyMs, 800));
@@ -145,7 +201,10 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
     return false;
   }
 
-  function answer(kind: 'cricket' | 'news' | 'cdn') {
+  const answers = new AnswerCache();
+  const liveCaching = liveCacheControl(options.liveSharedSeconds ?? 2);
+
+  function answer(kind: ServiceKind) {
     return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
       const operations = service[kind];
       const op = request.params.op;
@@ -157,12 +216,17 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
           .send({ error: `unknown operation ${op}` });
       }
       const query = queryFields(request.query);
-      const fields = kind === 'cdn' ? query : bodyFields(request.body);
-      if (await injectFaults(reply)) return reply;
-      const document = handler(fields);
-      return reply
-        .header('Cache-Control', kind === 'cdn' ? 'no-store' : cacheControl(query.cache))
-        .send(document);
+      const fields = kind === 'cdn' ? query : bodyFields(request.body, limits.maxFields);
+      if (faulty && (await injectFaults(reply))) return reply;
+      const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
+      const version = service.version(kind, op, fields);
+      if (!version) return reply.header('Cache-Control', ownCaching).send(handler(fields));
+      // Documents of a match not yet over change with every delivery: a cache in front may
+      // share them only for a moment, whatever lifetime the client advised.
+      const kept = answers.answer(`${kind}/${op}`, fields, version.tag, () => handler(fields));
+      void reply.header('Cache-Control', version.live ? liveCaching : ownCaching).header('ETag', kept.etag);
+      if (matchesEtag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(kept.body);
     };
   }
 
@@ -173,7 +237,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   function sendPicture(kind: 'flags' | 'players' | 'news' | 'advt', prefix = '') {
     return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
       const match = pictureFile.exec(prefix + request.params.file);
-      const picture = match ? service.picture(kind, match[1]!) : undefined;
+      const picture = match ? service.picture(kind, match[1]!, pictureFormat(match[2]!)) : undefined;
       if (!picture)
         return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'no such picture' });
       return reply
@@ -213,7 +277,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   }
 
   const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
-  if (root) await app.register(fastifyStatic, { root, redirect: true });
+  if (root) await serveFiles(app, root);
 
   return app;
 }

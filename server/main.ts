@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { sharedLifetime } from './answers.ts';
 import { buildHttp } from './http.ts';
 import { parseOptions, usage, type ServiceOptions } from './options.ts';
 import { createWorldService } from './world/index.ts';
@@ -32,8 +33,11 @@ const app = await buildHttp({
   faults: { failRate: options.failRate, latencyMs: options.latencyMs, outOfOrder: options.outOfOrder },
   demoAds: options.ads === 'demo',
   testClock: options.clock === 'manual',
+  // Under the manual clock deliveries come when a test asks: live documents are shared for 2 s.
+  liveSharedSeconds: options.clock === 'manual' ? 2 : sharedLifetime(options.ballSeconds),
+  security: { frameAncestors: options.frameAncestors },
 });
-await app.listen({ port: options.port, host: '127.0.0.1' });
+await app.listen({ port: options.port, host: options.host });
 const stop = start();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

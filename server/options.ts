@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
+import { frameAncestorsList } from './securityHeaders.ts';
 
 export interface ServiceOptions {
   port: number;
+  host: string;
   seed: number;
   ballSeconds: number;
   clock: 'real' | 'manual';
@@ -11,6 +13,8 @@ export interface ServiceOptions {
   failRate: number;
   latencyMs: number;
   outOfOrder: boolean;
+  /** Sources allowed to frame the pages (`frame-ancestors`). */
+  frameAncestors: string[];
   help: boolean;
 }
 
@@ -20,6 +24,8 @@ news and live-feed operations from a simulated world or from Cricsheet files.
 Usage: node --import tsx server/main.ts [options]
 
   --port N            port to listen on (default: env PORT, else 8080)
+  --host ADDRESS      address to listen on (default: env HOST, else 127.0.0.1;
+                      0.0.0.0 or :: for every interface, as behind a proxy on another machine)
   --seed N            seed of the simulated world (default 1); same seed, same world
   --ball-seconds S    real seconds per delivery of a live match (default 6)
   --clock real|manual real: live matches move on by themselves; manual: only
@@ -32,9 +38,11 @@ Usage: node --import tsx server/main.ts [options]
   --fail-rate R       answer this share (0 to 1) of data requests with 503 (default 0)
   --latency-ms N      delay every data answer by N ms (default 0)
   --out-of-order      delay data answers by random amounts so that they arrive out of order
+  --frame-ancestors L sites allowed to frame the pages, a space-separated list of sources
+                      such as "'self' https://www.client.example" (default *: any site)
   --help              show this text
 
-Environment: PORT, LOG_LEVEL (debug logs one line per request; default info).
+Environment: PORT, HOST, LOG_LEVEL (debug logs one line per request; default info).
 `;
 
 function number(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -46,6 +54,17 @@ function number(name: string, text: string | undefined, fallback: number, min: n
   return value;
 }
 
+function frameAncestors(text: string | undefined): string[] {
+  if (text === undefined) return ['*'];
+  const entries = text.split(/\s+/).filter(Boolean);
+  try {
+    frameAncestorsList(entries);
+  } catch (error) {
+    throw new Error(`--frame-ancestors: ${(error as Error).message}`);
+  }
+  return entries;
+}
+
 export function parseOptions(
   argv: string[],
   env: Record<string, string | undefined> = process.env,
@@ -54,6 +73,7 @@ export function parseOptions(
     args: argv,
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
       seed: { type: 'string' },
       'ball-seconds': { type: 'string' },
       clock: { type: 'string' },
@@ -63,6 +83,7 @@ export function parseOptions(
       'fail-rate': { type: 'string' },
       'latency-ms': { type: 'string' },
       'out-of-order': { type: 'boolean' },
+      'frame-ancestors': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -72,8 +93,12 @@ export function parseOptions(
     throw new Error(`--clock must be real or manual, not "${clock}"`);
   const ads = values.ads ?? 'none';
   if (ads !== 'none' && ads !== 'demo') throw new Error(`--ads must be none or demo, not "${ads}"`);
+  const host = (values.host ?? env.HOST ?? '127.0.0.1').trim();
+  if (!/^[A-Za-z0-9.:_-]{1,253}$/.test(host))
+    throw new Error(`--host must be a host name or address, not "${host}"`);
   return {
     port: number('port', values.port ?? env.PORT, 8080, 0, 65535),
+    host,
     seed: number('seed', values.seed, 1, 0, 2 ** 31),
     ballSeconds: number('ball-seconds', values['ball-seconds'], 6, 0.05, 3600),
     clock,
@@ -83,6 +108,7 @@ export function parseOptions(
     failRate: number('fail-rate', values['fail-rate'], 0, 0, 1),
     latencyMs: number('latency-ms', values['latency-ms'], 0, 0, 60_000),
     outOfOrder: values['out-of-order'] ?? false,
+    frameAncestors: frameAncestors(values['frame-ancestors']),
     help: values.help ?? false,
   };
 }

@@ -10,6 +10,9 @@ export type Params = Record<string, string>;
 /** Builds the answer document of one operation; never throws for unknown ids. */
 export type Operation = (params: Params) => object;
 
+/** The formats a picture is sent in, named by its file extension. */
+export type PictureFormat = 'png' | 'gif' | 'jpeg';
+
 /** A picture ready to send: its bytes and its real content type. */
 export interface Picture {
   body: Buffer;
@@ -22,12 +25,35 @@ export interface AdvanceFilter {
   matchId?: string;
 }
 
+/** The three services of the world. */
+export type ServiceKind = 'cricket' | 'news' | 'cdn';
+
+/** What an answer depends on, so that it can be kept, shared and revalidated. */
+export interface AnswerVersion {
+  /** Changes whenever the answer may change. */
+  tag: string;
+  /** The answer follows a match not yet over: it changes with every delivery. */
+  live: boolean;
+}
+
 export interface DataService {
   cricket: Record<string, Operation>;
   news: Record<string, Operation>;
   cdn: Record<string, Operation>;
-  /** Team flag, player picture, news picture or ad banner; undefined when there is none. */
-  picture(kind: 'flags' | 'players' | 'news' | 'advt', name: string): Picture | undefined;
+  /**
+   * The version of the answer an operation gives now for these fields, or undefined when the
+   * answer is not tracked and is built for each request.
+   */
+  version(kind: ServiceKind, op: string, params: Params): AnswerVersion | undefined;
+  /**
+   * Team flag, player picture, news picture or ad banner, encoded in the format its file
+   * extension names; undefined when there is none.
+   */
+  picture(
+    kind: 'flags' | 'players' | 'news' | 'advt',
+    name: string,
+    format: PictureFormat,
+  ): Picture | undefined;
   /** The ad configuration with banners filled in, for demonstrations. */
   demoAdvtConfig(): object;
   /** Moves live matches on by `balls` deliveries and reports every live match's state. */

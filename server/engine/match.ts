@@ -5,7 +5,7 @@
  * balls already played.
  */
 import { commentForBall, commentForInningsEnd, commentForOverEnd, commentForResult } from './commentary.ts';
-import { synthesiseShot } from './shots.ts';
+import { synthesiseShot, type CatchTaker } from './shots.ts';
 import type {
   Delivery,
   Fielder,
@@ -14,6 +14,7 @@ import type {
   MatchRecord,
   PlayerInfo,
   TeamInfo,
+  Wicket,
   WicketKind,
 } from './types.ts';
 
@@ -308,6 +309,14 @@ export function playerDirectory(record: MatchRecord): PlayerDirectory {
   };
 }
 
+/** Who caught the striker out: the bowler, the fielding side's keeper or another fielder. */
+function catchTaker(dir: PlayerDirectory, wicket: Wicket | undefined): CatchTaker {
+  if (wicket?.kind === 'caught and bowled') return 'bowler';
+  if (wicket?.kind !== 'caught') return 'none';
+  const catcher = wicket.fielders[0];
+  return catcher && dir.player(catcher.id)?.isKeeper ? 'keeper' : 'fielder';
+}
+
 /** Balls as overs, such as 20.4. */
 export function oversText(legalBalls: number, ballsPerOver = 6): string {
   return `${Math.floor(legalBalls / ballsPerOver)}.${legalBalls % ballsPerOver}`;
@@ -428,6 +437,10 @@ export class LiveMatch {
   /** When the state last changed (ISO 8601 with milliseconds); moves with every delivery. */
   get lastUpdate(): string {
     return new Date(this.stamp).toISOString();
+  }
+  /** `lastUpdate` in ms since the epoch. */
+  get updatedAt(): number {
+    return this.stamp;
   }
   get isToBePlayed(): boolean {
     return this.cursor === 0 && !this.isComplete;
@@ -605,7 +618,7 @@ export class LiveMatch {
     let shot: ShotState | undefined;
     const strikerOut = d.wickets?.find((w) => w.playerOutId === d.batterId && !NOT_A_WICKET.has(w.kind));
     if (faced) {
-      const caught = strikerOut?.kind === 'caught' || strikerOut?.kind === 'caught and bowled';
+      const caughtBy = catchTaker(this.dir, strikerOut);
       const boundary = !d.nonBoundary && (d.batterRuns === 4 || d.batterRuns === 6);
       const where =
         d.shot ??
@@ -613,7 +626,7 @@ export class LiveMatch {
           `${this.record.meta.matchId}:${inn.number}:${ballId}:shot`,
           d.batterRuns,
           boundary,
-          caught,
+          caughtBy,
         );
       shot = {
         ballId,

@@ -1,18 +1,26 @@
 /**
  * Where a ball went, for wagon wheels of records that do not say: made up deterministically from
  * the ball's key so that every request shows the same wheel. Fours and sixes reach the boundary
- * (distance 100); a catch is taken inside it.
+ * (distance 100); a catch is taken where its catcher stands: a return catch near the bowler, a
+ * keeper's catch just behind the stumps, any other inside the boundary.
  */
 import { seededRandom, randomInt } from './random.ts';
 import type { Shot } from './types.ts';
 
-export function synthesiseShot(key: string, runs: number, boundary: boolean, caught: boolean): Shot {
+/** Who held the catch that ended the stroke; none when it was not caught. */
+export type CatchTaker = 'bowler' | 'keeper' | 'fielder' | 'none';
+
+export function synthesiseShot(key: string, runs: number, boundary: boolean, caughtBy: CatchTaker): Shot {
   const rnd = seededRandom(key);
+  // Straight towards the bowler (270) and straight behind the batsman (90) are the same for
+  // either hand, so these two need no mirroring.
+  if (caughtBy === 'bowler') return { angle: randomInt(rnd, 260, 280), distance: randomInt(rnd, 22, 34) };
+  if (caughtBy === 'keeper') return { angle: randomInt(rnd, 75, 105), distance: randomInt(rnd, 4, 12) };
   // Most strokes go in front of the bat, into the lower half of the picture (181 to 359 degrees).
   const angle = rnd() < 0.72 ? randomInt(rnd, 181, 359) : randomInt(rnd, 1, 180);
   let distance: number;
   if (boundary) distance = 100;
-  else if (caught) distance = randomInt(rnd, 35, 95);
+  else if (caughtBy === 'fielder') distance = randomInt(rnd, 35, 95);
   else if (runs === 0) distance = randomInt(rnd, 5, 30);
   else if (runs === 1) distance = randomInt(rnd, 25, 55);
   else if (runs === 2) distance = randomInt(rnd, 45, 80);

@@ -14,8 +14,25 @@ import { World, worldService, type PlayFactory } from './world.ts';
 export interface RunningWorld {
   service: DataService;
   world: World;
+  /** Plays every delivery due by `now` under the wall clock (none under the manual clock). */
+  catchUp(now: number): void;
   /** Starts the wall clock (unless the clock is manual); answers a function that stops it. */
   start(): () => void;
+}
+
+/** Deliveries in one window of the wall clock: the world is laid out at the start of its window. */
+export const WINDOW_DELIVERIES = 100;
+
+/**
+ * Where the wall-clock world is laid out: the start of the window of `WINDOW_DELIVERIES`
+ * deliveries that holds `now`. The world then plays one delivery per `ballSeconds` from there,
+ * so its state at any moment depends on the seed and the clock alone, and a service restarted
+ * within the window resumes its live matches where they stood. A window is short enough that
+ * the matches live at its start are still live at its end.
+ */
+export function worldOrigin(now: number, ballSeconds: number): number {
+  const window = WINDOW_DELIVERIES * ballSeconds * 1000;
+  return Math.floor(now / window) * window;
 }
 
 function eleven(team: WorldTeam): TeamInfo {
@@ -67,22 +84,48 @@ export async function createWorldService(
   options: Pick<ServiceOptions, 'seed' | 'ballSeconds' | 'clock' | 'cricsheet' | 'replay'>,
   now = Date.now(),
 ): Promise<RunningWorld> {
+  // The manual clock starts where the world is laid out; the wall clock from its window.
+  const wall = options.clock !== 'manual';
+  const origin = wall ? worldOrigin(now, options.ballSeconds) : now;
   let world: World;
   if (options.cricsheet) {
-    const made = cricsheetWorld(options.cricsheet, now, options.replay, (record) => new RecordPlay(record));
+    const made = cricsheetWorld(
+      options.cricsheet,
+      origin,
+      options.replay,
+      (record) => new RecordPlay(record),
+    );
     for (const reason of made.skipped) process.stderr.write(`skipped ${reason}\n`);
-    world = new World(made.generated, { seed: options.seed, now, playFactory: made.playFactory });
+    world = new World(made.generated, { seed: options.seed, now: origin, playFactory: made.playFactory });
   } else {
-    world = World.create({ seed: options.seed, now, playFactory: simulatedPlays() });
+    world = World.create({ seed: options.seed, now: origin, playFactory: simulatedPlays() });
   }
   const service = worldService(world, picture, demoAdvtConfig);
+  const ballMs = options.ballSeconds * 1000;
+  let played = 0;
+  const catchUp = (at: number) => {
+    if (!wall) return;
+    const due = Math.floor((at - origin) / ballMs);
+    while (played < due) {
+      played++;
+      world.tick(origin + played * ballMs);
+    }
+  };
+  catchUp(now);
   return {
     service,
     world,
+    catchUp,
     start: () => {
-      if (options.clock === 'manual') return () => undefined;
-      const timer = setInterval(() => world.tick(Date.now()), options.ballSeconds * 1000);
-      return () => clearInterval(timer);
+      if (!wall) return () => undefined;
+      // Each wake-up plays what is due by the clock, so a late timer never puts the world behind.
+      let timer: ReturnType<typeof setTimeout>;
+      const wake = () => {
+        catchUp(Date.now());
+        timer = setTimeout(wake, origin + (played + 1) * ballMs - Date.now());
+      };
+      wake();
+      return () => clearTimeout(timer);
     },
   };
 }

@@ -1,9 +1,20 @@
 import { deflateSync } from 'node:zlib';
-import type { Picture } from '../service.ts';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { encodeGif } from './gif.ts';
+import type { Picture, PictureFormat } from '../service.ts';
 import { bannerSize } from './ads.ts';
 import { hashText } from './rng.ts';
 
 type Rgb = [number, number, number];
+
+/** A drawn picture before encoding: its size and the colour of each pixel. */
+interface Raster {
+  width: number;
+  height: number;
+  pixel: (x: number, y: number) => Rgb;
+}
+
+const raster = (width: number, height: number, pixel: Raster['pixel']): Raster => ({ width, height, pixel });
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -80,12 +91,12 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
   [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
 
 /** A flag of three bands with an emblem, the same for the same team. */
-function flag(teamId: string): Buffer {
+function flag(teamId: string): Raster {
   const [a, b, c, d] = coloursOf(`flag${teamId}`, 4) as [Rgb, Rgb, Rgb, Rgb];
   const vertical = hashText(teamId) % 2 === 0;
   const w = 60;
   const h = 40;
-  return encodePng(w, h, (x, y) => {
+  return raster(w, h, (x, y) => {
     const dx = x - w / 2;
     const dy = y - h / 2;
     if (dx * dx + dy * dy < 49) return d;
@@ -95,18 +106,18 @@ function flag(teamId: string): Buffer {
 }
 
 /** The flag of a side not yet decided: plain grey with a lighter band. */
-function undecidedFlag(): Buffer {
-  return encodePng(60, 40, (_x, y) => (y > 14 && y < 26 ? [214, 214, 214] : [170, 170, 170]));
+function undecidedFlag(): Raster {
+  return raster(60, 40, (_x, y) => (y > 14 && y < 26 ? [214, 214, 214] : [170, 170, 170]));
 }
 
 /** A head-and-shoulders silhouette on the colour of the player's side. */
-function silhouette(playerId: string): Buffer {
+function silhouette(playerId: string): Raster {
   const teamId = String(Math.floor(Number(playerId) / 1000) || playerId);
   const [back] = coloursOf(`flag${teamId}`, 1) as [Rgb];
   const light = mix(back, [255, 255, 255], 0.65);
   const dark: Rgb = [70, 74, 82];
   const size = 120;
-  return encodePng(size, size, (x, y) => {
+  return raster(size, size, (x, y) => {
     const hx = x - 60;
     const hy = y - 46;
     if (hx * hx + hy * hy < 22 * 22) return dark;
@@ -118,7 +129,7 @@ function silhouette(playerId: string): Buffer {
 }
 
 /** A field-and-pitch scene for news pictures, varied by name. */
-function newsPicture(name: string): Buffer {
+function newsPicture(name: string): Raster {
   const w = name.includes('thumbnail') ? 320 : 640;
   const h = Math.round((w * 9) / 16);
   const seed = hashText(name.replace('thumbnail', 'visu'));
@@ -126,7 +137,7 @@ function newsPicture(name: string): Buffer {
   const grass: Rgb = [52, 140, 62];
   const stripe: Rgb = [60, 155, 70];
   const pitch: Rgb = [206, 184, 136];
-  return encodePng(w, h, (x, y) => {
+  return raster(w, h, (x, y) => {
     const horizon = h * 0.38;
     if (y < horizon) return mix(sky, [255, 255, 255], y / horizon / 2);
     const depth = (y - horizon) / (h - horizon);
@@ -162,7 +173,7 @@ function onText(text: string, x: number, y: number, left: number, top: number, s
 }
 
 /** An ad banner: diagonal bands in two colours with a light panel labelled as a demonstration ad. */
-function banner(slot: string): Buffer {
+function banner(slot: string): Raster {
   const { width, height } = bannerSize(Number(slot.replace(/\D/g, '')) || 1);
   const [a, b] = coloursOf(`banner${slot}`, 2) as [Rgb, Rgb];
   const label = 'DEMO ADVERTISEMENT';
@@ -173,7 +184,7 @@ function banner(slot: string): Buffer {
   );
   const textLeft = Math.round((width - label.length * 6 * scale) / 2);
   const textTop = Math.round((height - 7 * scale) / 2);
-  return encodePng(width, height, (x, y) => {
+  return raster(width, height, (x, y) => {
     if (x > panel.left && x < panel.right && y > panel.top && y < panel.bottom) {
       return onText(label, x, y, textLeft, textTop, scale) ? a : [250, 250, 250];
     }
@@ -183,18 +194,38 @@ function banner(slot: string): Buffer {
 
 const drawn = new Map<string, Picture>();
 
-/** Pictures by kind and name (without extension); undefined for names that show nothing. */
-export function picture(kind: string, name: string): Picture | undefined {
-  const key = `${kind}/${name}`;
+function encode({ width, height, pixel }: Raster, format: PictureFormat): Picture {
+  if (format === 'gif') return { body: encodeGif(width, height, pixel), contentType: 'image/gif' };
+  if (format === 'jpeg') {
+    const data = Buffer.alloc(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const at = (y * width + x) * 4;
+        [data[at], data[at + 1], data[at + 2]] = pixel(x, y);
+        data[at + 3] = 255;
+      }
+    }
+    return { body: encodeJpeg({ data, width, height }, 90).data, contentType: 'image/jpeg' };
+  }
+  return { body: encodePng(width, height, pixel), contentType: 'image/png' };
+}
+
+/**
+ * Pictures by kind, name (without extension) and the format its extension asks for, so the
+ * bytes always are what the address and the content type say; undefined for names that show
+ * nothing.
+ */
+export function picture(kind: string, name: string, format: PictureFormat = 'png'): Picture | undefined {
+  const key = `${kind}/${name}.${format}`;
   const known = drawn.get(key);
   if (known) return known;
-  let body: Buffer | undefined;
-  if (kind === 'flags' && /^\d{1,9}$/.test(name)) body = name === '0' ? undecidedFlag() : flag(name);
-  else if (kind === 'players' && /^\d{1,12}$/.test(name)) body = silhouette(name);
-  else if (kind === 'news' && /^[a-z0-9-]{1,60}$/.test(name)) body = newsPicture(name);
-  else if (kind === 'advt' && /^banner-\d{1,2}$/.test(name)) body = banner(name);
-  if (!body) return undefined;
-  const result = { body, contentType: 'image/png' };
+  let drawing: Raster | undefined;
+  if (kind === 'flags' && /^\d{1,9}$/.test(name)) drawing = name === '0' ? undecidedFlag() : flag(name);
+  else if (kind === 'players' && /^\d{1,12}$/.test(name)) drawing = silhouette(name);
+  else if (kind === 'news' && /^[a-z0-9-]{1,60}$/.test(name)) drawing = newsPicture(name);
+  else if (kind === 'advt' && /^banner-\d{1,2}$/.test(name)) drawing = banner(name);
+  if (!drawing) return undefined;
+  const result = encode(drawing, format);
   if (drawn.size < 2000) drawn.set(key, result);
   return result;
 }

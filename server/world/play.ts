@@ -62,6 +62,8 @@ export interface Play {
   advance(n: number): number;
   ballsPlayed(): number;
   totalBalls(): number;
+  /** When the match's state last changed, in ms since the epoch; moves on with every delivery. */
+  updatedAt(): number;
   innings(): InningsLine[];
   /** Known once the match is completed. */
   result(): PlayResult | undefined;

@@ -32,6 +32,10 @@ export class RecordPlay implements Play {
     return this.live.totalDeliveries;
   }
 
+  updatedAt(): number {
+    return this.live.updatedAt;
+  }
+
   advance(n: number): number {
     return this.live.advance(n);
   }

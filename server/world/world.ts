@@ -1,4 +1,12 @@
-import type { AdvanceFilter, DataService, Operation, Params, Picture } from '../service.ts';
+import type {
+  AdvanceFilter,
+  AnswerVersion,
+  DataService,
+  Operation,
+  Params,
+  Picture,
+  PictureFormat,
+} from '../service.ts';
 import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
 import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
 import { groupDecided, groupTable } from './standings.ts';
@@ -30,6 +38,10 @@ export class World {
   readonly series: Series[];
   readonly plays = new Map<string, Play>();
   now: number;
+  /** Counts the world's steps: every answer built from the world as a whole is valid for one step. */
+  version = 0;
+  private readonly seriesById = new Map<string, Series>();
+  private readonly fixtureByKey = new Map<string, Fixture>();
   private readonly seed: number;
   private readonly playFactory?: PlayFactory;
 
@@ -39,6 +51,10 @@ export class World {
     this.now = options.now;
     this.seed = options.seed;
     this.playFactory = options.playFactory;
+    for (const s of this.series) {
+      this.seriesById.set(s.id, s);
+      for (const f of s.fixtures) this.fixtureByKey.set(matchKey(f.seriesId, f.matchId), f);
+    }
     for (const s of this.series) {
       for (const f of s.fixtures) {
         const share = generated.liveShare.get(matchKey(f.seriesId, f.matchId));
@@ -107,11 +123,12 @@ export class World {
   }
 
   findSeries(id: string | undefined): Series | undefined {
-    return id === undefined ? undefined : this.series.find((s) => s.id === id.trim());
+    return id === undefined ? undefined : this.seriesById.get(id.trim());
   }
 
   findFixture(seriesId: string | undefined, matchId: string | undefined): Fixture | undefined {
-    return this.findSeries(seriesId)?.fixtures.find((f) => f.matchId === matchId?.trim());
+    if (seriesId === undefined || matchId === undefined) return undefined;
+    return this.fixtureByKey.get(matchKey(seriesId.trim(), matchId.trim()));
   }
 
   playOf(fixture: Fixture): Play | undefined {
@@ -137,6 +154,7 @@ export class World {
    * can start it.
    */
   advance(balls: number, filter: AdvanceFilter = {}): void {
+    this.version++;
     const named = Boolean(filter.seriesId?.trim() && filter.matchId?.trim());
     for (const s of this.series) {
       if (filter.seriesId && s.id !== filter.seriesId.trim()) continue;
@@ -152,6 +170,7 @@ export class World {
   /** Wall-clock step: live matches bowl one delivery, and matches whose start has come bowl their first. */
   tick(now: number): void {
     this.now = now;
+    this.version++;
     this.advance(1);
     for (const s of this.series) {
       for (const f of s.fixtures) {
@@ -207,7 +226,7 @@ const emptyOvalient = (): object => ({ Ovalient: {} });
 /** The data service over a world: every operation of the three services. */
 export function worldService(
   world: World,
-  pictures: (kind: string, name: string) => Picture | undefined,
+  pictures: (kind: string, name: string, format: PictureFormat) => Picture | undefined,
   demoAds: () => object,
 ): DataService {
   const match =
@@ -217,6 +236,30 @@ export function worldService(
       const play = fixture && world.playOf(fixture);
       return play ? pick(play, params) : emptyOvalient();
     };
+  /** Operations answering from one match: their answer changes only when that match does. */
+  const matchOperations = new Set([
+    'cricket/GetFullScorecard',
+    'cricket/GetMainScorecard',
+    'cricket/GetCommentary',
+    'cricket/GetMatchSummary',
+    'cricket/GetGraph',
+    'cricket/GetBattingWheel',
+    'cricket/GetBowlingWheel',
+    'cricket/GetPartnership',
+    'cdn/GetFullScorecard',
+    'cdn/GetRealtimeData',
+  ]);
+  /** Operations answering from the whole world, rebuilt once per step of its clock. */
+  const worldOperations = new Set(['cricket/GetFullSeriesList', 'cricket/GetSportHome']);
+  const version = (kind: string, op: string, params: Params): AnswerVersion | undefined => {
+    const name = `${kind}/${op}`;
+    if (worldOperations.has(name)) return { tag: `w${world.version}`, live: false };
+    if (!matchOperations.has(name)) return undefined;
+    const fixture = world.findFixture(params.seriesId, params.matchId);
+    const play = fixture && world.playOf(fixture);
+    if (!play) return undefined;
+    return { tag: `m${play.ballsPlayed()}.${play.updatedAt()}`, live: play.state() !== 'Completed' };
+  };
   const cricket: Record<string, Operation> = {
     GetFullSeriesList: (p) => seriesDocs.fullSeriesList(world, p),
     GetSportHome: (p) => seriesDocs.sportHome(world, p),
@@ -258,7 +301,8 @@ export function worldService(
     cricket,
     news,
     cdn,
-    picture: (kind, name) => pictures(kind, name),
+    version,
+    picture: (kind, name, format) => pictures(kind, name, format),
     demoAdvtConfig: demoAds,
     advance: (balls, filter) => {
       world.advance(balls, filter);

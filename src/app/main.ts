@@ -5,7 +5,7 @@ import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
-import { createAppRouter, goBack, queryRecord } from './router';
+import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord } from './router';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import './shell/shell.css';
@@ -14,6 +14,7 @@ import { createApi } from './services/api';
 import { createCache } from './services/cache';
 import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { homeRoute } from './startup/defaultRoute';
+import { showStartFailure } from './startup/failureNotice';
 import { startApplication, type StartedConfig } from './startup/start';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -27,6 +28,8 @@ function scrollToTop(): void {
 }
 
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
+  // Read before the router writes its own record into the entry the page was opened on.
+  const openedOnNewEntry = window.history.state === null;
   // Every repeating timer (the live polls, the screens' refresh cycles) rests while the page is hidden.
   const scheduler = visibilityScheduler(globalScheduler, documentVisibility(document));
   const api = createApi({ config, cache: createCache() });
@@ -63,6 +66,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
       });
     },
   });
+  if (openedOnNewEntry) markFirstEntry(window.history);
   window.addEventListener('resize', () => shell.onResize());
   watch(
     () => shell.appCtrl.title,
@@ -86,7 +90,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
         .catch((reason) => log('Navigation failed', reason));
     },
     back: () =>
-      void goBack(router, homeRoute(config.clientConfig), window.history.length).catch((reason) =>
+      void goBack(router, homeRoute(config.clientConfig), !isFirstEntry(window.history)).catch((reason) =>
         log('Navigation failed', reason),
       ),
     log,
@@ -116,5 +120,8 @@ void startApplication({
     const mask = document.getElementById('loadingMask');
     if (mask) mask.style.display = 'none';
   },
+  showFailure: (file, retry) => showStartFailure(document, file, retry),
+  reload: () => window.location.reload(),
   log,
+  warn: (message) => console.warn(message),
 });

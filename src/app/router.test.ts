@@ -146,15 +146,34 @@ describe('router', () => {
   );
 
   it.each([
-    ['earlier entries', 2, 'back'],
-    ['this entry alone', 1, '/crickethome?sId=2888&t=m'],
-  ])('going back with %s in the history', async (_case, historyLength, expected) => {
+    ['an earlier entry', true, '/crickethome?sId=2888&t=n&nId=7', 'back'],
+    ['an article as first entry', false, '/crickethome?sId=2888&t=n&nId=7', '/crickethome?sId=2888&t=m'],
+    ['full rankings as first entry', false, '/crickethome?sId=0&t=fr:{}', '/crickethome?sId=0&t=ra'],
+    ['a leader board as first entry', false, '/crickethome?sId=5&t=stats:runs', '/crickethome?sId=5&t=ss'],
+    [
+      'a wagon wheel as first entry',
+      false,
+      '/matchdetails?sId=1&mId=2&iId=1&ct=ip&dt=ww&pId=3&wt=batting',
+      '/matchdetails?sId=1&mId=2&iId=1&ct=ip&dt=sc',
+    ],
+    [
+      'a chart as first entry',
+      false,
+      '/matchdetails?sId=1&mId=2&iId=2&ct=c&dt=ch:3',
+      '/matchdetails?sId=1&mId=2&iId=2&ct=c&dt=sc',
+    ],
+    ['a player profile as first entry', false, '/playerprofile?pId=5&tId=2', '/crickethome?sId=2888&t=m'],
+  ])('going back from %s', async (_case, hasEarlierEntry, address, expected) => {
+    const { router } = makeRouter();
+    await router.push(address);
     const calls: string[] = [];
-    const router = {
+    const back = {
+      currentRoute: router.currentRoute,
       back: () => void calls.push('back'),
-      replace: async (to: string) => void calls.push(to),
+      replace: async (to: Parameters<typeof router.replace>[0]) =>
+        void calls.push(decodeURIComponent(router.resolve(to).fullPath)),
     };
-    await goBack(router, '/crickethome?sId=2888&t=m', historyLength);
+    await goBack(back, '/crickethome?sId=2888&t=m', hasEarlierEntry);
     expect(calls).toEqual([expected]);
   });
 

@@ -155,21 +155,64 @@ export function createAppRouter(options: AppRouterOptions): Router {
 }
 
 /**
- * One step back in the history. Only when there is nowhere to go back to at all (the
- * application was opened straight at this address in a fresh window or web view, so the
- * history holds this one entry) is the home route shown instead, so that Back and Close
- * never do nothing.
+ * The route a pop-up is drawn over: the home layout with its own main pane for an article,
+ * full rankings or a leader board; the match layout with the scorecard for a match graphic;
+ * null for anything else (the player profile has no layout beneath it).
+ */
+export function routeUnderneath(
+  name: unknown,
+  query: Record<string, string>,
+): { name: string; query: Record<string, string> } | null {
+  if (name === 'cricketHome' && selectHomePane(query.t).isPopup) {
+    const { nId: _article, ...rest } = query;
+    const t = query.t ?? '';
+    const underneath = t.includes('fr') ? 'ra' : t.includes('stats') ? 'ss' : 'm';
+    return { name, query: { ...rest, t: underneath } };
+  }
+  if (name === 'matchDetails' && selectDetailPane(query.dt).isPopup) {
+    const { pId: _player, wt: _kind, ...rest } = query;
+    return { name, query: { ...rest, dt: 'sc' } };
+  }
+  return null;
+}
+
+const firstEntryKey = 'cricketFirstEntry';
+
+/**
+ * Marks the history entry the application was opened on. The router keeps other fields of an
+ * entry's state when it replaces the address, and every later entry starts without the mark.
+ */
+export function markFirstEntry(history: Pick<History, 'state' | 'replaceState'>): void {
+  const state: unknown = history.state;
+  history.replaceState({ ...(typeof state === 'object' ? state : {}), [firstEntryKey]: true }, '');
+}
+
+/** The current history entry is the one the application was opened on: going back would leave it. */
+export function isFirstEntry(history: Pick<History, 'state'>): boolean {
+  const state: unknown = history.state;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[firstEntryKey] === true
+  );
+}
+
+/**
+ * One step back in the history while this application has an earlier entry of its own.
+ * When the current entry is the application's first (opened straight at this address from
+ * another page, a frame or a fresh window), going back would leave the application, so the
+ * screen underneath the pop-up is shown in its place instead, or the home route when there is
+ * none.
  */
 export function goBack(
-  router: Pick<Router, 'back' | 'replace'>,
+  router: Pick<Router, 'back' | 'replace' | 'currentRoute'>,
   homeRoute: string,
-  historyLength: number,
+  hasEarlierEntry: boolean,
 ): Promise<unknown> {
-  if (historyLength > 1) {
+  if (hasEarlierEntry) {
     router.back();
     return Promise.resolve();
   }
-  return router.replace(homeRoute);
+  const current = router.currentRoute.value;
+  return router.replace(routeUnderneath(current.name, queryRecord(current.query)) ?? homeRoute);
 }
 
 declare module 'vue-router' {

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { graphDoc, inning, over, wicket } from '../../src/app/charts/graphFixtures';
 
 // The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
 // with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.
@@ -245,6 +246,56 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
   );
 });
 
+/** Pixels of the canvas within `tolerance` of the colour, read in the page. */
+async function pixelsOf(page: Page, selector: string, rgb: [number, number, number], tolerance = 40) {
+  return page.$eval(
+    selector,
+    (canvas, [[r, g, b], t]) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const near = Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) <= t;
+        if (near && data[i + 3]! > 200) count++;
+      }
+      return count;
+    },
+    [rgb, tolerance] as const,
+  );
+}
+
+describe('graphics at the edges', () => {
+  /** Opens a chart screen of a real match whose graph document is `doc`. */
+  async function chartWith(doc: unknown, dt: string): Promise<Page> {
+    const { sId, mId } = picks.ODI!;
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.route('**/cricket/GetGraph*', (request) => request.fulfill({ json: doc }));
+    await page.goto(`${service.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=${dt}`);
+    return page;
+  }
+
+  test('the wicket marker of the highest Manhattan bar is drawn whole', async () => {
+    // Over 10 is the highest (12 runs, the top of the axis) and has the only wicket.
+    const special = { 10: over(10, 12, {}, [wicket(58)]) };
+    const page = await chartWith(graphDoc([inning(1, 10, special), inning(2, 10)]), 'ch:3');
+    await expectDrawn(page, '#manhattanChart', 2000);
+    // A marker of radius 8 covers about 200 pixels, its number included.
+    await expect
+      .poll(() => pixelsOf(page, '#manhattanChart', [178, 36, 22]), { timeout: 10_000 })
+      .toBeGreaterThan(120);
+    await page.close();
+  });
+
+  test('an innings in its first over draws a visible worm', async () => {
+    const page = await chartWith(graphDoc([inning(1, 1)]), 'ch:2');
+    await page.locator('#cricketCharts').waitFor();
+    await expect
+      .poll(() => pixelsOf(page, '#cricketCharts', [46, 159, 0]), { timeout: 10_000 })
+      .toBeGreaterThan(60);
+    await page.close();
+  });
+});
+
 test('Chart.js is loaded by the chart screens only, not by the series home or the scorecard', async () => {
   const pick = picks.ODI!;
   const page = await browser.newPage({ viewport: viewports.desktop });
@@ -278,32 +329,37 @@ test('the wagon wheel draws on its own page too', async () => {
   await page.close();
 });
 
-describe('form guide', () => {
-  test.each(['phone', 'desktop'] as const)('the prediction pie draws at %s width', async (width) => {
-    const home = (await post('GetSportHome', { seriesId: '0' })) as {
-      Ovalient: {
-        Content: {
-          DataSet: { Sports: { _state: string; Sport?: { Competitions: { Competition: unknown } } }[] };
-        };
+/** The form guide of an upcoming match whose sides are known. */
+async function formGuideRoute(): Promise<string> {
+  const home = (await post('GetSportHome', { seriesId: '0' })) as {
+    Ovalient: {
+      Content: {
+        DataSet: { Sports: { _state: string; Sport?: { Competitions: { Competition: unknown } } }[] };
       };
     };
-    const upcoming = home.Ovalient.Content.DataSet.Sports.find((s) => s._state === 'Upcoming');
-    const competitions = [upcoming?.Sport?.Competitions.Competition].flat() as {
-      _competitionId: string;
-      Stages: { Stage: { Events: { Event: unknown } } };
-    }[];
-    const events = competitions.flatMap((c) =>
-      ([c.Stages.Stage.Events.Event].flat() as Record<string, unknown>[]).map((e) => ({ c, e })),
-    );
-    const found = events.find(({ e }) => {
-      const h2h = (e.EventDetail as { HeadToHead?: { _homeTeamId?: string } } | undefined)?.HeadToHead;
-      return h2h && h2h._homeTeamId !== '0';
-    });
-    expect(found, 'an upcoming match with known sides').toBeDefined();
-    const { c, e } = found!;
-    const h2h = (e.EventDetail as { HeadToHead: { _homeTeamId: string; _awayTeamId: string } }).HeadToHead;
-    const venue = (e.Venue as { _venueId: string })._venueId;
-    const route = `/formGuide?hId=${h2h._homeTeamId}&aId=${h2h._awayTeamId}&vId=${venue}&mId=${e._eventId}&mTId=${e._eventTypeId}&sId=${c._competitionId}`;
+  };
+  const upcoming = home.Ovalient.Content.DataSet.Sports.find((s) => s._state === 'Upcoming');
+  const competitions = [upcoming?.Sport?.Competitions.Competition].flat() as {
+    _competitionId: string;
+    Stages: { Stage: { Events: { Event: unknown } } };
+  }[];
+  const events = competitions.flatMap((c) =>
+    ([c.Stages.Stage.Events.Event].flat() as Record<string, unknown>[]).map((e) => ({ c, e })),
+  );
+  const found = events.find(({ e }) => {
+    const h2h = (e.EventDetail as { HeadToHead?: { _homeTeamId?: string } } | undefined)?.HeadToHead;
+    return h2h && h2h._homeTeamId !== '0';
+  });
+  expect(found, 'an upcoming match with known sides').toBeDefined();
+  const { c, e } = found!;
+  const h2h = (e.EventDetail as { HeadToHead: { _homeTeamId: string; _awayTeamId: string } }).HeadToHead;
+  const venue = (e.Venue as { _venueId: string })._venueId;
+  return `/formGuide?hId=${h2h._homeTeamId}&aId=${h2h._awayTeamId}&vId=${venue}&mId=${e._eventId}&mTId=${e._eventTypeId}&sId=${c._competitionId}`;
+}
+
+describe('form guide', () => {
+  test.each(['phone', 'desktop'] as const)('the prediction pie draws at %s width', async (width) => {
+    const route = await formGuideRoute();
     const page = await open(width, route);
     await expectDrawn(page, '.fg-pie', 1000);
     await expectTextTable(page, '.fg-pie', 4);
@@ -313,6 +369,37 @@ describe('form guide', () => {
     expect(await page.getByRole('tab', { name: 'Prediction' }).count()).toBe(width === 'phone' ? 0 : 1);
     await page.screenshot({ path: `${shots}/graphics-formguide-${width}.png`, fullPage: true });
     expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
+
+  test('home figure, pie and away figure share one row inside the column at every width', async () => {
+    const route = await formGuideRoute();
+    const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+    await page.goto(`${service.url}/#${route}`);
+    await page.locator('.fg-percent.home b').filter({ hasText: '%' }).waitFor();
+    for (const width of [360, 600, 700, 768, 800, 880, 1024, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const box = await page.locator('.fg-prediction').evaluate((el) => {
+        const rect = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+        const [home, pie, away, column] = [
+          rect('.fg-percent.home'),
+          rect('.fg-pie'),
+          rect('.fg-percent.away'),
+          el.getBoundingClientRect(),
+        ];
+        return { home, pie, away, column };
+      });
+      const at = `at ${width} px`;
+      expect(box.home.right, at).toBeLessThanOrEqual(box.pie.left);
+      expect(box.pie.right, at).toBeLessThanOrEqual(box.away.left);
+      // one row: the figures stand beside the pie, not above or below it
+      expect(box.home.bottom, at).toBeGreaterThan(box.pie.top);
+      expect(box.away.bottom, at).toBeGreaterThan(box.pie.top);
+      expect(box.home.left, at).toBeGreaterThanOrEqual(box.column.left);
+      expect(box.away.right, at).toBeLessThanOrEqual(box.column.right);
+      expect(box.pie.width, at).toBeLessThanOrEqual(300);
+      expect(box.pie.height * 2, at).toBeCloseTo(box.pie.width, 0);
+    }
     await page.close();
   });
 });

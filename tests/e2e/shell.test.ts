@@ -74,15 +74,23 @@ describe('start-up', () => {
     await page.close();
   });
 
-  test('keeps the mask and builds no screen when a configuration file fails', async () => {
+  test('keeps the mask when a configuration file fails, names the file, and starts on "Try again"', async () => {
     const page = await browser.newPage();
+    let broken = true;
     await page.route('**/config/cacheConfig.json', (route) =>
-      route.fulfill({ status: 404, body: 'missing' }),
+      broken ? route.fulfill({ status: 404, body: 'missing' }) : route.continue(),
     );
     await page.goto(service.url + '/');
-    await page.waitForTimeout(500);
+    const notice = page.locator('#loadingMask [role="alert"]');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('config/cacheConfig.json could not be read.');
     expect(await page.locator('#loadingMask').isVisible()).toBe(true);
     expect(await page.locator('#mainView').count()).toBe(0);
+    broken = false;
+    await page.keyboard.press('Enter'); // the button has the focus
+    await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+    await page.locator('#mainView').waitFor();
+    expect(await notice.count()).toBe(0);
     await page.close();
   });
 });
@@ -162,16 +170,68 @@ describe('pop-ups', () => {
     await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
     await page.close();
   });
-  test('a pop-up opened in a new window, with no history before it, closes to the home route', async () => {
+  test.each([
+    ['/crickethome?sId=2888&t=stats:runs', '#/crickethome?sId=2888&t=ss'],
+    [
+      '/matchdetails?sId=2888&mId=MATCH&iId=1&ct=c&dt=ch:1',
+      '#/matchdetails?sId=2888&mId=MATCH&iId=1&ct=c&dt=sc',
+    ],
+  ])('Close of %s reached from another page shows the screen underneath', async (route, expected) => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.goto(`${service.url}/config/clientConfig.json`);
+    await page.goto(`${service.url}/#${route.replace('MATCH', series.matchId)}`);
+    const entries = await page.evaluate(() => history.length);
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction((hash) => location.hash === hash, expected.replace('MATCH', series.matchId));
+    expect(await page.locator('.popup-layer').count()).toBe(0);
+    // The pop-up's entry is replaced: going back one step now leaves the application.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.close();
+  });
+
+  test.each([
+    ['a leader board', '/crickethome?sId=2888&t=ss', 'a[href*="t=stats"]', '.most-scores__list'],
+    ['full rankings', '/crickethome?sId=0&t=ra', '.rankings__plus[href]', '.full-rankings__list'],
+    ['an article', '/crickethome?sId=2888&t=m', '.news-feed__article', '.news-details__content'],
+  ])('%s keeps one scroll bar when the window gets lower', async (_name, route, link, area) => {
+    const page = await open(route);
+    await page.locator(link).first().click();
+    await page.locator(area).waitFor();
+    await page.setViewportSize({ width: 1280, height: 480 });
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)!.getBoundingClientRect().bottom <= innerHeight,
+      area,
+    );
+    const panel = await page.locator('.popup-panel').evaluate((el) => ({
+      overflow: el.scrollHeight - el.clientHeight,
+      bottom: el.getBoundingClientRect().bottom,
+    }));
+    expect(panel.overflow).toBeLessThanOrEqual(0);
+    expect(panel.bottom).toBeLessThanOrEqual(480);
+    await page.close();
+  });
+
+  test('a pop-up opened in a new window closes to the screen underneath', async () => {
     const opener = await open('/crickethome?sId=2888&t=m');
     const [page] = await Promise.all([
       opener.context().waitForEvent('page'),
       opener.evaluate((address) => void window.open(address, '_blank'), `${service.url}/#${popupRoute()}`),
     ]);
     await page.locator('.close-bar-close').click();
-    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=ss');
     expect(await page.locator('.popup-layer').count()).toBe(0);
     await opener.close();
+  });
+
+  test('after a reload inside the application Close still goes one step back', async () => {
+    const page = await open('/crickethome?sId=2888&t=m');
+    await page.locator('#tab_feed, .series-tab-bar a').first().waitFor({ state: 'attached' });
+    await page.evaluate((route) => (location.hash = '#' + route), popupRoute());
+    await page.locator('.close-bar-close').waitFor();
+    await page.reload();
+    await page.locator('.close-bar-close').click();
+    await page.waitForFunction(() => location.hash === '#/crickethome?sId=2888&t=m');
+    await page.close();
   });
 });
 
@@ -288,6 +348,31 @@ describe('layout', () => {
     expect(await feed.isVisible()).toBe(false);
     await page.locator('#tab_feed').click();
     await feed.waitFor();
+    await page.close();
+  });
+
+  test.each([
+    ['news', '/crickethome?sId=2888&t=m'],
+    ['rankings', '/crickethome?sId=0&t=m'],
+  ])('on a phone the %s column follows the tab bar without a gap', async (name, route) => {
+    const page = await open(route, viewports.phone);
+    if (name === 'rankings') {
+      // Without news access the feed column is the rankings summary.
+      await page.route('**/config/clientConfig.json', async (request) => {
+        const answer = await request.fetch();
+        await request.fulfill({
+          response: answer,
+          json: { ...(await answer.json()), hasAccesstoNews: false },
+        });
+      });
+      await page.reload();
+    }
+    await page.locator('#tab_feed').click();
+    const column = page.locator('.layout-second');
+    await column.waitFor();
+    const tabBottom = await page.locator('.series-tabs').evaluate((el) => el.getBoundingClientRect().bottom);
+    const columnTop = await column.evaluate((el) => el.getBoundingClientRect().top);
+    expect(columnTop - tabBottom).toBe(0);
     await page.close();
   });
 

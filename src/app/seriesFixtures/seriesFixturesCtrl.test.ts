@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '@/app/shared/testing';
 import { competitionsOf, eventsOf } from './processSportHome';
 import { seriesFixturesCtrl } from './seriesFixturesCtrl';
+import { createApi } from '@/app/services/api';
+import { createCache } from '@/app/services/cache';
+import { testConfig } from '@/app/shared/testing';
+import type { PublishedConfig } from '@/app/startup/configTypes';
 
 const match = (id: string, home: string, away: string, venue = 'Ground') => ({
   _eventId: id,
@@ -49,8 +53,8 @@ describe('seriesFixturesCtrl', () => {
       completedLimit: 5,
       inProgressLimit: 6,
       toBePlayedLimit: 7,
-      startDate: '2026-03-05T08:15:30Z',
-      endDate: '2026-04-09T08:15:30Z',
+      startDate: '2026-03-05T00:00:00Z',
+      endDate: '2026-04-09T23:59:59Z',
     });
     expect(list!.sent).not.toHaveProperty('seriesId');
     expect(of('GetSportHome')).toHaveLength(1);
@@ -73,6 +77,31 @@ describe('seriesFixturesCtrl', () => {
     vm.toggleGroup(0);
     expect([vm.menuOpen.value, vm.openGroup.value]).toEqual([true, 0]);
     vm.dispose();
+  });
+
+  it('answers returns to the cricket home from the cache all day, with one stored entry per request', async () => {
+    const sent: string[] = [];
+    const fetch = vi.fn(async (address: string | URL | Request) => {
+      sent.push(String(address).replace(/\?.*/, ''));
+      return new Response(JSON.stringify({ Ovalient: {} }), { status: 200 });
+    });
+    const cache = createCache();
+    const api = createApi({ config: testConfig as PublishedConfig, cache, fetch });
+    const store = vi.spyOn(cache, 'putInCache');
+    // First visit at 08:15:30, then returns from pop-ups later the same (UTC) day.
+    for (const [time, returning] of [
+      ['2026-03-10T08:15:30Z', false],
+      ['2026-03-10T08:15:31Z', true],
+      ['2026-03-10T23:59:59Z', true],
+    ] as const) {
+      vi.setSystemTime(new Date(time));
+      const { ctx } = fakeContext({ shell: { returningFromPopup: returning } });
+      const vm = seriesFixturesCtrl({ ...ctx, api }, { sId: '0' });
+      await flush();
+      vm.dispose();
+    }
+    expect(sent).toEqual(['cricket/GetFullSeriesList', 'cricket/GetSportHome']);
+    expect(store).toHaveBeenCalledTimes(2);
   });
 
   it('in series mode sends the team request, uses the cache only after a pop-up, and shows the menu for more than two teams', async () => {

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
-import { utcIsoShifted } from '@/app/shared/dates';
+import { utcDayWindow } from '@/app/shared/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { isCricketHome } from '@/app/shared/query';
 import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
@@ -130,9 +130,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     );
     if (sId === '') return;
     if (cricketHome) {
-      const now = timers.now();
-      data.startDate = utcIsoShifted(now, -clientConfig.startDayLimit);
-      data.endDate = utcIsoShifted(now, clientConfig.endDayLimit);
+      Object.assign(data, utcDayWindow(timers.now(), clientConfig.startDayLimit, clientConfig.endDayLimit));
       ctx.api.GetFullSeriesList(data, true).then(
         (doc) => {
           if (disposed) return;

@@ -24,3 +24,22 @@ export const formatMonthDay = (iso: unknown): string => localFormat(iso, 'MMM DD
 export function utcIsoShifted(now: number, days: number): string {
   return dayjs.utc(now).add(days, 'day').format('YYYY-MM-DDTHH:mm:ss[Z]');
 }
+
+/**
+ * The date window of the all-series home, in UTC to the second: from the start of the day
+ * `before` days back to the end of the day `after` days ahead. It covers `now` shifted both
+ * ways and stays the same all day, so the requests built from it are answered from the
+ * response cache on every return to the screen that day.
+ */
+export function utcDayWindow(
+  now: number,
+  before: number,
+  after: number,
+): { startDate: string; endDate: string } {
+  const day = dayjs.utc(now);
+  const pattern = 'YYYY-MM-DDTHH:mm:ss[Z]';
+  return {
+    startDate: day.subtract(before, 'day').startOf('day').format(pattern),
+    endDate: day.add(after, 'day').endOf('day').format(pattern),
+  };
+}

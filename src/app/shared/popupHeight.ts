@@ -1,5 +1,35 @@
-/** Height of a pop-up's scrolling area: the window height less the screen's margin; natural height otherwise. */
-export function popupHeightStyle(showAsPopup: boolean, margin: number): Record<string, string> {
-  if (!showAsPopup || typeof window === 'undefined') return {};
-  return { height: `${Math.max(window.innerHeight - margin, 120)}px`, overflowY: 'auto' };
+import { computed, ref, type ComputedRef } from 'vue';
+
+/** Height of the window in CSS pixels, kept up to date on every resize once a pop-up asks for it. */
+const windowHeight = ref(0);
+let tracking = false;
+
+function trackWindowHeight(): void {
+  if (tracking || typeof window === 'undefined') return;
+  tracking = true;
+  const read = () => {
+    windowHeight.value = window.innerHeight;
+  };
+  read();
+  window.addEventListener('resize', read);
+}
+
+/**
+ * Style of a pop-up's scrolling area: the window height less the screen's margin, its padding
+ * included, following every resize so the area never outgrows the panel; natural height when not drawn as a pop-up.
+ */
+export function popupHeightStyle(
+  showAsPopup: () => boolean,
+  margin: number,
+): ComputedRef<{ height?: string; overflowY?: 'auto'; boxSizing?: 'border-box' }> {
+  trackWindowHeight();
+  return computed(() =>
+    showAsPopup()
+      ? {
+          height: `${Math.max(windowHeight.value - margin, 120)}px`,
+          overflowY: 'auto' as const,
+          boxSizing: 'border-box' as const,
+        }
+      : {},
+  );
 }

@@ -154,7 +154,8 @@ describe('route change', () => {
 
   it.each([
     [1280, true, false, true, false],
-    [599, true, false, true, false],
+    [600, true, false, true, false],
+    [599, true, false, false, false],
     [598, true, false, false, false],
     [598, false, true, false, true],
     [1280, false, true, false, true],
@@ -182,8 +183,8 @@ describe('route change', () => {
 });
 
 describe('narrow-screen layout', () => {
-  it('switches between the panes only on documents narrower than 599 px', () => {
-    const { shell, state } = setup({ width: 598 });
+  it.each([598, 599])('switches between the panes on a %i px document', (width) => {
+    const { shell, state } = setup({ width });
     expect(shell.layout).toEqual({
       secondPaneShown: false,
       mainContentShown: true,
@@ -204,7 +205,7 @@ describe('narrow-screen layout', () => {
       rightMenuShown: true,
       selectedTab: 'tab_fixtures',
     });
-    state.width = 599;
+    state.width = 600;
     shell.switchPanel('tab_feed');
     expect(shell.layout.secondPaneShown).toBe(false);
   });
@@ -233,10 +234,38 @@ describe('narrow-screen layout', () => {
     state.width = 599;
     shell.onResize();
     expect(shell.layout.secondPaneShown).toBe(false);
+    state.width = 600;
+    shell.onResize();
+    expect(shell.layout.secondPaneShown).toBe(true);
+    state.width = 599;
+    shell.onResize();
+    expect(shell.layout.secondPaneShown).toBe(false);
     state.width = 480;
     shell.onResize();
     expect(shell.layout.secondPaneShown).toBe(true);
     shell.onResize();
     expect(shell.layout.secondPaneShown).toBe(true);
+  });
+
+  it.each([
+    ['after load', [] as string[]],
+    ['after the feed tab was used on a phone', ['narrow', 'feed', 'wide']],
+  ])('hides the second pane when a wide window narrows %s', (_label, steps) => {
+    const { shell, state } = setup({ width: 1280 });
+    for (const step of steps) {
+      if (step === 'feed') shell.switchPanel('tab_feed');
+      else {
+        state.width = step === 'narrow' ? 400 : 1100;
+        shell.onResize();
+      }
+    }
+    state.width = 500;
+    shell.onResize();
+    expect(shell.layout).toEqual({
+      secondPaneShown: false,
+      mainContentShown: true,
+      rightMenuShown: true,
+      selectedTab: null,
+    });
   });
 });

@@ -49,8 +49,11 @@ export interface AppShell extends Shell {
   onResize(): void;
 }
 
-/** Documents narrower than this show one column, no pop-ups, and the layout functions act. */
-const narrowBelow = 599;
+/**
+ * Documents narrower than this show one column, no pop-ups, and the layout functions act; the
+ * styles switch at the same width (`max-width: 599px` / `min-width: 600px`).
+ */
+const narrowBelow = 600;
 const pageViewDelayMs = 1000;
 
 function initialLayout(): LayoutState {
@@ -144,10 +147,15 @@ export function createAppCtrl(deps: ShellDeps): AppShell {
     const width = deps.documentWidth();
     if (width === recordedWidth) return;
     layout.selectedTab = null;
-    if (width > narrowBelow) {
+    if (width >= narrowBelow) {
       layout.mainContentShown = true;
       layout.rightMenuShown = true;
       layout.secondPaneShown = true;
+    } else if (recordedWidth >= narrowBelow) {
+      // Crossing from two columns to one starts on the main pane, whatever was shown before.
+      layout.mainContentShown = true;
+      layout.rightMenuShown = true;
+      layout.secondPaneShown = false;
     } else {
       layout.secondPaneShown = !layout.secondPaneShown;
     }

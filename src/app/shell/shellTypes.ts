@@ -16,8 +16,8 @@ export interface AppCtrlState {
 }
 
 /**
- * Narrow-screen layout state that the templates bind to (below 599 px only one column is
- * shown). The layout functions change it; from 599 px the templates ignore it. A template
+ * Narrow-screen layout state that the templates bind to (below 600 px only one column is
+ * shown). The layout functions change it; from 600 px the templates ignore it. A template
  * hides an element on phones with the global class `narrow-hidden` (for example
  * `:class="{ 'narrow-hidden': !shell.layout.mainContentShown }"` on its content block). Every
  * route change starts from the main pane: second pane hidden, the rest shown, no tab marked.

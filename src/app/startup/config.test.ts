@@ -136,15 +136,22 @@ describe('loadConfiguration', () => {
   });
 
   it.each([
-    ['a file that cannot be fetched', { ...shipped, 'config/AdvtConfig.json': undefined }],
-    [
-      'a file that is not JSON',
-      { ...shipped, 'config/cacheConfig.json': new SyntaxError('Unexpected token') },
-    ],
-    ['a file that is not an object', { ...shipped, 'config/chartsConfig.json': [1, 2] }],
-    ['a client file that is null', { ...shipped, 'config/clientConfig.json': null }],
-  ])('fails on %s', async (_case, files) => {
-    const table = Object.fromEntries(Object.entries(files).filter(([, body]) => body !== undefined));
-    await expect(loadConfiguration(fakeFetch(table))).rejects.toThrow();
+    ['a file that cannot be fetched', 'config/AdvtConfig.json', undefined],
+    ['a file that is not JSON', 'config/cacheConfig.json', new SyntaxError('Unexpected token')],
+    ['a file that is not an object', 'config/chartsConfig.json', [1, 2]],
+    ['a client file that is null', 'config/clientConfig.json', null],
+  ])('fails on %s, naming it', async (_case, file, body) => {
+    const files: Record<string, unknown> = { ...shipped, [file]: body };
+    const table = Object.fromEntries(Object.entries(files).filter(([, value]) => value !== undefined));
+    await expect(loadConfiguration(fakeFetch(table))).rejects.toMatchObject({ file });
+  });
+
+  it('names the file when the fetch itself fails', async () => {
+    const offline = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(loadConfiguration(offline, () => {})).rejects.toMatchObject({
+      file: 'config/clientConfig.json',
+    });
   });
 });

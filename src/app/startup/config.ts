@@ -9,6 +9,7 @@ import type {
   PublishedConfig,
   ServiceBase,
 } from './configTypes';
+import { checkConfigFile } from './configCheck';
 
 /** Values filled into `clientConfig` for keys the file leaves out. */
 export const clientConfigDefaults = {
@@ -102,28 +103,61 @@ export type FetchLike = (
   address: string,
 ) => Promise<{ ok: boolean; status?: number; json(): Promise<unknown> }>;
 
-async function fetchJsonRecord(fetchFn: FetchLike, address: string): Promise<Record<string, unknown>> {
-  const answer = await fetchFn(address);
-  if (!answer.ok) throw new Error(`${address}: HTTP ${answer.status ?? 'error'}`);
-  const body = await answer.json();
-  if (!isRecord(body)) throw new Error(`${address}: not a JSON object`);
-  return body;
+/** A configuration file that could not be fetched or read; `file` is its relative address. */
+export class ConfigFileError extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(`${file}: ${reason}`);
+  }
+}
+
+async function fetchJsonRecord(
+  fetchFn: FetchLike,
+  address: string,
+  warn: (message: string) => void,
+): Promise<Record<string, unknown>> {
+  let answer: Awaited<ReturnType<FetchLike>>;
+  try {
+    answer = await fetchFn(address);
+  } catch (reason) {
+    throw new ConfigFileError(address, `not fetched (${String(reason)})`);
+  }
+  if (!answer.ok) throw new ConfigFileError(address, `HTTP ${answer.status ?? 'error'}`);
+  let body: unknown;
+  try {
+    body = await answer.json();
+  } catch {
+    throw new ConfigFileError(address, 'not valid JSON');
+  }
+  if (!isRecord(body)) throw new ConfigFileError(address, 'not a JSON object');
+  return checkConfigFile(address, body, warn);
 }
 
 /**
- * Fetches the four configuration files at once and builds the published records. Rejects
- * when any file cannot be fetched or is not a JSON object, so the application never starts
- * on a partial configuration.
+ * Fetches the four configuration files at once and builds the published records. Rejects with
+ * a `ConfigFileError` naming the first file that cannot be fetched or is not a JSON object, so
+ * the application never starts on a partial configuration. Keys of the wrong kind or of a
+ * wrong letter case are reported through `warn`.
  */
-export async function loadConfiguration(fetchFn: FetchLike): Promise<PublishedConfig> {
+export async function loadConfiguration(
+  fetchFn: FetchLike,
+  warn: (message: string) => void = (message) => console.warn(message),
+): Promise<PublishedConfig> {
   // The client file gets its defaults as soon as it arrives, before the other files are in.
-  const client = fetchJsonRecord(fetchFn, configFiles.client).then(fillClientDefaults);
-  const [clientConfig, cacheConfig, chartsConfig, advtConfig] = await Promise.all([
+  const client = fetchJsonRecord(fetchFn, configFiles.client, warn).then(fillClientDefaults);
+  const settled = await Promise.allSettled([
     client,
-    fetchJsonRecord(fetchFn, configFiles.cache),
-    fetchJsonRecord(fetchFn, configFiles.charts),
-    fetchJsonRecord(fetchFn, configFiles.advt),
+    fetchJsonRecord(fetchFn, configFiles.cache, warn),
+    fetchJsonRecord(fetchFn, configFiles.charts, warn),
+    fetchJsonRecord(fetchFn, configFiles.advt, warn),
   ]);
+  // The first failed file in the fixed order client, cache, charts, ads is the one named.
+  for (const result of settled) if (result.status === 'rejected') throw result.reason;
+  const [clientConfig, cacheConfig, chartsConfig, advtConfig] = settled.map(
+    (result) => (result as PromiseFulfilledResult<Record<string, unknown>>).value,
+  ) as [ClientConfig, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>];
   return buildPublishedConfig(
     clientConfig,
     cacheConfig as CacheConfig,

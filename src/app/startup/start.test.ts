@@ -36,7 +36,10 @@ function deps(over: Partial<StartDeps> = {}, table = files) {
     document: h.document,
     build: vi.fn(() => void events.push('build')),
     hideMask: vi.fn(() => void events.push('hideMask')),
+    showFailure: vi.fn(),
+    reload: vi.fn(),
     log: vi.fn(),
+    warn: vi.fn(),
     ...over,
   };
   return { d, events, h };
@@ -64,6 +67,36 @@ describe('start sequence', () => {
     expect(d.build).not.toHaveBeenCalled();
     expect(d.hideMask).not.toHaveBeenCalled();
     expect(d.log).toHaveBeenCalled();
+    const missing = Object.keys(files).find((file) => !(file in present) || present[file] === 'not json');
+    expect(vi.mocked(d.showFailure).mock.calls[0]![0]).toBe(missing);
+  });
+
+  it('tries the four files again on "Try again" and starts once they can be read', async () => {
+    const table: Record<string, unknown> = { ...files };
+    delete table['config/chartsConfig.json'];
+    const { d, events } = deps({}, table);
+    await startApplication(d);
+    expect(d.showFailure).toHaveBeenCalledTimes(1);
+    const [file, retry] = vi.mocked(d.showFailure).mock.calls[0]!;
+    expect(file).toBe('config/chartsConfig.json');
+    // Still missing: the notice comes back.
+    retry();
+    await vi.waitFor(() => expect(d.showFailure).toHaveBeenCalledTimes(2));
+    table['config/chartsConfig.json'] = files['config/chartsConfig.json'];
+    vi.mocked(d.showFailure).mock.calls[1]![1]();
+    await vi.waitFor(() => expect(events).toEqual(['build', 'hideMask']));
+    expect(d.reload).not.toHaveBeenCalled();
+  });
+
+  it('passes configuration warnings on', async () => {
+    const table = {
+      ...files,
+      'config/clientConfig.json': { defaultSeriesID: 2888, hasAccesstoNews: 'false' },
+    };
+    const { d } = deps({}, table);
+    await startApplication(d);
+    expect(vi.mocked(d.build).mock.calls[0]![0].config.clientConfig.hasAccesstoNews).toBe(false);
+    expect(d.warn).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the mask when building the application fails', async () => {
@@ -74,6 +107,8 @@ describe('start sequence', () => {
     });
     await expect(startApplication(d)).resolves.toBe(false);
     expect(d.hideMask).not.toHaveBeenCalled();
+    // A half-done build is retried by loading the page again.
+    expect(vi.mocked(d.showFailure).mock.calls[0]).toEqual([undefined, d.reload]);
   });
 });
 

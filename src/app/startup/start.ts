@@ -1,5 +1,5 @@
 import { createTracker, type AnalyticsHost, type Tracker } from './analytics';
-import { loadConfiguration, type FetchLike } from './config';
+import { ConfigFileError, loadConfiguration, type FetchLike } from './config';
 import type { PublishedConfig } from './configTypes';
 import { defaultRoute, type WindowLike } from './defaultRoute';
 
@@ -18,20 +18,29 @@ export interface StartDeps {
   /** Builds the router, the page shell and the first screen. */
   build(started: StartedConfig): Promise<void> | void;
   hideMask(): void;
+  /** Shows under the mask that start-up failed, naming the file to blame when there is one. */
+  showFailure(file: string | undefined, retry: () => void): void;
+  /** Loads the page again: the way to retry after a half-done build. */
+  reload(): void;
   log(message: string, reason?: unknown): void;
+  /** Configuration keys of the wrong kind or letter case. */
+  warn(message: string): void;
 }
 
 /**
  * The start sequence: configuration fetched and published, default route fixed, tracker
  * created, application built, and only then the loading mask hidden. When a configuration
- * file fails the mask stays and nothing is built (resolves false).
+ * file fails the mask stays, nothing is built (resolves false) and the failure is shown under
+ * the mask with the file's name; trying again fetches the four files anew.
  */
 export async function startApplication(deps: StartDeps): Promise<boolean> {
   let config: PublishedConfig;
   try {
-    config = await loadConfiguration(deps.fetch);
+    config = await loadConfiguration(deps.fetch, deps.warn);
   } catch (reason) {
     deps.log('Configuration could not be loaded', reason);
+    const file = reason instanceof ConfigFileError ? reason.file : undefined;
+    deps.showFailure(file, () => void startApplication(deps));
     return false;
   }
   const route = defaultRoute(deps.window, config.clientConfig);
@@ -44,6 +53,7 @@ export async function startApplication(deps: StartDeps): Promise<boolean> {
     await deps.build({ config, defaultRoute: route, tracker });
   } catch (reason) {
     deps.log('The application could not be started', reason);
+    deps.showFailure(undefined, deps.reload);
     return false;
   }
   deps.hideMask();

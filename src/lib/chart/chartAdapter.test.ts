@@ -79,6 +79,56 @@ describe('toChartJsConfig', () => {
     expect(config.options?.scales?.y).toMatchObject({ min: 0, max: 12 });
     expect(config.options?.plugins?.tooltip?.enabled).toBe(false);
   });
+
+  it.each([
+    ['a bar marker above the top of the axis', 'bar', [{ over: 2, vHeight: 12.8 }], 3, 16, 4],
+    ['a worm marker on the top of the axis', 'line', [{ over: 2, vHeight: 12 }], 3, 12, 3],
+    [
+      'stacked markers of the highest over',
+      'bar',
+      [
+        { over: 1, vHeight: 8.8 },
+        { over: 1, vHeight: 9.7 },
+      ],
+      2,
+      12,
+      3,
+    ],
+    ['no markers', 'bar', [], 3, 12, 3],
+  ] as const)('leaves room for %s', (_case, kind, wicketFall, stepWidth, max, step) => {
+    const config = toChartJsConfig(
+      kind,
+      { labels: [1, 2], datasets: [dataset({ data: [12, 9], wicketFall: [...wicketFall] })] },
+      { scaleOverride: true, scaleSteps: 4, scaleStepWidth: stepWidth, pointDotRadius: 8 },
+    );
+    expect(config.options?.scales?.y).toMatchObject({ min: 0, max, ticks: { stepSize: step } });
+    // A marker centred on the top of the axis or on the last over still fits on the canvas.
+    expect(config.options?.layout?.padding).toEqual({ top: 10, right: 10 });
+  });
+
+  it.each([
+    [false, 'fill'],
+    [true, 'grey'],
+  ])('with tooltips %s a bar under the mouse is drawn in %s', (showTooltips, colour) => {
+    const config = toChartJsConfig(
+      'bar',
+      { labels: [1], datasets: [dataset({ highlightFill: 'grey' })] },
+      { showTooltips },
+    );
+    expect(config.data.datasets[0]).toMatchObject({ backgroundColor: 'fill', hoverBackgroundColor: colour });
+  });
+
+  it.each([
+    [[7], 6],
+    [[7, 9], 0],
+  ])('a worm of %j values draws its points with radius %i', (data, pointRadius) => {
+    const config = toChartJsConfig(
+      'line',
+      { labels: [1, 2], datasets: [dataset({ data })] },
+      { pointDot: false, pointDotRadius: 6 },
+    );
+    expect(config.data.datasets[0]).toMatchObject({ pointRadius });
+  });
 });
 
 describe('markerPositions', () => {

@@ -89,7 +89,8 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
         borderWidth: 2,
         fill: options.datasetFill === true,
         tension: options.bezierCurve ? 0.4 : 0,
-        pointRadius: options.pointDot ? radius : 0,
+        // A single value draws no line, so its point is drawn instead.
+        pointRadius: options.pointDot || set.data.length === 1 ? radius : 0,
         pointHoverRadius: options.pointDot ? radius : 3,
         pointBackgroundColor: set.pointColor,
         pointBorderColor: set.pointStrokeColor,
@@ -104,7 +105,9 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
       label: set.label,
       data: set.data,
       backgroundColor: set.fillColor,
-      hoverBackgroundColor: set.highlightFill ?? set.fillColor,
+      // Without tooltips nothing answers the mouse, so the bar keeps its colour under it.
+      hoverBackgroundColor:
+        options.showTooltips === true ? (set.highlightFill ?? set.fillColor) : set.fillColor,
       // A transparent border on both sides leaves the spacing between neighbouring bars.
       borderColor: 'rgba(0,0,0,0)',
       hoverBorderColor: 'rgba(0,0,0,0)',
@@ -120,9 +123,13 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
   const font = { size: options.scaleFontSize ?? 12 };
   const y: Record<string, unknown> = { beginAtZero: options.scaleBeginAtZero ?? true, ticks: { font } };
   if (options.scaleOverride && options.scaleSteps && options.scaleStepWidth) {
+    // The axis reaches the highest wicket marker, which stands above its over's value.
+    const steps = options.scaleSteps;
+    const highest = options.wicketPointDot === false ? 0 : highestMarker(data);
+    const stepWidth = Math.max(options.scaleStepWidth, Math.ceil(highest / steps));
     y.min = 0;
-    y.max = options.scaleSteps * options.scaleStepWidth;
-    y.ticks = { font, stepSize: options.scaleStepWidth };
+    y.max = steps * stepWidth;
+    y.ticks = { font, stepSize: stepWidth };
   }
   return {
     type: kind,
@@ -132,6 +139,8 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
       maintainAspectRatio: options.maintainAspectRatio ?? true,
       animation: options.animation === false ? false : undefined,
       interaction: { mode: 'index', intersect: false },
+      // Room for a whole marker at the top of the value axis and at the last over.
+      layout: { padding: { top: radius + 2, right: radius + 2 } },
       scales: {
         x: { type: 'category', ticks: { font, autoSkip: true, maxRotation: 0 }, grid: { display: false } },
         y,
@@ -142,6 +151,12 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
       },
     },
   } as ChartConfiguration;
+}
+
+/** The value of the highest wicket marker of any dataset; 0 without markers. */
+function highestMarker(data: ChartData): number {
+  const heights = data.datasets.flatMap((set) => (set.wicketFall ?? []).map((m) => Number(m.vHeight)));
+  return Math.max(0, ...heights.filter(Number.isFinite));
 }
 
 /** Where each marker of the chart stands, in canvas pixels. */
