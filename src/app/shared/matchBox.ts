@@ -1,7 +1,5 @@
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import type { SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
-import { matchSituation } from './matchSituation';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
 
@@ -30,8 +28,6 @@ export interface MatchBoxView {
   footer: string;
   /** Both sides are decided (no team id "0"). */
   teamsDecided: boolean;
-  /** Where a live match stands, in words; empty for other matches or when the document cannot tell. */
-  situation: string;
 }
 
 const text = (value: unknown): string =>
@@ -81,7 +77,5 @@ export function matchBoxView(
     away: row('away'),
     footer,
     teamsDecided: text(h2h._homeTeamId) !== '0' && text(h2h._awayTeamId) !== '0',
-    situation:
-      state === 'live' ? (matchSituation({ event: event as unknown as SportHomeEvent })?.text ?? '') : '',
   };
 }
