@@ -189,6 +189,8 @@ export interface Commentary {
   _batsmanId: Text;
   _nonFacingBatsmanId: Text;
   _bowlerId: Text;
+  /** A ball that is not a legal delivery: "wd" (wide) or "nb" (no ball); absent otherwise. */
+  _extraType?: Text;
 }
 
 export interface CommentaryInning {

@@ -161,16 +161,16 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
   const mainListeners = new Set<(doc: D.MainScorecardDoc) => void>();
+  const commentaryListeners = new Set<(doc: D.CommentaryDoc) => void>();
 
-  /** Tells the listeners about a main scorecard just stored. */
-  function tellMainStored(): void {
-    const stored = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
+  /** Tells a slot's listeners about the document it has just stored. */
+  function tellStored<T>(stored: T | undefined, listeners: Set<(doc: T) => void>): void {
     if (!stored) return;
-    for (const listener of [...mainListeners]) {
+    for (const listener of [...listeners]) {
       try {
         listener(structuredClone(stored));
       } catch (reason) {
-        log('A main scorecard listener failed', reason);
+        log('A feed slot listener failed', reason);
       }
     }
   }
@@ -212,11 +212,13 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (s.name === 'mainScoreCard') {
       const before = slots.mainScoreCard.response;
       takeMainScorecard(copy as D.MainScorecardDoc);
-      if (slots.mainScoreCard.response !== before) tellMainStored();
+      if (slots.mainScoreCard.response !== before)
+        tellStored(slots.mainScoreCard.response as D.MainScorecardDoc, mainListeners);
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
       s.storedSequence = sequence;
+      if (s.name === 'commentary') tellStored(copy as D.CommentaryDoc, commentaryListeners);
       // A full scorecard made before the stored main scorecard's last ball (its request
       // crossed the main scorecard's on the way) takes the live totals it missed, so the
       // score shown never goes back.
@@ -338,6 +340,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     onMainScorecard(listener) {
       mainListeners.add(listener);
       return () => void mainListeners.delete(listener);
+    },
+
+    onCommentary(listener) {
+      commentaryListeners.add(listener);
+      return () => void commentaryListeners.delete(listener);
     },
   };
 }
