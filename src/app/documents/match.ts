@@ -254,6 +254,8 @@ export interface GraphInning {
   _battingTeamId: Text;
   _bowlingTeamId: Text;
   TotalRun: Text;
+  /** The runs the innings needs to win, when it is a chase; may be absent. */
+  _target?: Text;
   Overs: { Over: OneOrMany<GraphOver> };
 }
 
