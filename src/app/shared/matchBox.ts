@@ -1,8 +1,6 @@
 import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import type { SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
-import { matchSituation } from './matchSituation';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
 
@@ -25,8 +23,6 @@ export interface MatchBoxView {
   footer: string;
   /** Both sides are decided (no team id "0"). */
   teamsDecided: boolean;
-  /** Where a live match stands, in words; empty for other matches or when the document cannot tell. */
-  situation: string;
 }
 
 const text = (value: unknown): string => readText(value) ?? '';
@@ -75,7 +71,5 @@ export function matchBoxView(
     away: row('away'),
     footer,
     teamsDecided: text(h2h._homeTeamId) !== '0' && text(h2h._awayTeamId) !== '0',
-    situation:
-      state === 'live' ? (matchSituation({ event: event as unknown as SportHomeEvent })?.text ?? '') : '',
   };
 }
