@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { preloadFirstScreen } from './scripts/firstScreen.ts';
 import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pageCsp(),
+    preloadFirstScreen(root),
     precompress(),
     serviceWorker({ root, entry: `${root}src/sw/serviceWorker.ts` }),
   ],
@@ -31,6 +33,8 @@ export default defineConfig({
   },
   environments: {
     client: {
+      // Every screen is written with `setup`: Vue's Options API is left out here too.
+      define: { __VUE_OPTIONS_API__: 'false' },
       build: { rollupOptions: { input: { main: `${root}index.html` } } },
     },
     widgets: {

@@ -2,7 +2,7 @@
  * Palettes the widget pages can take without rebuilding; the stylesheet defines each one.
  * `auto` follows the device: the dark palette while it asks for dark colours, blue otherwise.
  */
-export const themes = ['blue', 'black', 'green', 'red', 'dark', 'auto'] as const;
+export const themes = ['blue', 'black', 'green', 'red', 'high-contrast', 'dark', 'auto'] as const;
 export type ThemeName = (typeof themes)[number];
 
 /** The `theme` query key wins over the configured value; anything unknown falls back to blue. */

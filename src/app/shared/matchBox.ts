@@ -1,16 +1,8 @@
+import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import type { SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
-import { matchSituation } from './matchSituation';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
-
-/** Colours of the match states; a palette may set them (a dark one needs lighter ones). */
-export const stateColours: Record<MatchBoxState, string> = {
-  live: 'var(--cs-live, #42b501)',
-  upcoming: 'var(--cs-upcoming, #007dc0)',
-  completed: 'var(--cs-completed, #d21410)',
-};
 
 export interface TeamRow {
   teamId: string;
@@ -31,12 +23,9 @@ export interface MatchBoxView {
   footer: string;
   /** Both sides are decided (no team id "0"). */
   teamsDecided: boolean;
-  /** Where a live match stands, in words; empty for other matches or when the document cannot tell. */
-  situation: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+const text = (value: unknown): string => readText(value) ?? '';
 
 /** The venue name of a match (`Venue`'s text). */
 export function venueName(event: SportEvent): string {
@@ -82,7 +71,5 @@ export function matchBoxView(
     away: row('away'),
     footer,
     teamsDecided: text(h2h._homeTeamId) !== '0' && text(h2h._awayTeamId) !== '0',
-    situation:
-      state === 'live' ? (matchSituation({ event: event as unknown as SportHomeEvent })?.text ?? '') : '',
   };
 }
