@@ -61,7 +61,7 @@ describe('branding palettes', () => {
     ['--state-upcoming', '--cs-surface'],
     ['--state-completed', '--cs-surface'],
     ['--on-state-live', '--state-live'],
-    ['--brand-link-active-text', '--badge-runs'],
+    ['--brand-link-active-text', '--score-highlight'],
     ['--brand-link-active-text', '--badge-wicket'],
     ['--cs-positive-text', '--cs-positive-bg'],
     ['--cs-negative-text', '--cs-negative-bg'],
