@@ -130,6 +130,7 @@ test('screens seen before show their last known data offline, and the score move
     .poll(() => match.locator('.scorecard .freshness').innerText(), { timeout: 15_000 })
     .toMatch(OFFLINE_LINE);
   expect(await match.locator('.shell-offline-line').innerText()).toMatch(OFFLINE_LINE);
+  expect(await match.locator('.commentary .freshness').innerText()).toMatch(OFFLINE_LINE);
 
   // The match goes on while the phone has no network; then coverage returns.
   await fetch(`${service.url}/__test/advance?balls=6&seriesId=${sId}&matchId=${mId}`, { method: 'POST' });
@@ -139,6 +140,7 @@ test('screens seen before show their last known data offline, and the score move
   expect(Date.now() - back).toBeLessThan(POLL_MS);
   await expect.poll(() => match.locator('.shell-offline-line').count(), { timeout: 5000 }).toBe(0);
   await expect.poll(() => match.locator('.scorecard .freshness').innerText()).toMatch(/^Updated /);
+  await expect.poll(() => match.locator('.commentary .freshness').innerText()).toMatch(/^Updated /);
   await expect.poll(() => home.locator('.shell-offline-line').count(), { timeout: 10_000 }).toBe(0);
 
   expect([...homeErrors, ...matchErrors]).toEqual([]);
