@@ -19,6 +19,8 @@ interface SwitchableProxy {
   url: string;
   on(): Promise<void>;
   off(): Promise<void>;
+  /** From now on the service worker script is served with this line added: a new version. */
+  newWorkerVersion(mark: string): void;
 }
 
 /** An HTTP proxy on loopback to the service; off, nothing listens on its port. */
@@ -26,20 +28,29 @@ async function switchableProxy(target: number): Promise<SwitchableProxy> {
   const port = await freePort();
   const sockets = new Set<Socket>();
   let server: Server | undefined;
+  let workerMark = '';
   const on = () =>
     new Promise<void>((resolve) => {
       server = createServer((incoming, outgoing) => {
+        const rewrite = workerMark !== '' && incoming.url?.split('?')[0] === '/sw.js';
+        const headers = { ...incoming.headers };
+        if (rewrite) delete headers['accept-encoding'];
         const forward = request(
-          {
-            host: '127.0.0.1',
-            port: target,
-            path: incoming.url,
-            method: incoming.method,
-            headers: incoming.headers,
-          },
+          { host: '127.0.0.1', port: target, path: incoming.url, method: incoming.method, headers },
           (answer) => {
-            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(outgoing);
+            if (!rewrite) {
+              outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+              answer.pipe(outgoing);
+              return;
+            }
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              const body = Buffer.concat([...chunks, Buffer.from(`\n// ${workerMark}\n`)]);
+              const { etag: _etag, 'last-modified': _modified, ...rest } = answer.headers;
+              outgoing.writeHead(answer.statusCode ?? 502, { ...rest, 'content-length': body.length });
+              outgoing.end(body);
+            });
           },
         );
         forward.on('error', () => outgoing.destroy());
@@ -59,7 +70,14 @@ async function switchableProxy(target: number): Promise<SwitchableProxy> {
       server = undefined;
     });
   await on();
-  return { url: `http://127.0.0.1:${port}`, on, off };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    on,
+    off,
+    newWorkerVersion: (mark) => {
+      workerMark = mark;
+    },
+  };
 }
 
 async function liveMatch(): Promise<{ sId: string; mId: string }> {
@@ -144,6 +162,52 @@ test('screens seen before show their last known data offline, and the score move
   await expect.poll(() => home.locator('.shell-offline-line').count(), { timeout: 10_000 }).toBe(0);
 
   expect([...homeErrors, ...matchErrors]).toEqual([]);
+  await context.close();
+});
+
+test('a new version waits while a page runs the old one and takes over at the next start', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watch(page);
+  await page.goto(`${proxy.url}/#/crickethome?sId=2888&t=m`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+
+  proxy.newWorkerVersion('version 2');
+  const installed = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const next = registration.installing ?? registration.waiting;
+    if (next && next.state !== 'installed') {
+      await new Promise<void>((resolve) =>
+        next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
+      );
+    }
+    return {
+      waiting: registration.waiting !== null,
+      controlledByActive: navigator.serviceWorker.controller === registration.active,
+    };
+  });
+  expect(installed).toEqual({ waiting: true, controlledByActive: true });
+  // Reloading the running page keeps the old version in charge.
+  await page.reload();
+  await page.locator('.match-box').first().waitFor({ timeout: 20_000 });
+  const stillWaiting = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null);
+  expect(await stillWaiting()).toBe(true);
+
+  // Every page closed, then the application started again: the new version runs.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${proxy.url}/#/crickethome?sId=2888&t=m`);
+  await next.locator('.match-box').first().waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() =>
+      next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null),
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
   await context.close();
 });
 
