@@ -115,7 +115,9 @@ function instrument(): void {
 }
 
 async function openPage(width: number, hash: string): Promise<Watched> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  // The page's own requests are counted and faulted here (page.route), which the application's
+  // service worker would otherwise answer out of the page's sight; the offline test covers it.
+  const context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const requests: { op: string; at: number }[] = [];
