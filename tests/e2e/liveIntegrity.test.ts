@@ -209,14 +209,20 @@ test('a live ODI through the change of innings: no score goes back, no comment i
     { timeout: 30_000 },
   );
   const shown = (await page.locator('.commentary .comment-text').allInnerTexts()).map((t) => t.trim());
+  const samples = await page.evaluate(() => window.__samples);
+  const back = scoresGoingBack(samples);
+  const missing = all.slice(0, shown.length).filter((t) => !shown.includes(t)).length;
+  console.log(
+    `followed ${BALLS} deliveries, ${samples.length} samples: ${back.length} scores going back, ` +
+      `${shown.length} comments shown, ${missing} missing, ${shown.length - new Set(shown).size} twice`,
+  );
   expect(shown.length).toBeGreaterThan(10);
   expect(new Set(shown).size, 'no comment twice').toBe(shown.length);
   expect(shown, 'the service’s newest comments, in order, none missing').toEqual(all.slice(0, shown.length));
 
-  const samples = await page.evaluate(() => window.__samples);
   expect(samples.length).toBeGreaterThan(4 * (BALLS / PACE));
   expect(new Set(samples.map((s) => s.iId))).toContain('2');
-  expect(scoresGoingBack(samples)).toEqual([]);
+  expect(back).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 }, 85_000);
