@@ -148,16 +148,16 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
   const mainListeners = new Set<(doc: D.MainScorecardDoc) => void>();
+  const commentaryListeners = new Set<(doc: D.CommentaryDoc) => void>();
 
-  /** Tells the listeners about a main scorecard just stored. */
-  function tellMainStored(): void {
-    const stored = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
-    if (!stored) return;
-    for (const listener of [...mainListeners]) {
+  /** Tells a slot's listeners about the document it has just stored. */
+  function tellStored<T>(s: Slot, listeners: Set<(doc: T) => void>): void {
+    if (s.response === undefined) return;
+    for (const listener of [...listeners]) {
       try {
-        listener(handOut(slots.mainScoreCard) as D.MainScorecardDoc);
+        listener(handOut(s) as T);
       } catch (reason) {
-        log('A main scorecard listener failed', reason);
+        log('A feed slot listener failed', reason);
       }
     }
   }
@@ -252,11 +252,12 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (s.name === 'mainScoreCard') {
       const before = slots.mainScoreCard.response;
       takeMainScorecard(copy as D.MainScorecardDoc);
-      if (slots.mainScoreCard.response !== before) tellMainStored();
+      if (slots.mainScoreCard.response !== before) tellStored(slots.mainScoreCard, mainListeners);
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
       s.storedSequence = sequence;
+      if (s.name === 'commentary') tellStored(s, commentaryListeners);
     }
   }
 
@@ -377,6 +378,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     onMainScorecard(listener) {
       mainListeners.add(listener);
       return () => void mainListeners.delete(listener);
+    },
+
+    onCommentary(listener) {
+      commentaryListeners.add(listener);
+      return () => void commentaryListeners.delete(listener);
     },
   };
 }
