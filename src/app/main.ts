@@ -5,7 +5,9 @@ import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
+import { screensOfRoute } from './paneSelection';
 import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord, routeIsPopup } from './router';
+import { screens } from './screens';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import { createPopupFocus } from './shell/popupFocus';
@@ -123,6 +125,12 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
 function stringQuery(query: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 }
+
+// The screens of the address the page opens on load beside the configuration files (those of
+// the default route are already asked for by the page itself). News access is not known yet:
+// its default is assumed.
+for (const screen of screensOfRoute(window.location.hash.replace(/^#/, ''), { hasAccesstoNews: true }))
+  screens[screen]().catch(() => undefined);
 
 void startApplication({
   fetch: (address) => window.fetch(address, { cache: 'no-store' }),
