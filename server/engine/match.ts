@@ -144,6 +144,8 @@ export interface CommentState {
   text: string;
   runs: number;
   isWicket: boolean;
+  /** A ball that is not a legal delivery: "wd" (wide) or "nb" (no ball). */
+  extra?: 'wd' | 'nb';
   wicketBatterId?: Id;
   batterId?: Id;
   nonStrikerId?: Id;
@@ -723,6 +725,7 @@ export class LiveMatch {
       text,
       runs: total,
       isWicket: events.length > 0,
+      ...(d.extras.wides ? { extra: 'wd' as const } : d.extras.noballs ? { extra: 'nb' as const } : {}),
       wicketBatterId: events[0]?.batterId,
       batterId: d.batterId,
       nonStrikerId: d.nonStrikerId,

@@ -195,6 +195,10 @@ export class World {
             state: this.matchState(f),
             homeId: f.homeId,
             awayId: f.awayId,
+            homeName: this.teams.get(f.homeId)?.longName ?? '',
+            awayName: this.teams.get(f.awayId)?.longName ?? '',
+            format: f.format,
+            status: play?.status() ?? '',
             ballsPlayed: play?.ballsPlayed() ?? 0,
             totalBalls: play?.totalBalls() ?? 0,
             innings:
@@ -204,6 +208,9 @@ export class World {
                 runs: i.runs,
                 wickets: i.wickets,
                 overs: i.overs,
+                declared: i.declared,
+                ...(i.maxOvers === undefined ? {} : { maxOvers: i.maxOvers }),
+                ...(i.target === undefined ? {} : { target: i.target }),
               })) ?? [],
             result: play?.result()?.text ?? '',
           };

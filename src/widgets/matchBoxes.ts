@@ -17,8 +17,6 @@ export interface WidgetBoxView {
   home: TeamRow;
   away: TeamRow;
   footer: string;
-  /** Where a live match stands, in words (empty when the document cannot tell). */
-  situation: string;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -45,7 +43,6 @@ export function widgetBoxView(
       home: view.home,
       away: view.away,
       footer,
-      situation: view.situation,
     };
   }
   const h2h = (event.EventDetail?.HeadToHead ?? {}) as Record<string, unknown>;
@@ -62,6 +59,5 @@ export function widgetBoxView(
     home: short('Home', view.home),
     away: short('Away', view.away),
     footer,
-    situation: view.situation,
   };
 }

@@ -61,6 +61,7 @@ function serviceComment(c: CommentState): Commentary {
     _batsmanId: c.batterId ?? '',
     _nonFacingBatsmanId: c.nonStrikerId ?? '',
     _bowlerId: c.bowlerId ?? '',
+    ...(c.extra ? { _extraType: c.extra } : {}),
   };
 }
 

@@ -33,6 +33,8 @@ function graphInning(match: LiveMatch, inn: InningsState): GraphInning {
     _battingTeamId: inn.battingTeamId,
     _bowlingTeamId: inn.bowlingTeamId,
     TotalRun: String(inn.runs),
+    // The runs a chase needs, where it is one (the target line of its worm chart).
+    ...(inn.record.target ? { _target: String(inn.record.target.runs) } : {}),
     Overs: { Over: oneOrMany(overs) },
   };
 }

@@ -22,6 +22,8 @@ export interface GraphInning {
   _inningId?: string;
   _battingTeamId?: string;
   _bowlingTeamId?: string;
+  /** The runs the innings needs to win, when it is a chase; may be absent. */
+  _target?: string;
   TotalRun?: string;
   Overs?: { Over?: GraphOver | GraphOver[] };
 }

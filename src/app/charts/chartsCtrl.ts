@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { followLiveMatch } from './followLive';
+import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { oTOa, sameId } from '@/lib/util';
@@ -99,6 +100,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     state.totalOvers = Math.max(...list.slice(0, 2).map((i) => i.overs.length));
     state.totalLength = roundUpTo5(state.totalOvers);
     const totalLength = state.totalLength;
+    const sides = [teams.TeamA, teams.TeamB];
     if (chartCode === '1') {
       state.scaleStepWidth = runRateStepWidth(list);
       state.chartName = 'RUN RATE CHART';
@@ -106,7 +108,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         label: `Inning ${inning._inningId ?? ''}`,
         rows: overRows(overs, (o) => o.RunRate),
       }));
-      drawGraph(() => getRunRateChartData(list, totalLength));
+      drawGraph(() => withWormExtras(getRunRateChartData(list, totalLength), list, sides, 'runRate'));
     } else if (chartCode === '2') {
       state.scaleStepWidth = totalRunsStepWidth(list);
       state.chartName = 'TOTAL RUNS CHART';
@@ -114,7 +116,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         label: `Inning ${inning._inningId ?? ''}`,
         rows: overRows(overs, (o) => o.TotalRun),
       }));
-      drawGraph(() => getTotalRunChartData(list, totalLength));
+      drawGraph(() => withWormExtras(getTotalRunChartData(list, totalLength), list, sides, 'totalRuns'));
     }
   }
 

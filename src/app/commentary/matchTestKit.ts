@@ -14,6 +14,7 @@ export interface FakeFeed extends LiveFeedAPI {
   lastSuccess?: number;
   /** Listeners of `onMainScorecard`. */
   mainListeners: Set<(doc: never) => void>;
+  commentaryListeners: Set<(doc: never) => void>;
 }
 
 /** A feed that answers every call at once with a copy of the document set for the slot. */
@@ -38,6 +39,11 @@ export function fakeFeed(): FakeFeed {
     onMainScorecard(listener) {
       feed.mainListeners.add(listener);
       return () => void feed.mainListeners.delete(listener);
+    },
+    commentaryListeners: new Set(),
+    onCommentary(listener) {
+      feed.commentaryListeners.add(listener);
+      return () => void feed.commentaryListeners.delete(listener);
     },
   } as FakeFeed;
   return feed;

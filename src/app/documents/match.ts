@@ -189,6 +189,8 @@ export interface Commentary {
   _batsmanId: Text;
   _nonFacingBatsmanId: Text;
   _bowlerId: Text;
+  /** A ball that is not a legal delivery: "wd" (wide) or "nb" (no ball); absent otherwise. */
+  _extraType?: Text;
 }
 
 export interface CommentaryInning {
@@ -252,6 +254,8 @@ export interface GraphInning {
   _battingTeamId: Text;
   _bowlingTeamId: Text;
   TotalRun: Text;
+  /** The runs the innings needs to win, when it is a chase; may be absent. */
+  _target?: Text;
   Overs: { Over: OneOrMany<GraphOver> };
 }
 

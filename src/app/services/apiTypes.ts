@@ -75,4 +75,6 @@ export interface LiveFeedAPI {
    * (the graphics follow a live match this way); the answer stops the calls.
    */
   onMainScorecard(listener: (doc: FeedDocuments['mainScoreCard']) => void): () => void;
+  /** The same for every commentary page the slot stores (the live scorecard's recent balls). */
+  onCommentary(listener: (doc: FeedDocuments['commentary']) => void): () => void;
 }

@@ -1,15 +1,8 @@
+import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import type { SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
-import { matchSituation } from './matchSituation';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
-
-export const stateColours: Record<MatchBoxState, string> = {
-  live: '#42b501',
-  upcoming: '#007dc0',
-  completed: '#d21410',
-};
 
 export interface TeamRow {
   teamId: string;
@@ -30,12 +23,9 @@ export interface MatchBoxView {
   footer: string;
   /** Both sides are decided (no team id "0"). */
   teamsDecided: boolean;
-  /** Where a live match stands, in words; empty for other matches or when the document cannot tell. */
-  situation: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+const text = (value: unknown): string => readText(value) ?? '';
 
 /** The venue name of a match (`Venue`'s text). */
 export function venueName(event: SportEvent): string {
@@ -81,7 +71,5 @@ export function matchBoxView(
     away: row('away'),
     footer,
     teamsDecided: text(h2h._homeTeamId) !== '0' && text(h2h._awayTeamId) !== '0',
-    situation:
-      state === 'live' ? (matchSituation({ event: event as unknown as SportHomeEvent })?.text ?? '') : '',
   };
 }

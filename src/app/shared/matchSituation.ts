@@ -335,6 +335,11 @@ function testMatch(facts: Facts): MatchSituation | undefined {
   return { kind: 'test', text: parts.join(SEP) };
 }
 
+/** The line of a live match box of the sport home; empty for other boxes or when the document cannot tell. */
+export function liveBoxSituation(event: unknown, state: string): string {
+  return state === 'live' ? (matchSituation({ event: event as SportHomeEvent })?.text ?? '') : '';
+}
+
 /** Where the match stands, or undefined when the documents support no line. */
 export function matchSituation(docs: SituationDocs): MatchSituation | undefined {
   const facts = readFacts(docs);

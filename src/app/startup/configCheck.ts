@@ -32,6 +32,7 @@ const clientKeys: Record<string, Kind> = {
   NoOfOversToLoadForCommentary: 'number',
   showAdsafterNoOfComments: 'number',
   refreshIntervalForLiveMatchinSeconds: 'number',
+  refreshIntervalForLiveBoxesinSeconds: 'number',
 };
 
 const cacheOperations = [

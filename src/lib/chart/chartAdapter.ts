@@ -27,11 +27,23 @@ export interface ChartDataset {
   highlightStroke?: string;
   data: number[];
   wicketFall: WicketMarker[];
+  /** The tooltip line of each value, in the order of `data` (the default line where absent). */
+  pointLabels?: string[];
+}
+
+/** A horizontal line across the chart, such as the target of a chase. */
+export interface TargetLine {
+  value: number;
+  label: string;
+  color: string;
 }
 
 export interface ChartData {
   labels: (number | string)[];
   datasets: ChartDataset[];
+  /** The tooltip heading of each category (its label where absent). */
+  categoryTitles?: string[];
+  targetLine?: TargetLine;
 }
 
 export interface ChartOptions {
@@ -97,6 +109,7 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
         pointHoverBackgroundColor: set.pointHighlightFill,
         pointHoverBorderColor: set.pointHighlightStroke,
         pointHitRadius: options.pointHitDetectionRadius ?? 1,
+        pointLabels: set.pointLabels,
         ...markers,
       };
     }
@@ -125,7 +138,8 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
   if (options.scaleOverride && options.scaleSteps && options.scaleStepWidth) {
     // The axis reaches the highest wicket marker, which stands above its over's value.
     const steps = options.scaleSteps;
-    const highest = options.wicketPointDot === false ? 0 : highestMarker(data);
+    const markers = options.wicketPointDot === false ? 0 : highestMarker(data);
+    const highest = Math.max(markers, data.targetLine?.value ?? 0);
     const stepWidth = Math.max(options.scaleStepWidth, Math.ceil(highest / steps));
     y.min = 0;
     y.max = steps * stepWidth;
@@ -147,7 +161,21 @@ export function toChartJsConfig(kind: ChartKind, data: ChartData, options: Chart
       },
       plugins: {
         legend: { display: false },
-        tooltip: { enabled: options.showTooltips === true },
+        tooltip: {
+          enabled: options.showTooltips === true,
+          callbacks: {
+            title: (items: { dataIndex: number; label: string }[]) => {
+              const first = items[0];
+              return first ? (data.categoryTitles?.[first.dataIndex] ?? first.label) : '';
+            },
+            label: (item: {
+              dataIndex: number;
+              dataset: { pointLabels?: string[] };
+              formattedValue: string;
+            }) => item.dataset.pointLabels?.[item.dataIndex] ?? item.formattedValue,
+          },
+        },
+        targetLine: data.targetLine,
       },
     },
   } as ChartConfiguration;
@@ -205,6 +233,34 @@ export const wicketMarkerPlugin: Plugin = {
   },
 };
 
+/** Draws the chart's target line, dashed, with its label at the left end. */
+export const targetLinePlugin: Plugin = {
+  id: 'targetLine',
+  afterDatasetsDraw(chart, _args, options) {
+    const line = options as Partial<TargetLine>;
+    const yScale = chart.scales.y;
+    if (typeof line.value !== 'number' || !line.color || !yScale) return;
+    const y = yScale.getPixelForValue(line.value);
+    const { left, right } = chart.chartArea;
+    if (!Number.isFinite(y)) return;
+    const ctx = chart.ctx;
+    ctx.save();
+    ctx.setLineDash([6, 4]);
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = line.color;
+    ctx.beginPath();
+    ctx.moveTo(left, y);
+    ctx.lineTo(right, y);
+    ctx.stroke();
+    ctx.setLineDash([]);
+    ctx.fillStyle = line.color;
+    ctx.font = 'bold 12px sans-serif';
+    ctx.textBaseline = 'bottom';
+    ctx.fillText(line.label ?? '', left + 4, y - 2);
+    ctx.restore();
+  },
+};
+
 type ChartModule = typeof import('./chartjs');
 let loading: Promise<ChartModule> | undefined;
 
@@ -247,7 +303,7 @@ export function chartDriver(
             // A chart left on the canvas by an earlier handle must go before a new one is made.
             m.Chart.getChart(element)?.destroy();
             const config = toChartJsConfig(kind, data, options);
-            config.plugins = [wicketMarkerPlugin];
+            config.plugins = [wicketMarkerPlugin, targetLinePlugin];
             chart = new m.Chart(element, config);
           } catch (reason) {
             log('chart could not be drawn', reason);

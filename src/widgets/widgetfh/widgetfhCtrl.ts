@@ -7,7 +7,7 @@ import {
   type SportEvent,
 } from '@/app/seriesFixtures/processSportHome';
 import { ownedScheduler } from '@/lib/scheduler';
-import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
+import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
 import { matchLink, type BoxState } from '../links';
@@ -107,15 +107,13 @@ export function widgetfhCtrl(
         if (disposed) return;
         take(doc);
         // The boxes move while a live one is on screen; the strip is set up only once.
-        startLiveBoxRefresh({
+        startLiveBoxes(ctx, {
           scheduler: timers,
-          periodMs: liveBoxPeriodMs(ctx.widgetConfig.refreshIntervalForLiveBoxesinSeconds),
           liveBoxOnScreen: options.liveBoxOnScreen ?? (() => InProgress.value.length > 0),
           refresh: () =>
             ctx.api.GetSportHome({ ...request }).then((next) => {
               if (!disposed) take(next);
             }),
-          log: ctx.log,
         });
         timers.setTimeout(() => {
           measure();

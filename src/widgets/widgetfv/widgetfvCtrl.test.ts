@@ -111,6 +111,9 @@ describe('live boxes that move in the list and the strip', () => {
       );
       let onScreen = true;
       const vm = open(ctx, { sId: '2888' }, { liveBoxOnScreen: () => onScreen });
+      // The refresh is loaded after the first answer.
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(29_000);
       expect(ctx.calls).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1_000);

@@ -7,7 +7,7 @@ import {
   type SportHomeBlocks,
 } from '@/app/seriesFixtures/processSportHome';
 import { utcIsoShifted } from '@/app/shared/dates';
-import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
+import { startLiveBoxes } from '../liveBoxes';
 import { ownedScheduler } from '@/lib/scheduler';
 import type { WidgetContext } from '../context';
 import { deepLink, matchLink, type BoxState } from '../links';
@@ -56,13 +56,11 @@ export function widgetfvCtrl(
     load().catch((failure) => {
       if (!disposed) ctx.log('GetSportHome', failure);
     });
-    startLiveBoxRefresh({
+    startLiveBoxes(ctx, {
       scheduler: timers,
-      periodMs: liveBoxPeriodMs(widgetConfig.refreshIntervalForLiveBoxesinSeconds),
       liveBoxOnScreen:
         options.liveBoxOnScreen ?? (() => scores.value.InProgress.Sport.Competitions.Competition.length > 0),
       refresh: load,
-      log: ctx.log,
     });
   }
 

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { CommentaryDoc } from '@/app/documents';
+import { ballComments, mergeBalls, recentOvers } from './recentBalls';
+
+/** A commentary page of `inningId`; each ball is [id, over, runs, wicket?, extra?], newest last. */
+function page(inningId: string, balls: [number, number, number, boolean?, string?][]): CommentaryDoc {
+  const Commentary = balls
+    .map(([id, over, runs, wicket, extra]) => ({
+      _commentaryId: String(id),
+      Comment: `Over ${over - 1}.x - a ball`,
+      _runs: String(runs),
+      _isFOW: String(!!wicket),
+      _overId: String(over),
+      _overLabel: '',
+      _commentId: '2',
+      _batsmanId: '',
+      _nonFacingBatsmanId: '',
+      _bowlerId: '',
+      ...(extra ? { _extraType: extra } : {}),
+    }))
+    .reverse();
+  // An over summary without a ball is no delivery.
+  Commentary.unshift({ ...Commentary[0]!, _commentaryId: '999', _overId: '-1', Comment: 'Drinks' });
+  return { Ovalient: { Innings: { Inning: { _inningId: inningId, Commentaries: { Commentary } } } } };
+}
+
+const labels = (doc: CommentaryDoc) =>
+  recentOvers(ballComments(doc).comments).map((o) => `${o.over}: ${o.balls.map((b) => b.label).join(' ')}`);
+
+describe('recent balls', () => {
+  it('labels runs, W, wd, nb, 4 and 6 and groups them by over, oldest first, at most 12', () => {
+    const balls: [number, number, number, boolean?, string?][] = [
+      [1, 3, 1],
+      [2, 3, 0],
+      [3, 3, 4],
+      [4, 3, 0, true],
+      [5, 3, 1, false, 'wd'],
+      [6, 3, 6],
+      [7, 3, 2],
+      [8, 3, 5, false, 'nb'],
+      [9, 4, 0],
+      [10, 4, 3],
+      [11, 4, 2, false, 'wd'],
+      [12, 4, 1],
+      [13, 4, 4],
+    ];
+    expect(labels(page('2', balls))).toEqual(['3: 0 4 W wd 6 2 4nb', '4: 0 3 1wd 1 4']);
+    const kinds = recentOvers(ballComments(page('2', balls)).comments).flatMap((o) =>
+      o.balls.map((b) => b.kind),
+    );
+    expect(kinds.slice(0, 7)).toEqual(['dot', 'four', 'wicket', 'extra', 'six', 'runs', 'extra']);
+  });
+
+  it('keeps the balls of its innings across pages, takes none twice and starts again with a new innings', () => {
+    let kept = mergeBalls(
+      ballComments(undefined),
+      ballComments(
+        page('1', [
+          [1, 1, 1],
+          [2, 1, 0],
+        ]),
+      ),
+    );
+    kept = mergeBalls(
+      kept,
+      ballComments(
+        page('1', [
+          [2, 1, 0],
+          [3, 1, 4],
+        ]),
+      ),
+    );
+    expect(recentOvers(kept.comments).map((o) => o.balls.map((b) => b.label))).toEqual([['1', '0', '4']]);
+    // A late page of an earlier innings changes nothing; a new innings starts afresh.
+    expect(mergeBalls(kept, ballComments(page('0', [[9, 1, 6]])))).toBe(kept);
+    kept = mergeBalls(kept, ballComments(page('2', [[20, 1, 6]])));
+    expect(recentOvers(kept.comments).map((o) => o.balls.map((b) => b.label))).toEqual([['6']]);
+  });
+
+  it('reads nothing from a page without comments', () => {
+    expect(recentOvers(ballComments({ Ovalient: {} } as CommentaryDoc).comments)).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * The last deliveries of an innings as small badges (runs, W, wd, nb, 4, 6), grouped by over,
+ * from the ball comments of the live commentary.
+ */
+import type { Commentary, CommentaryDoc } from '@/app/documents';
+import { oTOa } from '@/lib/util';
+
+export const RECENT_BALLS = 12;
+
+export type BallKind = 'dot' | 'runs' | 'four' | 'six' | 'wicket' | 'extra';
+
+export interface BallBadge {
+  id: string;
+  label: string;
+  kind: BallKind;
+  /** What a screen reader says for the badge. */
+  spoken: string;
+}
+
+export interface OverBadges {
+  over: string;
+  balls: BallBadge[];
+}
+
+/** The ball comments of a commentary page with their innings, newest first. */
+export function ballComments(doc: CommentaryDoc | undefined): { inningId: string; comments: Commentary[] } {
+  const inning = doc?.Ovalient?.Innings?.Inning;
+  const comments = oTOa(inning?.Commentaries?.Commentary).filter(
+    (c): c is Commentary =>
+      !!c &&
+      typeof c === 'object' &&
+      c._overId !== '-1' &&
+      /^\d+$/.test(String(c._commentaryId ?? '')) &&
+      String(c.Comment ?? '').includes('Over'),
+  );
+  return { inningId: String(inning?._inningId ?? ''), comments };
+}
+
+function badgeOf(c: Commentary): BallBadge {
+  const runs = Number.parseInt(c._runs, 10) || 0;
+  const id = c._commentaryId;
+  if (c._isFOW === 'true') return { id, label: 'W', kind: 'wicket', spoken: 'wicket' };
+  if (c._extraType === 'wd' || c._extraType === 'nb') {
+    const label = `${runs > 1 ? runs - 1 : ''}${c._extraType}`;
+    const spoken = `${c._extraType === 'wd' ? 'wide' : 'no ball'}${runs > 1 ? ` and ${runs - 1}` : ''}`;
+    return { id, label, kind: 'extra', spoken };
+  }
+  if (runs === 4) return { id, label: '4', kind: 'four', spoken: 'four' };
+  if (runs === 6) return { id, label: '6', kind: 'six', spoken: 'six' };
+  return {
+    id,
+    label: String(runs),
+    kind: runs === 0 ? 'dot' : 'runs',
+    spoken: runs === 1 ? '1 run' : `${runs} runs`,
+  };
+}
+
+/**
+ * Keeps the ball comments seen so far of one innings, by comment id: a page of a newer innings
+ * starts the list again, and a comment already kept is not taken twice.
+ */
+export function mergeBalls(
+  kept: { inningId: string; comments: Commentary[] },
+  page: { inningId: string; comments: Commentary[] },
+): { inningId: string; comments: Commentary[] } {
+  if (page.inningId !== kept.inningId) {
+    if (Number(page.inningId) < Number(kept.inningId)) return kept;
+    return { inningId: page.inningId, comments: newestFirst(page.comments).slice(0, RECENT_BALLS) };
+  }
+  const byId = new Map(kept.comments.map((c) => [c._commentaryId, c]));
+  for (const c of page.comments) byId.set(c._commentaryId, c);
+  return { inningId: kept.inningId, comments: newestFirst([...byId.values()]).slice(0, RECENT_BALLS) };
+}
+
+const newestFirst = (comments: Commentary[]) =>
+  [...comments].sort((a, b) => Number(b._commentaryId) - Number(a._commentaryId));
+
+/** The last balls, oldest first, in groups of one over each. */
+export function recentOvers(comments: Commentary[]): OverBadges[] {
+  const overs: OverBadges[] = [];
+  for (const c of newestFirst(comments).slice(0, RECENT_BALLS).reverse()) {
+    const last = overs[overs.length - 1];
+    if (last && last.over === c._overId) last.balls.push(badgeOf(c));
+    else overs.push({ over: c._overId, balls: [badgeOf(c)] });
+  }
+  return overs;
+}
