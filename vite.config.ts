@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { preloadFirstScreen } from './scripts/firstScreen.ts';
 import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -14,7 +15,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), pageCsp(), precompress()],
+  plugins: [vue(), pageCsp(), preloadFirstScreen(root), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -25,6 +26,8 @@ export default defineConfig({
   },
   environments: {
     client: {
+      // Every screen is written with `setup`: Vue's Options API is left out here too.
+      define: { __VUE_OPTIONS_API__: 'false' },
       build: { rollupOptions: { input: { main: `${root}index.html` } } },
     },
     widgets: {

@@ -52,21 +52,21 @@ const cases: Case[] = [
 
 // The same bytes from memory: one route per case, answering the answer captured before the run,
 // asked at an address of the same shape (a path parameter and the same query).
-const captured: { bytes: Buffer; cacheControl: string }[] = [];
+const captured: { bytes: Buffer; headers: Record<string, string> }[] = [];
 for (const [index, c] of cases.entries()) {
   app.route({
     method: c.method,
     url: `/__memory${index}/:op`,
-    handler: async (_request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .header('Cache-Control', captured[index]!.cacheControl)
-        .send(captured[index]!.bytes),
+    handler: async (_request, reply) => reply.headers(captured[index]!.headers).send(captured[index]!.bytes),
   });
 }
 for (const c of cases) {
   const answer = await app.inject({ method: c.method, url: c.path, payload: c.payload, headers: form });
-  captured.push({ bytes: answer.rawPayload, cacheControl: String(answer.headers['cache-control']) });
+  // The same answer, headers included: type, lifetime, validator and Vary.
+  const headers: Record<string, string> = {};
+  for (const name of ['content-type', 'cache-control', 'etag', 'vary'])
+    if (answer.headers[name] !== undefined) headers[name] = String(answer.headers[name]);
+  captured.push({ bytes: answer.rawPayload, headers });
   console.log(`${c.label}: ${answer.rawPayload.length} bytes`);
 }
 

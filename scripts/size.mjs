@@ -1,6 +1,9 @@
-// Prints the gzipped size of the JavaScript each application loads at start (its entry chunk
-// and every chunk that entry imports statically), for the widget application also with each
-// of its screens, and of every lazily loaded chunk. Run after `npm run build`.
+// Prints the gzipped JavaScript each application loads before its first screen shows, against
+// its budget, and fails when one is over: for the main application its entry chunk with every
+// chunk the entry imports statically, plus the screens of the route the page opens on without
+// an address (the build lists them in .vite/first-screen.json); for the widget application
+// the entry with each of its screens (a frame shows exactly one). Also prints every lazily
+// loaded chunk. Run after `npm run build`; `npm test` runs it.
 import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -26,31 +29,39 @@ function staticClosure(key, seen = new Set()) {
   return seen;
 }
 
-const closureSize = (key) =>
-  [...staticClosure(key)]
+const closureSize = (...keys) =>
+  [...keys.reduce((seen, key) => staticClosure(key, seen), new Set())]
     .map((k) => manifest[k].file)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, file) => sum + gz(file), 0);
 
 const budgets = { 'index.html': 80 * 1024, 'widgets/index.html': 50 * 1024 };
+const verdict = (bytes, budget) => (bytes <= budget ? 'within' : 'OVER');
+let failed = false;
+const check = (label, bytes, budget) => {
+  if (bytes > budget) failed = true;
+  console.log(`${label}: ${kb(bytes)} gzipped (${verdict(bytes, budget)} budget ${kb(budget)})`);
+};
+
+const firstScreenPath = join(dist, '.vite', 'first-screen.json');
+if (!existsSync(firstScreenPath)) {
+  console.error('No first-screen list in the build: run `npm run build` first.');
+  process.exit(1);
+}
+const firstScreen = JSON.parse(readFileSync(firstScreenPath, 'utf8'));
+const entryBytes = closureSize(firstScreen.page);
+const screenBytes = firstScreen.scripts.reduce((sum, file) => sum + gz(file), 0);
+console.log(`${firstScreen.page}, opening on ${firstScreen.route} (${firstScreen.screens.join(', ')}):`);
+console.log(`  entry and its static imports ${kb(entryBytes)}, the screens' own chunks ${kb(screenBytes)}`);
+check('  first screen', entryBytes + screenBytes, budgets[firstScreen.page]);
+
 // A widget page shows exactly one screen, loaded lazily by its route: what a frame loads
 // before it shows anything is the entry plus that screen, so each screen is held to the budget.
-const screensCounted = new Set(['widgets/index.html']);
-let failed = false;
-for (const [entry, budget] of Object.entries(budgets)) {
-  if (!manifest[entry]) continue;
-  const total = closureSize(entry);
-  const verdict = (bytes) => (bytes <= budget ? 'within' : 'OVER');
-  if (total > budget) failed = true;
-  console.log(
-    `${entry}: ${kb(total)} gzipped at start, entry and its static imports (${verdict(total)} budget ${kb(budget)})`,
-  );
-  if (!screensCounted.has(entry)) continue;
-  for (const key of manifest[entry].dynamicImports ?? []) {
-    const withScreen = closureSize(key);
-    if (withScreen > budget) failed = true;
-    console.log(`  with the screen ${key}: ${kb(withScreen)} (${verdict(withScreen)} budget ${kb(budget)})`);
-  }
+const widgets = 'widgets/index.html';
+if (manifest[widgets]) {
+  console.log(`${widgets}: entry and its static imports ${kb(closureSize(widgets))}`);
+  for (const key of manifest[widgets].dynamicImports ?? [])
+    check(`  with the screen ${key}`, closureSize(widgets, key), budgets[widgets]);
 }
 console.log('\nLazily loaded chunks (gzipped):');
 for (const [key, chunk] of Object.entries(manifest)) {

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { AnswerCache, matchesEtag, sharedLifetime } from './answers.ts';
+import { preferredEncoding } from './compression.ts';
 import { buildHttp } from './http.ts';
 import { createWorldService } from './world/index.ts';
 
@@ -57,13 +59,13 @@ describe('live documents for shared caches', () => {
       expect(first.statusCode).toBe(200);
       expect(first.headers['cache-control']).toBe(LIVE);
       const etag = String(first.headers.etag);
-      expect(etag).toMatch(/^"m\d+\.\d+-[0-9a-z]+"$/);
+      expect(etag).toMatch(/^W\/"m\d+\.\d+-[0-9a-z]+"$/);
 
       const again = await ask();
       expect(again.body).toBe(first.body);
       expect(again.headers.etag).toBe(etag);
 
-      const { body, statusCode, headers } = await ask({ 'if-none-match': `W/${etag}` });
+      const { body, statusCode, headers } = await ask({ 'if-none-match': etag.slice(2) });
       expect(statusCode).toBe(304);
       expect(body).toBe('');
       expect(headers.etag).toBe(etag);
@@ -117,6 +119,48 @@ describe('live documents for shared caches', () => {
     await advance();
     await ask();
     expect(sportHomeBuilds - before).toBe(2);
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['kept', () => live.feedFull({ 'accept-encoding': 'gzip, deflate, br' }), 'br'],
+    ['kept', () => live.feedFull({ 'accept-encoding': 'gzip' }), 'gzip'],
+    [
+      'built per request',
+      () => post('/cricket/GetStandings?cache=60', 'seriesId=5008', { 'accept-encoding': 'br' }),
+      'br',
+    ],
+  ])('an answer %s goes %s-encoded to a client that accepts it', async (_how, ask, encoding) => {
+    const answer = await ask();
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+    const plain = JSON.parse(decode(answer.rawPayload).toString());
+    expect(plain).toHaveProperty('Ovalient');
+  });
+
+  it('sends small answers and answers to clients without Accept-Encoding as they are', async () => {
+    const small = await post('/cricket/GetMainScorecard?cache=120', 'seriesId=1&matchId=1', {
+      'accept-encoding': 'br',
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const plain = await live.feedFull();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0', undefined],
+    ['deflate', undefined],
+  ])('Accept-Encoding %j is answered with %s', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
   });
 });
 

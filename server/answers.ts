@@ -1,3 +1,4 @@
+import { compress, type Encoding } from './compression.ts';
 import type { Params } from './service.ts';
 
 /**
@@ -40,6 +41,13 @@ export interface KeptAnswer {
   /** The serialised document, as UTF-8 bytes ready to send. */
   body: Buffer;
   etag: string;
+  /** The body compressed, each encoding made the first time it is asked for. */
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/** The body of a kept answer in `encoding`, compressed once for all the requests that share it. */
+export function keptEncoding(kept: KeptAnswer, encoding: Encoding): Buffer {
+  return (kept.encoded[encoding] ??= compress(kept.body, encoding));
 }
 
 /**
@@ -64,7 +72,13 @@ export class AnswerCache {
     const key = operation + JSON.stringify(params);
     const kept = this.entries.get(key);
     if (kept?.tag === tag) return kept;
-    const fresh = { tag, body: Buffer.from(JSON.stringify(build())), etag: `"${tag}-${shortHash(key)}"` };
+    const fresh = {
+      tag,
+      body: Buffer.from(JSON.stringify(build())),
+      // Weak: the same document is sent as it is or compressed.
+      etag: `W/"${tag}-${shortHash(key)}"`,
+      encoded: {},
+    };
     this.entries.delete(key);
     if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, fresh);

@@ -6,7 +6,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
+import { AnswerCache, keptEncoding, liveCacheControl, matchesEtag } from './answers.ts';
+import { COMPRESS_FROM_BYTES, compress, preferredEncoding } from './compression.ts';
 import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
 import { serveFiles } from './staticFiles.ts';
 import { registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
@@ -220,13 +221,22 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
       if (faulty && (await injectFaults(reply))) return reply;
       const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
       const version = service.version(kind, op, fields);
-      if (!version) return reply.header('Cache-Control', ownCaching).send(handler(fields));
+      // Answers of 1 KB and more go compressed to clients that accept it.
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      void reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      if (!version) {
+        void reply.header('Cache-Control', ownCaching);
+        const body = Buffer.from(JSON.stringify(handler(fields)));
+        if (!encoding || body.length < COMPRESS_FROM_BYTES) return reply.send(body);
+        return reply.header('Content-Encoding', encoding).send(compress(body, encoding));
+      }
       // Documents of a match not yet over change with every delivery: a cache in front may
       // share them only for a moment, whatever lifetime the client advised.
       const kept = answers.answer(`${kind}/${op}`, fields, version.tag, () => handler(fields));
       void reply.header('Cache-Control', version.live ? liveCaching : ownCaching).header('ETag', kept.etag);
       if (matchesEtag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(kept.body);
+      if (!encoding || kept.body.length < COMPRESS_FROM_BYTES) return reply.send(kept.body);
+      return reply.header('Content-Encoding', encoding).send(keptEncoding(kept, encoding));
     };
   }
 

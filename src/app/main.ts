@@ -5,9 +5,12 @@ import { getViewportDims } from '@/lib/util';
 import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
-import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord } from './router';
+import { screensOfRoute } from './paneSelection';
+import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord, routeIsPopup } from './router';
+import { screens } from './screens';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
+import { createPopupFocus } from './shell/popupFocus';
 import './shell/shell.css';
 import { documentCookieJar, tabStorage } from './startup/browser';
 import { createApi } from './services/api';
@@ -50,6 +53,12 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     currentAddress: () => window.location.href,
     log,
   });
+  const popupFocus = createPopupFocus({
+    document,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    isPopup: () => router.currentRoute.value.meta.isPopup === true,
+    close: () => context.back(),
+  });
   const router = createAppRouter({
     history: createWebHashHistory(),
     clientConfig: config.clientConfig,
@@ -57,6 +66,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     homeRoute: homeRoute(config.clientConfig),
     afterChange(to, from) {
       scrollToTop();
+      popupFocus.afterChange(to.meta.isPopup === true, from.meta.isPopup === true);
       shell.onRouteChange({
         name: typeof to.name === 'string' ? to.name : undefined,
         path: to.path,
@@ -67,6 +77,11 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     },
   });
   if (openedOnNewEntry) markFirstEntry(window.history);
+  // The pop-up flag of the target is set only when the change resolves, so it is worked out here.
+  router.beforeEach((to, from) => {
+    popupFocus.beforeChange(routeIsPopup(to.name, queryRecord(to.query)), from.meta.isPopup === true);
+  });
+  document.addEventListener('keydown', (event) => popupFocus.onKeydown(event));
   window.addEventListener('resize', () => shell.onResize());
   watch(
     () => shell.appCtrl.title,
@@ -110,6 +125,12 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
 function stringQuery(query: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 }
+
+// The screens of the address the page opens on load beside the configuration files (those of
+// the default route are already asked for by the page itself). News access is not known yet:
+// its default is assumed.
+for (const screen of screensOfRoute(window.location.hash.replace(/^#/, ''), { hasAccesstoNews: true }))
+  screens[screen]().catch(() => undefined);
 
 void startApplication({
   fetch: (address) => window.fetch(address, { cache: 'no-store' }),

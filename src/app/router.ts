@@ -7,83 +7,18 @@ import {
 } from 'vue-router';
 import type { ClientConfig } from './startup/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
-import { screens, type ScreenName } from './screens';
+import { screens } from './screens';
+import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';
 import CricketHome from './cricketHome/CricketHome.vue';
 import MatchDetails from './matchDetails/MatchDetails.vue';
 
-/** The screen a pane shows (a view-model name of `screens`, or null for an empty pane). */
-export interface PaneSelection {
-  screen: ScreenName | null;
-  isPopup: boolean;
-}
-
-/** The text after the first ":" of `value`, or undefined when it has none. */
-function afterColon(value: string): string | undefined {
-  const at = value.indexOf(':');
-  return at < 0 ? undefined : value.slice(at + 1);
-}
-
-const mostScores: Record<string, ScreenName> = {
-  runs: 'mostRunsCtrl',
-  wickets: 'mostWicketsCtrl',
-  catches: 'mostCatchesCtrl',
-};
-
-/** Main pane of the home layout, from `t`; the first matching rule wins. */
-export function selectHomePane(t: string | undefined): PaneSelection {
-  const value = t ?? '';
-  switch (value) {
-    case 'f':
-      return { screen: 'seriesFixturesCtrl', isPopup: false };
-    case 'ss':
-      return { screen: 'statsCtrl', isPopup: false };
-    case 's':
-      return { screen: 'standingsCtrl', isPopup: false };
-    case 'n':
-      return { screen: 'newsDetailsCtrl', isPopup: true };
-    case 'ra':
-      return { screen: 'rankingsCtrl', isPopup: false };
-    case 'h':
-      return { screen: 'historyCtrl', isPopup: false };
-  }
-  // "fr" is looked for first, so a rankings request whose JSON happens to hold "stats" still opens the table.
-  if (value.includes('fr')) return { screen: 'fullRankingsCtrl', isPopup: true };
-  if (value.includes('stats')) {
-    const kind = afterColon(value);
-    const screen = kind !== undefined && Object.hasOwn(mostScores, kind) ? mostScores[kind]! : null;
-    return { screen, isPopup: true };
-  }
-  return { screen: 'seriesFixturesCtrl', isPopup: false };
-}
-
-/** Commentary pane of the match layout, from `ct`. */
-export function selectCommentaryPane(ct: string | undefined): PaneSelection {
-  if (!ct) return { screen: null, isPopup: false };
-  return { screen: ct === 'c' ? 'summaryCtrl' : 'commentaryCtrl', isPopup: false };
-}
-
-/** Detail pane of the match layout, from `dt`; the first matching rule wins. */
-export function selectDetailPane(dt: string | undefined): PaneSelection {
-  if (!dt) return { screen: null, isPopup: false };
-  if (dt === 'sc') return { screen: 'scoreCardCtrl', isPopup: false };
-  if (dt === 'cc') return { screen: 'completedCommentaryCtrl', isPopup: false };
-  if (dt === 'ww') return { screen: 'wagonWheelCtrl', isPopup: true };
-  if (dt === 'ps') return { screen: 'partnershipCtrl', isPopup: true };
-  if (dt.includes('ch')) {
-    return { screen: afterColon(dt) === '3' ? 'manHattanCtrl' : 'chartsCtrl', isPopup: true };
-  }
-  return { screen: 'scoreCardCtrl', isPopup: false };
-}
-
-/** The second pane of the home layout: the news feed, or the rankings summary without news access. */
-export function selectHomeSecondPane(clientConfig: Pick<ClientConfig, 'hasAccesstoNews'>): {
-  screen: ScreenName;
-  props: Record<string, unknown>;
-} {
-  return clientConfig.hasAccesstoNews
-    ? { screen: 'newsFeedCtrl', props: {} }
-    : { screen: 'rankingsCtrl', props: { summary: true } };
-}
+export {
+  selectCommentaryPane,
+  selectDetailPane,
+  selectHomePane,
+  selectHomeSecondPane,
+  type PaneSelection,
+} from './paneSelection';
 
 /** The route's query keys as plain texts (first value of a repeated key; a key without value is ""). */
 export function queryRecord(query: LocationQuery): Record<string, string> {
@@ -126,12 +61,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
     routes: [
       { path: '/crickethome', name: 'cricketHome', component: CricketHome },
       { path: '/matchdetails', name: 'matchDetails', component: MatchDetails },
-      { path: '/matchdetailsl', name: 'matchDetailsL', component: screens.matchDetailsLCtrl },
-      { path: '/formGuide', name: 'formGuide', component: screens.formGuideCtrl },
-      { path: '/playerprofile', name: 'playerProfile', component: screens.playerProfileCtrl },
-      { path: '/partnership', name: 'partnership', component: screens.partnershipCtrl },
-      { path: '/wagonWheel', name: 'wagonWheel', component: screens.wagonWheelCtrl },
-      { path: '/stats', name: 'stats', component: screens.statsCtrl },
+      ...singleScreenRoutes.map(({ path, name, screen }) => ({ path, name, component: screens[screen] })),
       { path: '/:pathMatch(.*)*', name: 'unknown', redirect: () => fallback },
     ],
   });

@@ -21,7 +21,13 @@ export interface WidgetAppCtrl {
 export function createAppCtrl(
   widgetConfig: Readonly<WidgetConfig>,
   mediaUrls: Readonly<WidgetMediaUrls>,
+  warn: (message: string) => void = console.warn,
 ): WidgetAppCtrl {
+  if (typeof widgetConfig.fullAppURL !== 'string') {
+    warn(
+      'widgetConfig.json: "fullAppURL" is not text, so the widgets show no links into the full application',
+    );
+  }
   let currentPath = '';
   const ctrl: WidgetAppCtrl = reactive({
     widgetConfig,

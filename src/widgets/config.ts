@@ -6,7 +6,8 @@ export interface WidgetConfig {
   cricketClientID: number;
   languageCode: string;
   googleAnalyticsSiteId: string;
-  fullAppURL: string;
+  /** Prefix of every deep link; "#" or anything that is not text switches deep links off. */
+  fullAppURL: unknown;
   defaultStandingSId: number;
   standingCountryLimit: number;
   imageResoureURLForPlayers: string;

@@ -1,16 +1,20 @@
 /** Deep links from a widget into the full application, and the switch that turns them off. */
 
-/** Deep linking is on unless `fullAppURL` is exactly "#". */
-export function deepLinkingEnabled(fullAppURL: string | undefined): boolean {
-  return fullAppURL !== '#';
+/**
+ * Deep linking is on when `fullAppURL` is text other than "#". Without it (a missing key, a
+ * number, a record) every link would lead the host window to a root-relative page that does
+ * not exist, so the widgets show their data without links.
+ */
+export function deepLinkingEnabled(fullAppURL: unknown): fullAppURL is string {
+  return typeof fullAppURL === 'string' && fullAppURL !== '#';
 }
 
 type QueryValue = string | number | undefined;
 
 /** `fullAppURL` + route path + "?" + the query keys in the given order, each value percent-encoded. */
-export function deepLink(fullAppURL: string, path: string, query: [string, QueryValue][]): string {
+export function deepLink(fullAppURL: unknown, path: string, query: [string, QueryValue][]): string {
   const pairs = query.map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`);
-  return `${fullAppURL ?? ''}${path}?${pairs.join('&')}`;
+  return `${typeof fullAppURL === 'string' ? fullAppURL : ''}${path}?${pairs.join('&')}`;
 }
 
 export type BoxState = 'live' | 'completed' | 'upcoming';
@@ -37,7 +41,7 @@ export function teamsDecided(match: LinkedMatch): boolean {
  * linking off, or an upcoming match whose sides are not decided yet).
  */
 export function matchLink(
-  fullAppURL: string,
+  fullAppURL: unknown,
   state: BoxState,
   match: LinkedMatch,
   seriesId: string | undefined,

@@ -3,8 +3,9 @@
  *
  * Message posted to the parent window (any origin: it carries nothing private):
  *   { type: 'cricket-widget-size', widget: '/widgetfv', height: 612, width: 340 }
- * `height` and `width` are whole CSS pixels of the content as it would stand unclipped by the
- * widget's own scrolling areas (those are capped at 1024 px, as they are on screen).
+ * `height` is the whole CSS pixels the frame needs so that, once applied, the widget neither
+ * scrolls nor clips anything (its scrolling areas stay capped at 1024 px, as on screen);
+ * `width` is the content's width.
  */
 export const SIZE_MESSAGE_TYPE = 'cricket-widget-size';
 
@@ -16,40 +17,59 @@ export interface SizeMessage {
 }
 
 export const SCROLL_AREA_CAP = 1024;
+/** Share of the frame's height a scrolling area takes (`height: 93vh` in the styles). */
+export const SCROLL_AREA_SHARE = 0.93;
 
 /**
- * Height of `root` with each scrolling area as tall as its content (at most the cap). It does
- * not depend on the frame's own height, so a host that applies it reaches a stable size.
+ * Frame height at which nothing scrolls and nothing is clipped. `fixedHeight` is the height of
+ * the page outside its scrolling areas; each area shows `contentHeight` (its content with every
+ * margin) and is `SCROLL_AREA_SHARE` of the frame high, at most `SCROLL_AREA_CAP`. So the frame
+ * must be tall enough for each area to hold its content (an area with more than the cap keeps
+ * scrolling, as it does on screen) and for the fixed parts beside the areas at that height.
  */
-export function naturalHeight(
-  rootHeight: number,
-  scrollAreas: { contentHeight: number; clientHeight: number }[],
-): number {
-  let height = rootHeight;
-  for (const area of scrollAreas) height += Math.min(area.contentHeight, SCROLL_AREA_CAP) - area.clientHeight;
-  return Math.max(0, Math.ceil(height));
+export function frameHeightFor(fixedHeight: number, contentHeights: number[]): number {
+  const share = SCROLL_AREA_SHARE;
+  const count = contentHeights.length;
+  if (count === 0) return Math.ceil(fixedHeight);
+  // Tall enough for every area to hold its content.
+  const holding = Math.max(...contentHeights.map((content) => Math.min(content, SCROLL_AREA_CAP) / share));
+  // Tall enough for the fixed parts beside the areas at their share of the frame; an area that
+  // reaches the cap stops growing with the frame.
+  const uncapped = count * share < 1 ? fixedHeight / (1 - count * share) : Infinity;
+  const fitting = share * uncapped <= SCROLL_AREA_CAP ? uncapped : fixedHeight + count * SCROLL_AREA_CAP;
+  // Layout rounds each box to device pixels: one pixel more keeps the last one in view.
+  return Math.ceil(Math.max(holding, fitting)) + 1;
 }
 
 /**
- * Observes the widget's root element and posts its natural size whenever it changes. Returns
- * the function that stops observing.
+ * Observes the widget's root element and posts the frame height it needs whenever that
+ * changes. `widget` names the screen shown, or is undefined while the route is not yet known:
+ * nothing is posted then, nor any height below 1 px, so a host never collapses its frame.
+ * Returns the function that stops observing.
  */
 export function startSizeReports(
   win: Window & typeof globalThis,
   root: HTMLElement,
-  widget: () => string,
+  widget: () => string | undefined,
 ): () => void {
   if (win.parent === win || typeof win.ResizeObserver !== 'function') return () => {};
   let last = '';
   const report = () => {
-    const areas = [...root.querySelectorAll<HTMLElement>('.widget-scroll')].map((area) => ({
-      contentHeight: (area.firstElementChild as HTMLElement | null)?.offsetHeight ?? area.scrollHeight,
-      clientHeight: area.clientHeight,
-    }));
+    const name = widget();
+    if (name === undefined) return;
+    const areas = [...root.querySelectorAll<HTMLElement>('.widget-scroll')];
+    const inside = areas.reduce((sum, area) => sum + area.getBoundingClientRect().height, 0);
+    const contents = areas.map((area) => {
+      // The content block is a flow root, so its height includes its boxes' outer margins.
+      const content = area.firstElementChild as HTMLElement | null;
+      return content ? content.getBoundingClientRect().height : area.scrollHeight;
+    });
+    const height = frameHeightFor(root.getBoundingClientRect().height - inside, contents);
+    if (height < 1) return;
     const message: SizeMessage = {
       type: SIZE_MESSAGE_TYPE,
-      widget: widget(),
-      height: naturalHeight(root.offsetHeight, areas),
+      widget: name,
+      height,
       width: Math.ceil(root.scrollWidth),
     };
     const key = `${message.widget}:${message.height}:${message.width}`;

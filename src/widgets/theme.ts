@@ -1,5 +1,5 @@
 /** Palettes the widget pages can take without rebuilding; the stylesheet defines each one. */
-export const themes = ['blue', 'black', 'green', 'red', 'dark'] as const;
+export const themes = ['blue', 'black', 'green', 'red', 'high-contrast', 'dark'] as const;
 export type ThemeName = (typeof themes)[number];
 
 /** The `theme` query key wins over the configured value; anything unknown falls back to blue. */

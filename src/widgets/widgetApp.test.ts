@@ -8,9 +8,9 @@ import { createAppCtrl } from './appCtrl';
 import { carouselItemWidth, stripWidth } from './carousel';
 import { publishWidgetConfig, loadWidgetConfig } from './config';
 import { createEnableLinkWhen } from './enableLinkWhen';
-import { deepLinkingEnabled, matchLink } from './links';
+import { matchLink } from './links';
 import { addressRule } from './routes';
-import { naturalHeight } from './sizeReport';
+import { frameHeightFor } from './sizeReport';
 import { resolveTheme } from './theme';
 import { event, shippedConfig } from './testing';
 
@@ -131,13 +131,24 @@ describe('deep links', () => {
   const url = 'cw/kx_scorecard.html#';
   const live = event('101');
 
-  it('are switched off only by the text "#"', () => {
-    expect(deepLinkingEnabled('#')).toBe(false);
-    expect(deepLinkingEnabled(url)).toBe(true);
-    expect(
-      createAppCtrl({ ...shippedConfig, fullAppURL: '#' }, publishWidgetConfig(shippedConfig).mediaUrls)
-        .enableDeepLinking,
-    ).toBe(false);
+  it.each([
+    ['#', false, false],
+    [url, true, false],
+    ['', true, false],
+    [undefined, false, true],
+    [null, false, true],
+    [42, false, true],
+    [{ url }, false, true],
+  ])('fullAppURL %j: deep links %s, warning %s', (fullAppURL, enabled, warned) => {
+    const config = { ...shippedConfig, fullAppURL };
+    if (fullAppURL === undefined) delete config.fullAppURL;
+    const warn = vi.fn();
+    const ctrl = createAppCtrl(config, publishWidgetConfig(shippedConfig).mediaUrls, warn);
+    expect(ctrl.enableDeepLinking).toBe(enabled);
+    expect(matchLink(fullAppURL, 'live', live, '2888') !== undefined).toBe(enabled);
+    expect(warn.mock.calls.map(([message]) => String(message).includes('"fullAppURL"'))).toEqual(
+      warned ? [true] : [],
+    );
   });
 
   it.each([
@@ -199,12 +210,21 @@ describe('theme and size reports', () => {
   });
 
   it.each([
-    [[], 500],
-    [[{ contentHeight: 900, clientHeight: 400 }], 1000],
-    [[{ contentHeight: 3000, clientHeight: 400 }], 1124],
-    [[{ contentHeight: 200, clientHeight: 400 }], 300],
-  ])('a 500 px root with scrolling areas %o needs %i px', (areas, height) => {
-    expect(naturalHeight(500, areas)).toBe(height);
+    // no scrolling area: the page itself
+    [500, [], 500],
+    // the list with one match per state: the area is 93 % of the frame
+    [20, [592.5], 639],
+    // short content: the 20 px footer still needs the area's share of the frame beside it
+    [20, [100], 287],
+    // more than the cap: the area keeps scrolling at 1024 px and the footer stands below it
+    [20, [3000], 1103],
+    [20, [1000], 1077],
+  ])('%i px outside areas holding %o need a %i px frame', (fixed, contents, height) => {
+    expect(frameHeightFor(fixed, contents)).toBe(height);
+    // Applied, the frame shows each area's content whole (up to the cap) and the rest beside it.
+    const area = Math.min(0.93 * height, 1024);
+    for (const content of contents) expect(area).toBeGreaterThanOrEqual(Math.min(content, 1024));
+    expect(fixed + contents.length * area).toBeLessThanOrEqual(height);
   });
 });
 

@@ -189,6 +189,42 @@ describe('series screens in a browser', () => {
     await page.close();
   });
 
+  test.each([42, 300])('news: the page control of %i headlines stays inside its column', async (count) => {
+    const articles = Array.from({ length: count }, (_, i) => ({
+      _articleId: String(1000 + i),
+      _hasImage: 'false',
+      Headline: `Headline ${i + 1}`,
+      TeaserLine: 'Teaser',
+    }));
+    const page = await browser.newPage({ viewport: viewports.phone });
+    await page.route('**/news/GetHeadlines*', (request) =>
+      request.fulfill({ json: { Ovalient: { Articles: { Article: articles } } } }),
+    );
+    await page.goto(`${service.url}/#/crickethome?sId=2888&t=m`);
+    await page.locator('#tab_feed').click();
+    const pages = page.locator('.news-feed__pages');
+    for (const width of [360, 600, 768, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      // on the fifth page both ellipses show with the most links
+      await page.getByRole('button', { name: '5', exact: true }).click();
+      await expect.poll(() => pages.locator('[aria-current="page"]').textContent()).toBe('5');
+      const fit = await pages.evaluate((nav) => {
+        const column = nav.closest('.layout-second')!.getBoundingClientRect();
+        const parts = [...nav.children].map((el) => el.getBoundingClientRect());
+        return {
+          left: Math.min(...parts.map((r) => r.left)) - column.left,
+          right: column.right - Math.max(...parts.map((r) => r.right)),
+          overflow: nav.scrollWidth - nav.clientWidth,
+        };
+      });
+      expect(fit.left, `left edge at ${width} px`).toBeGreaterThanOrEqual(0);
+      expect(fit.right, `right edge at ${width} px`).toBeGreaterThanOrEqual(0);
+      expect(fit.overflow, `overflow at ${width} px`).toBeLessThanOrEqual(0);
+      await page.getByRole('button', { name: 'Previous page' }).click();
+    }
+    await page.close();
+  });
+
   test('article view: swipes and the arrow keys step through the headlines, the address stays', async () => {
     const context = await browser.newContext({ viewport: viewports.phone, hasTouch: true });
     const page = await context.newPage();

@@ -20,6 +20,14 @@ function hostPages(widgets: string): Record<string, string> {
       `<iframe id="w" data-cricket-autoresize src="${widgets}#/widgetfv" style="width:340px;height:200px;border:0"></iframe>`,
       [`${widgets.replace('index.html', 'cw/widgetHost.js')}`],
     ),
+    '/auto-st.html': page(
+      `<iframe id="w" data-cricket-autoresize src="${widgets}#/widgetst?sId=2888" style="width:310px;height:200px;border:0"></iframe>`,
+      [`${widgets.replace('index.html', 'cw/widgetHost.js')}`],
+    ),
+    '/auto-hs.html': page(
+      `<iframe id="w" data-cricket-autoresize src="${widgets}#/widgeths?sId=2888" style="width:360px;height:200px;border:0"></iframe>`,
+      [`${widgets.replace('index.html', 'cw/widgetHost.js')}`],
+    ),
     '/st.html': page(
       `<iframe id="w" src="${widgets}#/widgetst?sId=2888" style="width:310px;height:440px;border:0"></iframe>`,
     ),
@@ -106,20 +114,14 @@ describe('widgets framed by a page of another origin', () => {
         /kx_scorecard\.html#\/formGuide\?hId=\d+&aId=\d+&vId=\d+&mId=\d+&mTId=\d+&sId=\d+$/,
       );
     }
-    // The host script applies the height the widget posts.
+    // The host script applies the height the widget posts, and that height settles.
     await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
     const frameHeight = () =>
       page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
     const height = await frameHeight();
     expect(height).toBeGreaterThan(200);
-    // The size settles: applying it does not make the widget ask for another.
     await page.waitForTimeout(400);
     expect(await frameHeight()).toBe(height);
-    const content = await frame.evaluate(() => {
-      const inner = document.querySelector('.widget-scroll > *')!.getBoundingClientRect().height;
-      return Math.ceil(inner + document.querySelector('.widget-footer')!.getBoundingClientRect().height);
-    });
-    expect(height).toBe(Math.min(content, 1024 + 20));
 
     const href = await clickFirstLink(page, frame, '.match-box');
     const route = href.slice(href.indexOf('#'));
@@ -135,6 +137,77 @@ describe('widgets framed by a page of another origin', () => {
     expect(new URL(app.url()).hash.split('?')[0]).toBe(route.split('?')[0]);
     expect(codeProblems(problems)).toEqual([]);
     await page.close();
+  });
+
+  test.each([
+    ['the list with the shipped limits', '/fv.html', 1, '.match-box'],
+    ['the list with five matches per state', '/fv.html', 5, '.match-box'],
+    ['the standings', '/auto-st.html', 1, '.standings-row'],
+    ['the history', '/auto-hs.html', 1, '.edition, .circles'],
+  ])('%s neither scrolls nor clips once the host applies its height', async (_name, path, limit, ready) => {
+    const context = await browser.newContext({ viewport: viewports.desktop });
+    await context.route('**/widgets/config/widgetConfig.json', async (route) => {
+      const answer = await route.fetch();
+      const limits = {
+        recentMatchListLimit: limit,
+        inProgressMatchListLimit: limit,
+        upComingMatchListLimit: limit,
+      };
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), ...limits } });
+    });
+    const page = await context.newPage();
+    // Every size message the host receives, from the very first.
+    await page.addInitScript(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { sizes: unknown[] }).sizes = seen;
+      window.addEventListener('message', (event) => seen.push(event.data));
+    });
+    await page.goto(hostUrl + path);
+    const frame = (await (await page.waitForSelector('iframe')).contentFrame())!;
+    await frame.locator(ready).first().waitFor();
+    await page.waitForFunction(() => document.getElementById('w')!.style.height !== '200px');
+    // The height settles: applying it does not make the widget ask for another.
+    let applied = '';
+    await expect
+      .poll(
+        async () => {
+          const now = await page.evaluate(() => document.getElementById('w')!.style.height);
+          const settled = now === applied;
+          applied = now;
+          return settled;
+        },
+        { interval: 300 },
+      )
+      .toBe(true);
+    const state = await frame.evaluate(() => {
+      const page = document.scrollingElement!;
+      const areas = [...document.querySelectorAll<HTMLElement>('.widget-scroll')];
+      const boxes = [...document.querySelectorAll('.match-box, .standings-row')];
+      const lastBottom = Math.max(0, ...boxes.map((b) => b.getBoundingClientRect().bottom));
+      const areaBottom = Math.min(innerHeight, ...areas.map((a) => a.getBoundingClientRect().bottom));
+      return {
+        page: page.scrollHeight - page.clientHeight,
+        areas: areas.map((a) => a.scrollHeight - a.clientHeight),
+        clipped: lastBottom - areaBottom,
+        boxes: boxes.length,
+      };
+    });
+    expect(state.page).toBeLessThanOrEqual(0);
+    for (const overflow of state.areas) expect(overflow).toBeLessThanOrEqual(0);
+    expect(state.clipped).toBeLessThanOrEqual(0);
+    const sizes = (await page.evaluate(() => (window as unknown as { sizes: unknown[] }).sizes)) as {
+      type?: string;
+      widget?: string;
+      height?: number;
+    }[];
+    const posted = sizes.filter((m) => m?.type === 'cricket-widget-size');
+    expect(posted.length).toBeGreaterThan(0);
+    const widget = new URL(await frame.url()).hash.slice(1).split('?')[0];
+    for (const message of posted) {
+      expect(message.widget).toBe(widget);
+      expect(message.height).toBeGreaterThanOrEqual(1);
+    }
+    await context.close();
   });
 
   test('the widget page runs under its content policy: no inline script, no eval', async () => {
@@ -262,6 +335,42 @@ describe('widgets framed by a page of another origin', () => {
       'cricketHorizontalWdgt: please provide iframe src.',
     ]);
     expect(codeProblems(problems)).toEqual([]);
+    await page.close();
+  });
+
+  test('a step of the strip takes as long after a resize as before it', async () => {
+    const { page, frame } = await openHost('/fh.html', viewports.desktop);
+    await frame.locator('.widget-cover').waitFor({ state: 'detached' });
+    /** Milliseconds from a click on the next control until the strip stands still again. */
+    const stepTime = () =>
+      frame.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const track = document.querySelector('.strip-track')!;
+            const start = performance.now();
+            let last = getComputedStyle(track).transform;
+            let moved = start;
+            const watch = () => {
+              const now = getComputedStyle(track).transform;
+              if (now !== last) [last, moved] = [now, performance.now()];
+              // Still for 300 ms after having moved: the step is over.
+              if (moved > start && performance.now() - moved > 300) resolve(moved - start);
+              else requestAnimationFrame(watch);
+            };
+            (document.querySelector('.strip-next') as HTMLButtonElement).click();
+            requestAnimationFrame(watch);
+          }),
+      );
+    const before = await stepTime();
+    await page.setViewportSize({ width: 1100, height: 400 });
+    await page.waitForFunction(() => document.getElementById('iframe2')!.style.width === '1100px');
+    await frame.waitForFunction(
+      () =>
+        document.querySelector('.strip-viewport')!.getBoundingClientRect().width ===
+        Math.min(window.innerWidth, window.screen.width) - 60,
+    );
+    const after = [await stepTime(), await stepTime()];
+    for (const time of after) expect(time).toBeLessThan(before * 1.5 + 100);
     await page.close();
   });
 

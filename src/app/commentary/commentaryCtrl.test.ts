@@ -239,7 +239,7 @@ describe('comments', () => {
     expect(new Set(shownIds(v)).size).toBe(v.commentaries.value.length);
   });
 
-  it('fetches the comments between the list and a later page that does not reach it, once', async () => {
+  it('fetches the comments between the list and a later page that does not reach it, backing off until it has them', async () => {
     const asked: Record<string, unknown>[] = [];
     let answer: (id: number) => Promise<unknown> = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
     ctx.api = {
@@ -258,14 +258,23 @@ describe('comments', () => {
     ).Ovalient.Innings.Inning.Commentaries.Commentary) {
       c._overId = '5';
     }
-    // The gap fetch fails once: nothing is taken, and the next refresh tries again.
+    // The gap fetch keeps failing: the page waits (never merged with a hole) and the fetch is
+    // tried again after 2, 4, 8 and then every 15 s (the poll period).
     answer = () => Promise.reject(new Error('HTTP 503'));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(shownIds(v)[0]).toBe('10');
+    const triedAt: number[] = [];
+    const start = Date.now();
+    for (let i = 0; i < 30; i++) {
+      const before = asked.length;
+      await vi.advanceTimersByTimeAsync(2000);
+      if (asked.length > before) triedAt.push(Math.round((Date.now() - start) / 1000));
+      expect(shownIds(v)[0]).toBe('10');
+    }
+    expect(triedAt.slice(0, 6)).toEqual([2, 4, 8, 16, 32, 48]);
+    asked.length = 0;
     answer = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(asked).toHaveLength(2);
-    expect(asked[1]).toMatchObject({
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({
       seriesId: '10',
       matchId: '20',
       inningId: '1',
@@ -289,7 +298,7 @@ describe('comments', () => {
     expect(new Set(shownIds(v)).size).toBe(v.commentaries.value.length);
     // The page now joins the list: no more fetches.
     await vi.advanceTimersByTimeAsync(4000);
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(1);
   });
 
   it('reads a single comment and toggles its players box', async () => {

@@ -21,8 +21,6 @@ import { listOf, rootOf, type Rec } from './docTypes';
 import type { Query } from './useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
-/** Failed fetches of missing comments before a page is taken with its gap. */
-export const MAX_GAP_TRIES = 3;
 
 /** A comment as the screen shows it. */
 export interface ShownComment extends Rec {
@@ -236,12 +234,14 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     try {
       const f = rootOf(doc);
       if (!f) throw new Error('no Ovalient record');
-      const inning = listOf(f.Scorecard.Innings.Inning).find(
+      // Before the first ball the document has no innings: there is nothing to look up yet.
+      const inning = listOf(f.Scorecard?.Innings?.Inning).find(
         (i) => toInt(i._inningId) === toInt(request.inningId),
       );
       const text = JSON.stringify(inning ?? null);
       if (text === inningsText) return;
       inningsText = text;
+      if (!inning) return;
       f.Scorecard.Innings.Inning = inning;
       inningsScorecard.value = f;
     } catch (reason) {
@@ -249,8 +249,13 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     }
   }
 
-  /** Tries left to fetch the comments between the list and a page that does not reach it. */
-  let gapTries = MAX_GAP_TRIES;
+  /**
+   * The comments between the list and a newer page that does not reach back to it, while
+   * they could not be fetched: the page waits (it is never merged with a hole) and the fetch
+   * is tried again on a later refresh, backing off from one refresh to one poll period.
+   */
+  const pollMs = Math.max(1, toInt(settings.refreshIntervalForLiveMatchinSeconds) || 60) * 1000;
+  let gapRetry: { at: number; delayMs: number } | undefined;
   let fillingGap = false;
 
   async function step3(): Promise<void> {
@@ -283,9 +288,10 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
           return Number.isNaN(id) || id >= newestId;
         });
     const range = gapRange(listed, candidates);
-    if (range && gapTries > 0) {
+    if (range) {
       // The page holds only the latest overs: after failed or late polls it can start beyond
-      // the newest comment shown. The overs in between are fetched once, so none is lost.
+      // the newest comment shown. The overs in between are fetched before the page goes in.
+      if (gapRetry && scheduler.now() < gapRetry.at) return;
       fillingGap = true;
       try {
         const gap = await ctx.api.GetLiveCommentary({
@@ -297,17 +303,18 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
         });
         if (disposed) return;
         const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
+        // The service's answer for those overs is all there is: what it lacks it does not have.
         candidates = byNewestFirst([
           ...candidates,
           ...between.filter((x) => toInt(x._commentaryId) > newestId),
         ]);
-        gapTries = MAX_GAP_TRIES;
+        gapRetry = undefined;
       } catch (reason) {
         if (disposed) return;
         ctx.log('Comments between the list and the latest page could not be fetched', reason);
-        // Tried again on the next refresh; after a few failures the page goes in as it is.
-        gapTries -= 1;
-        if (gapTries > 0) return;
+        const delayMs = gapRetry ? Math.min(2 * gapRetry.delayMs, pollMs) : COMMENTARY_REFRESH_MS;
+        gapRetry = { at: scheduler.now() + delayMs, delayMs };
+        return;
       } finally {
         fillingGap = false;
       }
@@ -359,7 +366,6 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     await step2();
     if (disposed) return;
     await step3();
-    if (!disposed) freshness.check();
   }
 
   /** The figures of a player of the latest innings, or undefined while they are not known. */
@@ -409,7 +415,12 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   // The match layout has emptied the slots before its panes start.
   if (!inert) {
     void refresh();
-    scheduler.setInterval(() => void refresh(), COMMENTARY_REFRESH_MS);
+    // The freshness line is read on the cycle whatever the answers do: a refresh waiting for
+    // a slot that does not fill must not hold the out-of-date mark back.
+    scheduler.setInterval(() => {
+      freshness.check();
+      void refresh();
+    }, COMMENTARY_REFRESH_MS);
   }
 
   return {

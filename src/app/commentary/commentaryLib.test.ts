@@ -106,26 +106,48 @@ describe('ticker', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('slides every 4000 ms for 2000 ms, then moves the first entry to the end; rebuilds every 12000 ms', () => {
+  it('slides every 4000 ms for 2000 ms, then shows the next entry; a rebuild every 12000 ms never skips one', () => {
     const scheduler = ownedScheduler();
-    let score = '10/0';
+    let score = 10;
     const ticker = createTicker(scheduler, () => [
-      { label: 'Score', value: score },
+      { label: 'Score', value: `${score}/0` },
+      { label: 'Last Wicket', value: 'A 4(5)' },
       { label: 'RR', value: '5' },
     ]);
     ticker.start(12000);
     ticker.start(12000);
     vi.advanceTimersByTime(4000);
     expect(ticker.moving.value).toBe(true);
-    vi.advanceTimersByTime(2000);
-    expect(ticker.moving.value).toBe(false);
-    expect(ticker.tickerData.value.map((e) => e.label)).toEqual(['RR', 'Score']);
-    score = '20/1';
-    vi.advanceTimersByTime(6000);
-    expect(ticker.tickerData.value).toEqual([
-      { label: 'Score', value: '20/1' },
-      { label: 'RR', value: '5' },
+    // Each second: the entry shown, and whether its text changed in the middle of a slide.
+    const shown: string[] = [];
+    let before = JSON.stringify(ticker.tickerData.value);
+    for (let t = 4000; t < 52_000; t += 1000) {
+      score += 1;
+      const wasMoving = ticker.moving.value;
+      vi.advanceTimersByTime(1000);
+      const now = JSON.stringify(ticker.tickerData.value);
+      if (wasMoving && ticker.moving.value)
+        expect(now, `the strip changed mid-slide at ${t} ms`).toBe(before);
+      before = now;
+      if (!ticker.moving.value) shown.push(ticker.tickerData.value[0]!.label);
+    }
+    const turns = shown.filter((label, i) => label !== shown[i - 1]);
+    expect(turns).toEqual([
+      'Last Wicket',
+      'RR',
+      'Score',
+      'Last Wicket',
+      'RR',
+      'Score',
+      'Last Wicket',
+      'RR',
+      'Score',
+      'Last Wicket',
+      'RR',
+      'Score',
     ]);
+    // The rebuilds took the new score.
+    expect(ticker.tickerData.value.find((e) => e.label === 'Score')!.value).not.toBe('10/0');
     scheduler.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });

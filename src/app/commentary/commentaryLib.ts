@@ -136,16 +136,24 @@ export const TICKER_REBUILD_MS = 12000;
 
 /**
  * The rotating strip: every 4000 ms it slides for 2000 ms, after which the first entry moves
- * to the end. Its timers belong to the screen's scheduler.
+ * to the end. A rebuild takes the new values in the same turn of the cycle (the entry shown
+ * stays first), and one asked for during a slide waits for the slide's end, so the text never
+ * jumps and no entry is skipped. Its timers belong to the screen's scheduler.
  */
 export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): Ticker {
   const tickerData = ref<TickerEntry[]>([]);
   const moving = ref(false);
   let started = false;
   let rotating = false;
-  const rebuild = () => {
-    const entries = build();
+  let rebuildDue = false;
+  const applyRebuild = () => {
+    rebuildDue = false;
+    const entries = inTurnWith(build(), tickerData.value[0]?.label);
     if (!sameEntries(entries, tickerData.value)) tickerData.value = entries;
+  };
+  const rebuild = () => {
+    if (moving.value) rebuildDue = true;
+    else applyRebuild();
   };
   const startRotation = () => {
     if (rotating) return;
@@ -156,6 +164,7 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
         const [first, ...rest] = tickerData.value;
         if (first) tickerData.value = [...rest, first];
         moving.value = false;
+        if (rebuildDue) applyRebuild();
       }, TICKER_SLIDE_MS);
     }, TICKER_ROTATE_MS);
   };
@@ -177,6 +186,12 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
   };
 }
 
+/** The entries turned so that the one labelled `first` leads (as built when it is not among them). */
+function inTurnWith(entries: TickerEntry[], first: string | undefined): TickerEntry[] {
+  const at = entries.findIndex((e) => e.label === first);
+  return at <= 0 ? entries : [...entries.slice(at), ...entries.slice(0, at)];
+}
+
 function sameEntries(a: TickerEntry[], b: TickerEntry[]): boolean {
   return a.length === b.length && a.every((e, i) => e.label === b[i]!.label && e.value === b[i]!.value);
 }
@@ -184,16 +199,19 @@ function sameEntries(a: TickerEntry[], b: TickerEntry[]): boolean {
 export interface Freshness {
   /** Local time of the last good main scorecard answer ("14:05:09"), or "" before any. */
   updatedAt: Ref<string>;
-  /** No poll has succeeded for three poll periods; the screen keeps its last good data. */
+  /** No poll has succeeded for a poll period and 10 s; the screen keeps its last good data. */
   stale: Ref<boolean>;
   /** Re-reads the feed's last success; called on each refresh cycle. */
   check(): void;
 }
 
+/** Grace beyond one poll period before a feed that has not answered counts as out of date. */
+export const STALE_GRACE_MS = 10_000;
+
 /**
  * Honest freshness of the live documents, from the time of the feed's last good main
  * scorecard answer. A quiet spell without a new ball is not staleness: only a feed that has
- * not answered for three poll periods is.
+ * not answered for a poll period and 10 s more is (one late or failed poll, then the next).
  */
 export function createFreshness(
   lastSuccessAt: () => number | undefined,
@@ -215,7 +233,7 @@ export function createFreshness(
         updatedAt.value = formatLocalTime(last);
       }
       const since = last ?? openedAt;
-      const isStale = scheduler.now() - since > 3 * period;
+      const isStale = scheduler.now() - since > period + STALE_GRACE_MS;
       if (isStale !== stale.value) stale.value = isStale;
     },
   };

@@ -2,6 +2,8 @@
    a text; repeated paths may be a single record or a list and are normalised before use.
    The screens add fields of their own to their private copies. */
 
+import { readText } from '@/app/documents/conventions';
+
 /* eslint-disable @typescript-eslint/no-explicit-any -- documents are generic JSON trees */
 export type Rec = Record<string, any>;
 
@@ -20,9 +22,5 @@ export function listOf(value: unknown): Rec[] {
 
 /** The text of an element that may carry attributes (`#text`) or be a plain text. */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object' && typeof (value as Rec)['#text'] === 'string') {
-    return (value as Rec)['#text'] as string;
-  }
-  return '';
+  return readText(value) ?? '';
 }

@@ -110,6 +110,26 @@ describe('completedCommentaryCtrl', () => {
     expect(asked().at(-1)).toEqual([49, 51]);
   });
 
+  it('a key released cancels the pending check of the key before it', async () => {
+    const v = open();
+    await flush();
+    // "13" typed, then two quick Backspaces: the box stays empty, and typing goes on from there.
+    const type = (value: string, keyCode: number, key: string) => {
+      v.currentOver.value = value;
+      v.checkValidOver({ keyCode, key });
+    };
+    type('1', 49, '1');
+    type('13', 51, '3');
+    await vi.advanceTimersByTimeAsync(100);
+    type('1', 8, 'Backspace');
+    type('', 8, 'Backspace');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(v.currentOver.value).toBe('');
+    type('7', 55, '7');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(v.currentOver.value).toBe('7');
+  });
+
   it('switching to a shorter innings clamps the box to its last over and loads that one over', async () => {
     const v = open();
     await flush();

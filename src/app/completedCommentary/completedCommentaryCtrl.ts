@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { ownedScheduler, type TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { toInt } from '@/app/commentary/commentaryLib';
 import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
@@ -123,10 +123,18 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
     scrollTop('mainView');
   }
 
+  /** The check of the last key released, while it waits its half second. */
+  let pendingCheck: TimerHandle | undefined;
+
   function checkValidOver(event: Pick<KeyboardEvent, 'keyCode' | 'key'>): void {
     const code = event.keyCode || (event.key === 'Backspace' ? BACKSPACE : event.key === 'Enter' ? ENTER : 0);
+    // Each key released makes the check of the one before it moot: it would act on a box the
+    // user has changed since (an emptied box would turn into the last over under their hands).
+    if (pendingCheck !== undefined) scheduler.clear(pendingCheck);
+    pendingCheck = undefined;
     if (code === BACKSPACE) return;
-    scheduler.setTimeout(() => {
+    pendingCheck = scheduler.setTimeout(() => {
+      pendingCheck = undefined;
       const last = L.value;
       if (last === undefined) return;
       const value = boxNumber(currentOver.value);

@@ -9,3 +9,22 @@ export type OneOrMany<T> = T | T[];
 
 /** Every leaf value of a document is a text, also numbers, flags and times. */
 export type Text = string;
+
+/**
+ * A path where a text is expected, read as text: the text itself (a number as its digits), the
+ * `#text` of an element that arrived with attributes, and `undefined` for anything else (absent,
+ * a list, or a record without text), which readers treat as missing.
+ */
+export function readText(value: unknown): Text | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const inner = (value as Record<string, unknown>)['#text'];
+    if (typeof inner === 'string') return inner;
+    if (typeof inner === 'number' && Number.isFinite(inner)) return String(inner);
+  }
+  return undefined;
+}
+
+/** A text path as shown on a screen: its text, or empty text when it is missing. */
+export const shownText = (value: unknown): string => readText(value) ?? '';

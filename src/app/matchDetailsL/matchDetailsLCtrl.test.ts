@@ -98,6 +98,26 @@ describe('matchDetailsLCtrl', () => {
     expect(vm.commentaries.value[0]).toMatchObject({ runs: 'OUT', badge: 'wicket', _overLabel: '3rd' });
   });
 
+  it('takes no score from a late answer behind the one shown, but still its newer comments', async () => {
+    const batting = (runs: string, overs: string) => [
+      { _inningId: '1', _teamId: '1', Runs: runs, Wickets: '1', InningOvers: overs, ScoreLabel: `${runs}/1` },
+    ];
+    realtime = realtimeDoc([feedComment(3), feedComment(2)], batting('20', '3.2'));
+    scorecard.Ovalient.Scorecard.Innings.Inning[0] = fullInning(1, { Run: '20', Wicket: '1', Over: '3.2' });
+    const { vm } = open();
+    await flush();
+    // An answer made before the one shown arrives after it.
+    realtime = realtimeDoc([feedComment(4), feedComment(3)], batting('18', '2.5'));
+    scorecard.Ovalient.Scorecard.Innings.Inning[0] = fullInning(1, { Run: '18', Wicket: '1', Over: '2.5' });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ Runs: '20', InningOvers: '3.2' });
+    expect(vm.data.fullScoreCardInnings.value[0]).toMatchObject({ Run: '20', Over: '3.2' });
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['4', '3', '2']);
+    realtime = realtimeDoc([feedComment(5)], batting('24', '3.3'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ Runs: '24', InningOvers: '3.3' });
+  });
+
   it('keeps what it shows when the scorecard has no innings', async () => {
     const { vm, ctx } = open();
     await flush();

@@ -12,6 +12,7 @@ import {
   type TickerEntry,
 } from '@/app/commentary/commentaryLib';
 import { listOf, type Rec } from '@/app/commentary/docTypes';
+import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/commentary/useMatchScreen';
 
 /** A real-time comment as the light view shows it. */
@@ -75,6 +76,10 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   });
   let scorecardSeq = 0;
   let shownScorecardSeq = 0;
+  // Answers overtake each other: a document whose score is behind the one shown is not taken
+  // for its score, so the score on screen never goes back.
+  const shownScorecard = new NewestInningsFigures({ runs: 'Run', wickets: 'Wicket', overs: 'Over' });
+  const shownRealtime = new NewestInningsFigures({ runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' });
 
   function takeScorecard(doc: unknown): void {
     const f = (doc as Rec | undefined)?.Ovalient;
@@ -82,6 +87,8 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
     const innings = listOf(f.Scorecard.Innings.Inning);
     if (innings.length === 0) throw new Error('no innings');
+    if (shownScorecard.isBehind(innings)) return;
+    shownScorecard.take(innings);
     for (const inning of innings) {
       inning.Batsmen = inning.Batsmen ?? {};
       inning.Batsmen.Batsman = listOf(inning.Batsmen.Batsman);
@@ -97,16 +104,21 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
 
   function takeRealtime(doc: unknown): void {
     const data = (doc as Rec | undefined)?.data;
-    summary.value = data;
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
     const innings = listOf(s.Innings?.Inning);
-    const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
-    const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
-    currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen._teamName } : undefined;
-    currentlyNotPlayingTeamInning.value = notPlaying
-      ? { ...notPlaying, teamName: s.Bowlers._teamName }
-      : undefined;
+    // A late answer behind the score shown still brings its comments (the merge keeps only
+    // newer ones), but not its score.
+    if (!shownRealtime.isBehind(innings)) {
+      shownRealtime.take(innings);
+      summary.value = data;
+      const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
+      const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
+      currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen._teamName } : undefined;
+      currentlyNotPlayingTeamInning.value = notPlaying
+        ? { ...notPlaying, teamName: s.Bowlers._teamName }
+        : undefined;
+    }
     const page = listOf(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {

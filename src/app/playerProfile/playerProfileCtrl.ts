@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { oTOa } from '@/lib/util';
-import { formatDayMonthYear } from '@/app/shared/dates';
+import { formatCalendarDay, formatDayMonthYear } from '@/app/shared/dates';
 
 type Figures = Record<string, unknown>;
 
@@ -121,7 +121,8 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
   return {
     request,
     player,
-    DOB: computed(() => profileDate(player.value.DOB, '')),
+    // A birthday is a calendar date: its own day everywhere, while the debut is a moment in time.
+    DOB: computed(() => formatCalendarDay(player.value.DOB)),
     playerDetails,
     matchKind,
     section,

@@ -8,7 +8,14 @@ import {
   mainScorecard,
   type FakeContext,
 } from '@/app/commentary/matchTestKit';
-import { fallOfWickets, scoreCardCtrl, stringToint, totalScore, type ScoreCardVm } from './scoreCardCtrl';
+import {
+  currentPartnership,
+  fallOfWickets,
+  scoreCardCtrl,
+  stringToint,
+  totalScore,
+  type ScoreCardVm,
+} from './scoreCardCtrl';
 
 const live = { sId: '10', mId: '20', iId: '1', ct: 'ip', dt: 'sc' };
 
@@ -178,7 +185,6 @@ describe('live marks and innings choice', () => {
       currentBatsman1: '102',
       currentBowler: expected,
     });
-    expect(v.partnerShipInfo.value).toEqual({ totalRuns: 45, totalBalls: 32 });
     expect(v.partnerDetails.value?.isLive).toBe(true);
   });
 
@@ -240,8 +246,69 @@ describe('live marks and innings choice', () => {
   });
 });
 
+describe('partnership at the crease', () => {
+  const fallen = (order: number, fow: string, over: string) =>
+    batsman(order, { HowOut: 'b: Bowler 1', _FOWOrder: String(order), FOW: fow, FOWOver: over });
+  const atCrease = (n: number) => batsman(n, { HowOut: 'not out' });
+  it.each([
+    // An opening stand without a fall: the innings' runs (extras included) and legal balls.
+    ['opening stand', { Run: '16', Wicket: '0', Over: '2.3' }, [atCrease(1), atCrease(2)], [16, 15, true]],
+    // Not the sum of the two batsmen's scores: the stand since the fall at 38/1 after 5.2 overs.
+    [
+      'after the second wicket',
+      { Run: '61', Wicket: '2', Over: '9.4' },
+      [fallen(1, '12/1', '2.1'), fallen(2, '38/2', '5.2'), atCrease(3), atCrease(4)],
+      [23, 26, true],
+    ],
+    [
+      'a fall on the last ball',
+      { Run: '38', Wicket: '2', Over: '5.2' },
+      [fallen(1, '12/1', '2.1'), fallen(2, '38/2', '5.2')],
+      [0, 0, true],
+    ],
+    // The batting list has not caught up with the latest wicket yet: not known.
+    [
+      'batting list behind the total',
+      { Run: '61', Wicket: '3', Over: '9.4' },
+      [fallen(1, '12/1', '2.1'), fallen(2, '38/2', '5.2')],
+      [0, 0, false],
+    ],
+    ['unreadable total', { Run: '', Wicket: '0', Over: '1' }, [], [0, 0, false]],
+  ])('%s', (_, totals, batting, [totalRuns, totalBalls, known]) => {
+    expect(currentPartnership({ ...totals, Batsmen: { Batsman: batting } })).toEqual({
+      totalRuns,
+      totalBalls,
+      known,
+    });
+  });
+
+  it('follows the live innings total between full scorecards, keeping the fall of the last wicket', async () => {
+    ctx.feed.docs.fullScoreCard = fullScorecard([
+      fullInning(1, {
+        Run: '40',
+        Wicket: '1',
+        Over: '6.0',
+        Batsmen: {
+          Batsman: [
+            fallen(1, '30/1', '4.2'),
+            batsman(2, { HowOut: 'not out' }),
+            batsman(3, { HowOut: 'not out' }),
+          ],
+        },
+      }),
+    ]);
+    ctx.feed.docs.mainScoreCard = mainScorecard({
+      innings: [
+        { _inningId: '1', _teamId: '1', Wickets: '1', Runs: '44', InningOvers: '6.3', ScoreLabel: '44/1' },
+      ],
+    });
+    const v = await open();
+    expect(v.partnerShipInfo.value).toEqual({ totalRuns: 14, totalBalls: 13, known: true });
+  });
+});
+
 describe('freshness', () => {
-  it('is stale only after three poll periods without a good answer, not in a quiet spell', async () => {
+  it('is stale only after a poll period and 10 s without a good answer, not in a quiet spell', async () => {
     ctx.feed.docs.fullScoreCard = fullScorecard([fullInning(1)]);
     ctx.feed.docs.mainScoreCard = mainScorecard();
     ctx.feed.lastSuccess = Date.now();
@@ -253,8 +320,8 @@ describe('freshness', () => {
     }
     expect(v.stale.value).toBe(false);
     expect(v.updatedAt.value).toMatch(/^\d\d:\d\d:\d\d$/);
-    // The feed stops answering: stale after 3 × 15 s, with the data still shown.
-    await vi.advanceTimersByTimeAsync(42_000);
+    // The feed stops answering: stale after 15 s + 10 s, with the data still shown.
+    await vi.advanceTimersByTimeAsync(22_000);
     expect(v.stale.value).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(v.stale.value).toBe(true);

@@ -2,8 +2,9 @@ import { computed, ref, shallowRef, triggerRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
-import { createFreshness, intOr0, isNewerTime, isTrue, toInt } from '@/app/commentary/commentaryLib';
+import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/commentary/commentaryLib';
 import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/commentary/useMatchScreen';
 
 export const SCORECARD_REFRESH_MS = 2000;
@@ -76,6 +77,45 @@ export function totalScore(inning: Rec): string {
   return `${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
 
+/** Runs and balls of the stand at the crease; `known` is false while they cannot be told. */
+export interface PartnershipInfo {
+  totalRuns: number;
+  totalBalls: number;
+  known: boolean;
+}
+
+/**
+ * The current stand of an innings: its runs and legal balls since the last fall of wicket
+ * (the score and over at the fall in the batting list), or since the start without a fall.
+ * While the batting list has not yet caught up with the innings' latest wicket, the stand
+ * cannot be told and is not known.
+ */
+export function currentPartnership(inning: Rec | undefined): PartnershipInfo {
+  const unknown = { totalRuns: 0, totalBalls: 0, known: false };
+  const figures = inning && figuresOf(inning.Run, inning.Wicket, inning.Over);
+  if (!figures) return unknown;
+  const falls = listOf(inning.Batsmen?.Batsman)
+    .map((b) => ({
+      order: toInt(b._FOWOrder),
+      runs: toInt(String(b.FOW ?? '').split('/')[0]),
+      over: b.FOWOver,
+    }))
+    .filter((f) => !Number.isNaN(f.order));
+  const last = falls.reduce<(typeof falls)[number] | undefined>(
+    (a, f) => (!a || f.order > a.order ? f : a),
+    undefined,
+  );
+  if ((last?.order ?? 0) !== figures.wickets) return unknown;
+  if (!last) return { totalRuns: figures.runs, totalBalls: figures.balls, known: true };
+  const ballsAtFall = ballsOfOvers(last.over);
+  if (Number.isNaN(last.runs) || ballsAtFall === undefined) return unknown;
+  return {
+    totalRuns: Math.max(0, figures.runs - last.runs),
+    totalBalls: Math.max(0, figures.balls - ballsAtFall),
+    known: true,
+  };
+}
+
 /**
  * View model of the live scorecard. For an in-progress match it re-reads the shared full and
  * main scorecard slots every 2000 ms, redrawing the tables only when the full scorecard's
@@ -109,7 +149,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   const mainScorecard = shallowRef<Rec | undefined>();
   const checkStatus = shallowRef<Rec | undefined>();
   const hasWagonWheel = ref(false);
-  const partnerShipInfo = shallowRef({ totalRuns: 0, totalBalls: 0 });
+  const partnerShipInfo = shallowRef<PartnershipInfo>({ totalRuns: 0, totalBalls: 0, known: false });
   const shownIdx = ref<number | null>(null);
   const partnerDetails = shallowRef<Rec | undefined>();
   let mainText = '';
@@ -147,8 +187,12 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       const u = String(root.Header?.LastUpdate ?? '');
       if (!isNewerTime(u, previousResultsUpdated.fullScoreCard)) return;
       previousResultsUpdated.fullScoreCard = u;
-      const list = listOf(root.Scorecard.Innings.Inning);
-      if (list.length === 0) throw new Error('no innings');
+      if (!root.Scorecard || typeof root.Scorecard !== 'object') throw new Error('no Scorecard record');
+      const list = listOf(root.Scorecard.Innings?.Inning);
+      // Before the first ball the document has no innings yet but tells the match
+      // information; later, a document without innings is not taken over the ones shown.
+      if (list.length === 0 && innings.value.length > 0) throw new Error('no innings');
+      root.Scorecard.Innings = root.Scorecard.Innings ?? {};
       list.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
       for (const inning of list) {
         inning.Bowlers = inning.Bowlers ?? {};
@@ -193,6 +237,15 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
         changed = assign(shown, 'Run', current.Runs) || changed;
         changed = assign(shown, 'Over', current.InningOvers) || changed;
       }
+      const stand = currentPartnership(shown);
+      const was = partnerShipInfo.value;
+      if (
+        stand.totalRuns !== was.totalRuns ||
+        stand.totalBalls !== was.totalBalls ||
+        stand.known !== was.known
+      ) {
+        partnerShipInfo.value = stand;
+      }
 
       const t = String(m.Header?.LastUpdate?._lastUpdateUTC ?? '');
       const newer = isNewerTime(t, previousResultsUpdated.mainScoreCard);
@@ -202,26 +255,18 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       checkStatus.value = m.Header;
       hasWagonWheel.value = isTrue(m.Header?._hasWagonWheel);
 
-      const batsmen = m.Scorecard.Batsmen.Batsman as Rec[];
+      // Before the first ball nobody is at the crease: the rest waits for the first ball.
+      const batsmen = listOf(m.Scorecard?.Batsmen?.Batsman);
+      const bowlers = listOf(m.Scorecard?.Bowlers?.Bowler);
+      if (batsmen.length < 2 || bowlers.length < 2) return;
       const b0 = batsmen[0]!;
       const b1 = batsmen[1]!;
-      const info = {
-        totalRuns: intOr0(b0.Run) + intOr0(b1.Run),
-        totalBalls: intOr0(b0.BallsFaced) + intOr0(b1.BallsFaced),
-      };
-      if (
-        info.totalRuns !== partnerShipInfo.value.totalRuns ||
-        info.totalBalls !== partnerShipInfo.value.totalBalls
-      ) {
-        partnerShipInfo.value = info;
-      }
 
       const inProgress = isTrue(m.Header?._isInProgress);
       const full = innings.value;
       mInnings.forEach((mi, i) => {
         const fi = full[i];
         if (inProgress && mi._inningId === c) {
-          const bowlers = m.Scorecard.Bowlers.Bowler as Rec[];
           const onBowler = bowlers[0]!._bowlerType === 'CurrentBowler' ? bowlers[0]! : bowlers[1]!;
           mi.isLive = true;
           if (fi) {
@@ -254,7 +299,6 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     await stepA(poll);
     if (disposed) return;
     await stepB(poll);
-    if (isLive && !disposed) freshness.check();
   }
 
   function viewInning(index: number): void {
@@ -299,7 +343,14 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   // scorecard, and a first request without a poll would leave the commentary pane's own
   // first call to send a second one.
   void refresh(isLive);
-  if (isLive) scheduler.setInterval(() => void refresh(true), SCORECARD_REFRESH_MS);
+  if (isLive) {
+    // The freshness line is read on the cycle whatever the answers do: a refresh waiting for
+    // a slot that does not fill must not hold the out-of-date mark back.
+    scheduler.setInterval(() => {
+      freshness.check();
+      void refresh(true);
+    }, SCORECARD_REFRESH_MS);
+  }
 
   return {
     locationData,

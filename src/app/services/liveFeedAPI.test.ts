@@ -405,6 +405,37 @@ describe('liveFeedAPI answers out of order', () => {
     expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
   });
 
+  it('a main scorecard behind the full scorecard is handed out with its newer figures, also after disposal', async () => {
+    const t = setup();
+    void t.feed.getData('fullScoreCard', params(), true);
+    await t.answer('GetFullScorecard', full({ _inningId: '1', Wicket: '3', Run: '170', Over: '27.5' }));
+    const older = main({
+      score: '166/3',
+      innings: { _inningId: '1', Wickets: '3', Runs: '166', InningOvers: '27', ScoreLabel: '166/3' },
+    });
+    const first = t.feed.getData('mainScoreCard', params(), true);
+    await t.answer('GetMainScorecard', older);
+    const inning = (doc: D.MainScorecardDoc) =>
+      doc.Ovalient.Scorecard.Innings!.Inning as D.MainScorecardInning;
+    expect(inning(await first)).toMatchObject({
+      Wickets: '3',
+      Runs: '170',
+      InningOvers: '27.5',
+      ScoreLabel: '170/3',
+    });
+    // The match centre opened again: the first answers may be older than what was shown.
+    t.feed.dispose('mainScoreCard');
+    t.feed.dispose('fullScoreCard');
+    const again = t.feed.getData('mainScoreCard', params(), true);
+    await t.answer('GetMainScorecard', older);
+    expect(inning(await again)).toMatchObject({ Runs: '170', InningOvers: '27.5' });
+    // Another match starts from its own answers.
+    t.feed.dispose('mainScoreCard');
+    const other = t.feed.getData('mainScoreCard', params({ matchId: '2' }), true);
+    await t.answer('GetMainScorecard', older);
+    expect(inning(await other)).toMatchObject({ Runs: '166', InningOvers: '27' });
+  });
+
   it('a late answer to an earlier poll does not replace a later one', async () => {
     const t = setup();
     void t.feed.getData('commentary', params(), true);

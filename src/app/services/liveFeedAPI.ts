@@ -2,11 +2,20 @@
  * `liveFeedAPI`: shares the three live documents of a match between the screens that show
  * it. Each document has a feed slot: the first caller sends the request (and may start the
  * poll), later callers are answered from the slot, and every hand-over is a private deep copy.
- * The main scorecard, polled all the time, decides when the full scorecard is fetched again
- * and patches the live innings' totals into the stored full scorecard meanwhile.
+ * The main scorecard, polled all the time, decides when the full scorecard is fetched again.
+ *
+ * Answers fail, lag and overtake each other, and the two scorecards are polled apart, so
+ * either may be ahead of the other. The manager keeps, per innings of the match, the newest
+ * figures (runs, wickets, overs) that any answer has shown, and every document it hands out
+ * carries them: no screen that reads the slots can show an innings' score going back.
+ *
+ * Public interface (stable): `getData(slot, params, enablePoll, signal?)`, `dispose(slot)`,
+ * `lastSuccessAt(slot)`, `onMainScorecard(listener)`; every document they give carries the
+ * newest innings figures.
  */
 import type * as D from '../documents';
 import { oTOa } from '../../lib/util';
+import { figuresOf, isAhead, scoreLabelOf, type InningsFigures } from './inningsFigures';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import type { ClientConfig } from '../startup/configTypes';
 import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from './apiTypes';
@@ -79,53 +88,31 @@ export function utcSecondText(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The innings in progress as the main scorecard and the full scorecard give it, when both have it. */
-function liveInnings(main: D.MainScorecardDoc, full: D.FullScorecardDoc) {
-  const inningId = main?.Ovalient?.Header?._inningId;
-  const mainInnings = main?.Ovalient?.Scorecard?.Innings?.Inning;
-  const fullInnings = full?.Ovalient?.Scorecard?.Innings?.Inning;
-  if (inningId === undefined || !mainInnings || !fullInnings) return undefined;
-  const live = oTOa(mainInnings).find((inning) => inning?._inningId === inningId);
-  const target = oTOa(fullInnings).find((inning) => inning?._inningId === inningId);
-  return live && target && typeof target === 'object' ? { live, target } : undefined;
+/** The newest reading of an innings: its figures and the texts they were read from. */
+interface NewestInnings {
+  figures: InningsFigures;
+  runs: string;
+  wickets: string;
+  overs: string;
 }
 
-/**
- * Copies the main scorecard's totals of the innings in progress into the same innings of the
- * full scorecard. Skipped without error when any of the elements is missing.
- */
-export function patchLiveInning(main: D.MainScorecardDoc, full: D.FullScorecardDoc): void {
-  const pair = liveInnings(main, full);
-  if (!pair) return;
-  const { live, target } = pair;
-  if (live.Wickets === undefined || live.Runs === undefined || live.InningOvers === undefined) return;
-  target.Wicket = live.Wickets;
-  target.Run = live.Runs;
-  target.Over = live.InningOvers;
+/** The names of an innings record's total fields in each scorecard. */
+const TOTAL_FIELDS = {
+  mainScoreCard: { runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' },
+  fullScoreCard: { runs: 'Run', wickets: 'Wicket', overs: 'Over' },
+} as const;
+
+type ScorecardSlot = keyof typeof TOTAL_FIELDS;
+type InningsRecord = Record<string, unknown>;
+
+/** The innings records of a scorecard document (single record or list), or none. */
+function inningsRecords(doc: Doc | undefined): InningsRecord[] {
+  const inning = (doc as D.FullScorecardDoc | undefined)?.Ovalient?.Scorecard?.Innings?.Inning;
+  return inning ? oTOa(inning as unknown as InningsRecord | InningsRecord[]).filter(isRecord) : [];
 }
 
-/** Balls bowled in an overs text such as "17.4", or NaN when it cannot be read. */
-function ballsOf(overs: unknown): number {
-  const match = typeof overs === 'string' ? /^(\d+)(?:\.(\d))?$/.exec(overs.trim()) : null;
-  return match ? Number(match[1]) * 6 + Number(match[2] ?? 0) : NaN;
-}
-
-/**
- * Whether the main scorecard's innings in progress is further on than the same innings of the
- * full scorecard: more balls, or as many balls with more runs or more wickets (extras that
- * are not balls). Totals of an innings only grow, so a full scorecard made before the main
- * scorecard's last ball is behind it.
- */
-export function isLiveInningAhead(main: D.MainScorecardDoc, full: D.FullScorecardDoc): boolean {
-  const pair = liveInnings(main, full);
-  if (!pair) return false;
-  const { live, target } = pair;
-  const [liveBalls, targetBalls] = [ballsOf(live.InningOvers), ballsOf(target.Over)];
-  if (Number.isNaN(liveBalls) || Number.isNaN(targetBalls)) return false;
-  if (liveBalls !== targetBalls) return liveBalls > targetBalls;
-  const [liveRuns, targetRuns] = [Number(live.Runs), Number(target.Run)];
-  const [liveWickets, targetWickets] = [Number(live.Wickets), Number(target.Wicket)];
-  return liveRuns > targetRuns || (liveRuns === targetRuns && liveWickets > targetWickets);
+function isRecord(value: unknown): value is InningsRecord {
+  return typeof value === 'object' && value !== null;
 }
 
 function refreshMs(config: LiveFeedOptions['clientConfig']): number {
@@ -164,15 +151,67 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   const commentaryListeners = new Set<(doc: D.CommentaryDoc) => void>();
 
   /** Tells a slot's listeners about the document it has just stored. */
-  function tellStored<T>(stored: T | undefined, listeners: Set<(doc: T) => void>): void {
-    if (!stored) return;
+  function tellStored<T>(s: Slot, listeners: Set<(doc: T) => void>): void {
+    if (s.response === undefined) return;
     for (const listener of [...listeners]) {
       try {
-        listener(structuredClone(stored));
+        listener(handOut(s) as T);
       } catch (reason) {
         log('A feed slot listener failed', reason);
       }
     }
+  }
+
+  /**
+   * Newest figures per innings id of the match the slots were last asked for. Kept through
+   * disposal, so that a screen opened again (or the match centre moved to the next innings)
+   * does not start from an answer older than what was shown before.
+   */
+  let newestOf = { match: '', innings: new Map<string, NewestInnings>() };
+
+  function matchOf(params: RequestRecord | undefined): string {
+    return `${String(params?.seriesId ?? '')}:${String(params?.matchId ?? '')}`;
+  }
+
+  /** Remembers the innings figures of an answer that are ahead of the newest known. */
+  function learn(name: ScorecardSlot, doc: Doc): void {
+    const fields = TOTAL_FIELDS[name];
+    for (const inning of inningsRecords(doc)) {
+      const id = inning._inningId;
+      const figures = figuresOf(inning[fields.runs], inning[fields.wickets], inning[fields.overs]);
+      if (typeof id !== 'string' || !figures) continue;
+      if (!isAhead(figures, newestOf.innings.get(id)?.figures)) continue;
+      newestOf.innings.set(id, {
+        figures,
+        runs: inning[fields.runs] as string,
+        wickets: inning[fields.wickets] as string,
+        overs: inning[fields.overs] as string,
+      });
+    }
+  }
+
+  /** Brings the innings totals of a scorecard document up to the newest figures known. */
+  function bringUp(name: FeedSlot, doc: Doc): Doc {
+    if (name === 'commentary') return doc;
+    const fields = TOTAL_FIELDS[name];
+    for (const inning of inningsRecords(doc)) {
+      const newest =
+        typeof inning._inningId === 'string' ? newestOf.innings.get(inning._inningId) : undefined;
+      if (!newest) continue;
+      const own = figuresOf(inning[fields.runs], inning[fields.wickets], inning[fields.overs]);
+      if (own && !isAhead(newest.figures, own)) continue;
+      inning[fields.runs] = newest.runs;
+      inning[fields.wickets] = newest.wickets;
+      inning[fields.overs] = newest.overs;
+      if (name === 'mainScoreCard' && 'ScoreLabel' in inning)
+        inning.ScoreLabel = scoreLabelOf(newest.figures);
+    }
+    return doc;
+  }
+
+  /** A private copy of the slot's document, carrying the newest innings figures. */
+  function handOut(s: Slot): Doc {
+    return bringUp(s.name, structuredClone(s.response!));
   }
 
   function takeMainScorecard(next: D.MainScorecardDoc): void {
@@ -189,11 +228,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     const sameScore = next?.Ovalient?.Scorecard?.Score === stored?.Ovalient?.Scorecard?.Score;
     const sameInning = next?.Ovalient?.Header?._inningId === stored?.Ovalient?.Header?._inningId;
     const fullDoc = full.response as D.FullScorecardDoc | undefined;
-    if (fullDoc) patchLiveInning(next, fullDoc);
 
     if (!sameScore || !sameInning) {
       // Moving the full scorecard's update time on makes the scorecard screen redraw with
-      // the patched totals before the next full scorecard arrives.
+      // the new totals (handed out with the newest figures) before the next full scorecard
+      // arrives.
       const header = fullDoc?.Ovalient?.Header;
       if (header && typeof header === 'object') header.LastUpdate = utcSecondText(scheduler.now());
       full.needsAnUpdate = true;
@@ -209,23 +248,16 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (generation !== s.generation || s.isDisposed) return;
     s.lastSuccessAt = scheduler.now();
     const copy = structuredClone(doc);
+    if (s.name !== 'commentary') learn(s.name, copy);
     if (s.name === 'mainScoreCard') {
       const before = slots.mainScoreCard.response;
       takeMainScorecard(copy as D.MainScorecardDoc);
-      if (slots.mainScoreCard.response !== before)
-        tellStored(slots.mainScoreCard.response as D.MainScorecardDoc, mainListeners);
+      if (slots.mainScoreCard.response !== before) tellStored(slots.mainScoreCard, mainListeners);
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.
       s.response = copy;
       s.storedSequence = sequence;
-      if (s.name === 'commentary') tellStored(copy as D.CommentaryDoc, commentaryListeners);
-      // A full scorecard made before the stored main scorecard's last ball (its request
-      // crossed the main scorecard's on the way) takes the live totals it missed, so the
-      // score shown never goes back.
-      const mainDoc = slots.mainScoreCard.response as D.MainScorecardDoc | undefined;
-      if (s.name === 'fullScoreCard' && mainDoc && isLiveInningAhead(mainDoc, copy as D.FullScorecardDoc)) {
-        patchLiveInning(mainDoc, copy as D.FullScorecardDoc);
-      }
+      if (s.name === 'commentary') tellStored(s, commentaryListeners);
     }
   }
 
@@ -234,7 +266,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     const sequence = ++s.sentSequence;
     return s.apiCall(params).then((doc) => {
       intake(s, generation, sequence, doc);
-      return doc;
+      // The first caller gets the slot's document as it now stands: another answer may have
+      // been taken meanwhile, and the newest figures may be ahead of this answer.
+      return generation === s.generation && s.response !== undefined
+        ? handOut(s)
+        : bringUp(s.name, structuredClone(doc));
     });
   }
 
@@ -270,7 +306,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
         timer: scheduler.setInterval(() => {
           if (s.response === undefined) return;
           release(s, waiter);
-          resolve(structuredClone(s.response));
+          resolve(handOut(s));
         }, WAIT_CHECK_MS),
       };
       signal?.addEventListener('abort', onAbort, { once: true });
@@ -303,7 +339,9 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (s.response === undefined && !s.pollingInitiated) {
       s.isDisposed = false;
       s.params = { ...params };
-      const first = request(s, params).then((doc) => structuredClone(doc));
+      const match = matchOf(params);
+      if (match !== newestOf.match) newestOf = { match, innings: new Map() };
+      const first = request(s, params);
       if (enablePoll) startPoll(s);
       return first;
     }

@@ -14,6 +14,19 @@ export const formatArticleDate = (iso: unknown): string => localFormat(iso, 'ddd
 /** Day, abbreviated month and year: 05 Feb 2015. */
 export const formatDayMonthYear = (iso: unknown): string => localFormat(iso, 'DD MMM YYYY');
 
+/**
+ * A calendar date such as a birthday as "05 Feb 2015": the day written at the start of the
+ * text, the same in every time zone (a date has no time of day to convert); empty text for an
+ * unreadable value.
+ */
+export function formatCalendarDay(iso: unknown): string {
+  const written = typeof iso === 'string' ? /^\s*(\d{4}-\d{2}-\d{2})/.exec(iso)?.[1] : undefined;
+  if (!written) return '';
+  const day = dayjs.utc(written);
+  // Only a real day of the calendar: dayjs rolls 2001-02-30 over into March.
+  return day.isValid() && day.format('YYYY-MM-DD') === written ? day.format('DD MMM YYYY') : '';
+}
+
 /** Two-digit day, month and year: 05/02/15. */
 export const formatShortDate = (iso: unknown): string => localFormat(iso, 'DD/MM/YY');
 

@@ -59,6 +59,23 @@ describe('matchBoxView', () => {
     expect(matchBoxView(match({}), 'S', 'upcoming').teamsDecided).toBe(true);
   });
 
+  it('reads texts that arrive as records with #text, and any other record as missing', () => {
+    const event = {
+      ...match({ AwayOver: { Value: { '#text': '88.2' } }, BattingTeamType: { Value: 'Away' } }),
+      EventName: { '#text': '1st Test', _short: '1T' },
+      Status: { _code: '3' },
+    } as unknown as SportEvent;
+    event.EventDetail!.HeadToHead!.HomeTeam = { '#text': 'England', _id: '1' } as never;
+    event.EventDetail!.HeadToHead!.AwayScore = { '#text': '310' } as never;
+    const live = matchBoxView(event, { '#text': 'The Ashes' }, 'live');
+    expect([live.title, live.competitionName, live.home.name]).toEqual(['1ST TEST', 'THE ASHES', 'ENGLAND']);
+    expect(live.away).toMatchObject({ score: '310', overs: '88.2' });
+    expect(matchBoxView(event, ['The Ashes'], 'completed')).toMatchObject({
+      competitionName: '',
+      footer: '',
+    });
+  });
+
   it('survives a match without details', () => {
     const view = matchBoxView({}, undefined, 'live');
     expect(view.home).toMatchObject({ name: '', score: '' });

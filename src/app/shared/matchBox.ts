@@ -1,13 +1,8 @@
+import { readText } from '@/app/documents/conventions';
 import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
 import { formatMatchStart } from './dates';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';
-
-export const stateColours: Record<MatchBoxState, string> = {
-  live: '#42b501',
-  upcoming: '#007dc0',
-  completed: '#d21410',
-};
 
 export interface TeamRow {
   teamId: string;
@@ -30,8 +25,7 @@ export interface MatchBoxView {
   teamsDecided: boolean;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+const text = (value: unknown): string => readText(value) ?? '';
 
 /** The venue name of a match (`Venue`'s text). */
 export function venueName(event: SportEvent): string {

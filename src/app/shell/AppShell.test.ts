@@ -212,6 +212,32 @@ describe('breadcrumb', () => {
     expect(wrapper.findAll('.crumb-divider')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      { '#text': 'Winter Cup', _lang: 'en' },
+      { '#text': 'North v South', _short: 'N v S' },
+      'Winter Cup',
+      'North v South',
+    ],
+    [{ _lang: 'en' }, ['North v South'], '', ''],
+  ])(
+    'reads names that arrive as records (%j, %j) as their text or as missing',
+    async (series, name, shown, match) => {
+      const recordDoc = {
+        Ovalient: {
+          Header: { Series: series, _state: 'Live' },
+          MatchList: { Match: [{ _matchId: '2', Name: name, DateTimeUTC: when }] },
+        },
+      } as unknown as FixturesDoc;
+      const { wrapper, router, shell } = await mountApp({}, recordDoc);
+      await router.push('/matchdetails?sId=7&mId=2&iId=1&ct=c&dt=sc');
+      await flushPromises();
+      expect(wrapper.find('.crumb-series').text()).toBe(shown);
+      expect(wrapper.find('.crumb-match').text()).toBe(match);
+      expect(shell.appCtrl.title).toBe(`${shown} - ${match}`);
+    },
+  );
+
   it('links the globe to the default series without access to the cricket home', async () => {
     const { wrapper } = await mountApp({ hasAccesstoCricketHome: false });
     expect(wrapper.find('.crumb-home').attributes('href')).toBe('/crickethome?sId=2888&t=m');

@@ -5,6 +5,7 @@ import type { Api } from '../services/apiTypes';
 import type { ClientConfig, MediaUrls, PublishedConfig } from '../startup/configTypes';
 import type { Tracker } from '../startup/analytics';
 import { sameValue } from '../startup/defaultRoute';
+import { readText } from '../documents/conventions';
 import type { AppCtrlState, LayoutState, Shell } from './shellTypes';
 import { cricketHomeTitle, findMatch, readFixtures, seriesTitle } from './titles';
 
@@ -97,7 +98,7 @@ export function createAppCtrl(deps: ShellDeps): AppShell {
         appCtrl.hasHistory = fixtures.hasHistory;
         appCtrl.series = fixtures.header ?? false;
         const found = keys.mId ? findMatch(fixtures.matches, keys.mId) : undefined;
-        const matchName = found?.Name === undefined ? undefined : String(found.Name);
+        const matchName = readText(found?.Name);
         appCtrl.match = found ?? false;
         appCtrl.title = seriesTitle(fixtures.seriesName, found ? (matchName ?? '') : undefined, keys);
       },

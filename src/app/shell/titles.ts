@@ -1,3 +1,4 @@
+import { readText } from '../documents/conventions';
 import { oTOa } from '@/lib/util';
 
 /** Address keys the titles are built from. */
@@ -96,7 +97,7 @@ export function readFixtures(doc: unknown): FixturesReading {
   const matches = matchList?.Match === undefined ? [] : oTOa(matchList.Match as unknown);
   return {
     header,
-    seriesName: header?.Series === undefined ? '' : String(header.Series),
+    seriesName: readText(header?.Series) ?? '',
     hasHistory: String(history?._hasHistory ?? '').toLowerCase() === 'true',
     matches: matches.map(asRecord).filter((m): m is Record<string, unknown> => m !== null),
   };

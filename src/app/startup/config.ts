@@ -9,7 +9,7 @@ import type {
   PublishedConfig,
   ServiceBase,
 } from './configTypes';
-import { checkConfigFile } from './configCheck';
+import { checkConfigFile } from './configCheck.ts';
 
 /** Values filled into `clientConfig` for keys the file leaves out. */
 export const clientConfigDefaults = {

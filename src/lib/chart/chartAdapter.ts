@@ -282,12 +282,15 @@ export interface ChartDriver {
 
 /**
  * Creates charts on the canvas that `canvas()` returns when the chart is drawn. A chart
- * destroyed before Chart.js has loaded is never drawn.
+ * destroyed before Chart.js has loaded is never drawn. Chart.js starts loading when the
+ * driver is made, as its screen opens, so that it arrives beside the screen's data rather
+ * than after it (a failed load is tried again by the first chart).
  */
 export function chartDriver(
   canvas: () => HTMLCanvasElement | null | undefined,
   log: (message: string, reason?: unknown) => void = console.error,
 ): ChartDriver {
+  loadChartJs().catch(() => undefined);
   return {
     create(kind, data, options) {
       let chart: Chart | undefined;

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onTablistKey, syncTabStops } from './tablist';
+
+let list: HTMLElement;
+let tabs: HTMLElement[];
+const clicks: string[] = [];
+
+beforeEach(() => {
+  clicks.length = 0;
+  document.body.innerHTML = `<div role="tablist">
+    <button role="tab" aria-selected="false">A</button>
+    <button role="tab" aria-selected="true">B</button>
+    <a role="tab" aria-selected="false" href="#/c">C</a>
+  </div>`;
+  list = document.querySelector('[role="tablist"]')!;
+  tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+  for (const tab of tabs) tab.addEventListener('click', () => clicks.push(tab.textContent!));
+  syncTabStops(list);
+});
+
+function press(key: string, from: HTMLElement, auto = false, extra: KeyboardEventInit = {}) {
+  from.focus();
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+  Object.defineProperty(event, 'target', { value: from });
+  const handled = onTablistKey(list, event, { auto });
+  return { handled, focused: document.activeElement?.textContent };
+}
+
+describe('tab lists', () => {
+  it('makes the selected tab the only Tab stop', () => {
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+    tabs[1]!.setAttribute('aria-selected', 'false');
+    syncTabStops(list);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  it.each([
+    ['ArrowRight', 1, 'C'],
+    ['ArrowDown', 1, 'C'],
+    ['ArrowLeft', 1, 'A'],
+    ['ArrowRight', 2, 'A'],
+    ['ArrowLeft', 0, 'C'],
+    ['Home', 2, 'A'],
+    ['End', 0, 'C'],
+  ])('%s from tab %i moves the focus to %s, which becomes the Tab stop', (key, from, to) => {
+    expect(press(key, tabs[from]!)).toEqual({ handled: true, focused: to });
+    expect(tabs.filter((t) => t.tabIndex === 0).map((t) => t.textContent)).toEqual([to]);
+    // Links to other screens are only focused: choosing one is Enter's job.
+    expect(clicks).toEqual([]);
+  });
+
+  it('chooses the tab it moves to when the tabs switch what the screen shows', () => {
+    press('ArrowRight', tabs[0]!, true);
+    expect(clicks).toEqual(['B']);
+  });
+
+  it('opens a link tab with Space or Enter, and leaves other keys alone', () => {
+    expect(press(' ', tabs[2]!).handled).toBe(true);
+    expect(press('Enter', tabs[2]!).handled).toBe(true);
+    expect(clicks).toEqual(['C', 'C']);
+    expect(press('a', tabs[1]!).handled).toBe(false);
+    expect(press('ArrowRight', tabs[1]!, false, { ctrlKey: true }).handled).toBe(false);
+  });
+
+  it('skips disabled tabs', () => {
+    tabs[2]!.setAttribute('disabled', '');
+    expect(press('ArrowRight', tabs[1]!).focused).toBe('A');
+  });
+});
