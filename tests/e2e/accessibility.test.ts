@@ -54,6 +54,7 @@ export const palettes: Palette[] = [
     ],
   },
   { name: 'high-contrast', allowedPairs: [] },
+  { name: 'dark', allowedPairs: [] },
 ];
 
 /**
