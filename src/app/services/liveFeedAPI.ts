@@ -10,8 +10,8 @@
  * carries them: no screen that reads the slots can show an innings' score going back.
  *
  * Public interface (stable): `getData(slot, params, enablePoll, signal?)`, `dispose(slot)`,
- * `lastSuccessAt(slot)`, `onMainScorecard(listener)`; every document they give carries the
- * newest innings figures.
+ * `lastSuccessAt(slot)`, `onMainScorecard(listener)`, `onCommentary(listener)`; every scorecard
+ * they give carries the newest innings figures.
  */
 import type * as D from '../documents';
 import { oTOa } from '../../lib/util';
