@@ -27,7 +27,12 @@ test('says it is out of date during a 30-second outage, not in a quiet spell, an
   const match = state.series
     .flatMap((s) => s.matches.map((m) => ({ ...m, sId: s.seriesId })))
     .find((m) => m.state === 'InProgress')!;
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // The outage is made with page routes, which the application's service worker would answer
+  // out of the page's sight; the offline test covers the worker's side of an outage.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
