@@ -27,7 +27,12 @@ test('says it is out of date during a 30-second outage, not in a quiet spell, an
   const match = state.series
     .flatMap((s) => s.matches.map((m) => ({ ...m, sId: s.seriesId })))
     .find((m) => m.state === 'InProgress')!;
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Page routes make the network fail here, and they do not see what a service worker fetches:
+  // the worker (tested on its own in offline.test.ts) is kept out.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
