@@ -2,8 +2,12 @@
  * Benchmark of the live match centre's refresh cycle: mounts the live scorecard and the live
  * commentary under happy-dom, drives 1,000 of their 2-second refresh cycles through a scripted
  * live match with 50 comments shown, and prints the median and 95th-percentile scripting time
- * of one cycle, the DOM mutations of cycles where nothing changed, and the JS heap before and
- * after. With --chromium the same cycles run in the system Chromium instead.
+ * of one cycle (everything the page's scripts do in it: the timers, the panes' work and Vue's
+ * rendering; the bench page runs no other script), the DOM mutations of cycles without a new
+ * ball (all, and those outside the ticker and the freshness line, which move on their own
+ * timers), and the JS heap before and after. Time is virtual and moves 2 s per cycle, so the
+ * ticker's 4-second slide, its 12-second rebuild and the feed's answer every 15 s happen as
+ * in the page. With --chromium the same cycles run in the system Chromium instead.
  *
  *   node --expose-gc --import tsx scripts/bench-match.ts [cycles] [--chromium]
  */
@@ -159,12 +163,14 @@ const quantile = (values: number[], q: number) => {
 };
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 const quietMutations = result.mutationsInQuietCycles;
+const outside = result.mutationsOutsideTicker;
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 console.log(
   `${runner.where}, refresh cycles: ${result.cycles} (${result.changedCycles} with a new ball), comments shown: ${result.commentsShown}`,
 );
 console.log(
-  `cycle scripting time: median ${quantile(result.cycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.cycleMs, 0.95).toFixed(3)} ms`,
+  `whole-page scripting time per cycle (target median < 4 ms): median ${quantile(result.cycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.cycleMs, 0.95).toFixed(3)} ms`,
 );
 console.log(
   `  quiet cycles: median ${quantile(result.quietCycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.quietCycleMs, 0.95).toFixed(3)} ms`,
@@ -173,7 +179,11 @@ console.log(
   `  cycles with a new ball: median ${quantile(result.ballCycleMs, 0.5).toFixed(3)} ms, p95 ${quantile(result.ballCycleMs, 0.95).toFixed(3)} ms`,
 );
 console.log(
-  `DOM mutations in a cycle where nothing changed: max ${Math.max(...quietMutations)}, total ${quietMutations.reduce((a, b) => a + b, 0)} over ${quietMutations.length} cycles`,
+  `DOM mutations in quiet cycles (no new ball; the ticker slides and the freshness line moves): ` +
+    `max ${Math.max(...quietMutations)}, total ${sum(quietMutations)} over ${quietMutations.length} cycles`,
+);
+console.log(
+  `  of which outside the ticker and the freshness line (target 0): max ${Math.max(...outside)}, total ${sum(outside)}`,
 );
 const exact = runner.exact ? '' : ' (run with --expose-gc for exact figures)';
 console.log(

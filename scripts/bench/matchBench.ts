@@ -23,7 +23,10 @@ export interface BenchResult {
   cycleMs: number[];
   quietCycleMs: number[];
   ballCycleMs: number[];
+  /** All mutations of the quiet cycles, the ticker and the freshness line included. */
   mutationsInQuietCycles: number[];
+  /** Per quiet cycle, mutations outside the ticker and the freshness line (expect none). */
+  mutationsOutsideTicker: number[];
   commentsShown: number;
   /** JS heap (bytes, after a full collection) when the measured cycles start and end. */
   heapStart: number;
@@ -39,24 +42,37 @@ function heapNow(): number {
   return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
 }
 
-/** A scheduler whose timers run only when the driver fires them. */
-function manualScheduler() {
+/**
+ * A scheduler on a virtual clock: timers run, in the order they fall due, only when the
+ * driver moves the clock on. Every timer of the screens (the 2-second cycles, the ticker's
+ * 4-second slide with its 2-second end, its 12-second rebuild) runs as it would in the page.
+ */
+function virtualScheduler(start: number) {
+  let now = start;
   let next = 1;
-  const timers = new Map<number, { fn: () => void; ms: number; repeat: boolean }>();
+  const timers = new Map<number, { fn: () => void; at: number; every: number | undefined }>();
   const scheduler: Scheduler = {
-    setTimeout: (fn, ms) => (timers.set(next, { fn, ms, repeat: false }), next++),
-    setInterval: (fn, ms) => (timers.set(next, { fn, ms, repeat: true }), next++),
+    setTimeout: (fn, ms) => (timers.set(next, { fn, at: now + ms, every: undefined }), next++),
+    setInterval: (fn, ms) => (timers.set(next, { fn, at: now + ms, every: ms }), next++),
     clear: (handle) => void timers.delete(handle),
-    now: () => Date.now(),
+    now: () => now,
   };
-  const fire = (ms: number) => {
-    for (const [handle, t] of [...timers]) {
-      if (t.ms !== ms) continue;
-      if (!t.repeat) timers.delete(handle);
-      t.fn();
+  /** Moves the clock on by `ms`, running each timer as it falls due. */
+  const advance = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      let due: [number, { fn: () => void; at: number; every: number | undefined }] | undefined;
+      for (const entry of timers) if (entry[1].at <= until && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      const [handle, timer] = due;
+      now = timer.at;
+      if (timer.every === undefined) timers.delete(handle);
+      else timer.at += timer.every;
+      timer.fn();
     }
+    now = until;
   };
-  return { scheduler, fire, timers };
+  return { scheduler, advance };
 }
 
 function liveMatch(ball: number) {
@@ -116,11 +132,32 @@ function liveMatch(ball: number) {
   return { full, main, commentary };
 }
 
-export async function runBench(cycles: number, panes = ['commentary', 'scorecard']): Promise<BenchResult> {
-  const { scheduler, fire } = manualScheduler();
+/** Cycles of the shipped poll between the feed's answers (15 s over 2-second cycles). */
+const POLL_MS = 15_000;
+const CYCLE_MS = 2000;
+
+export interface CycleResult {
+  ms: number;
+  /** Mutations outside the ticker and the freshness line. */
+  mutationsOutside: number;
+  /** Mutations of the ticker and the freshness line (these move on their own timers). */
+  mutationsTickerAndFreshness: number;
+}
+
+export interface MatchBench {
+  /** One 2-second cycle of virtual time; with `newBall`, the feed holds a new ball first. */
+  cycle(newBall: boolean): Promise<CycleResult>;
+  commentsShown(): number;
+  close(): void;
+}
+
+/** Mounts the two panes against the scripted match, with the list filled to 50 comments. */
+export async function openBench(panes = ['commentary', 'scorecard']): Promise<MatchBench> {
+  const start = Date.UTC(2026, 11, 22, 10, 0, 0);
+  const { scheduler, advance } = virtualScheduler(start);
   const ctx = fakeContext();
   ctx.scheduler = scheduler;
-  ctx.feed.lastSuccess = Date.now();
+  ctx.feed.lastSuccess = start;
   let ball = 60;
   const load = () => {
     const docs = liveMatch(ball);
@@ -158,19 +195,69 @@ export async function runBench(cycles: number, panes = ['commentary', 'scorecard
     for (let i = 0; i < 30; i++) await Promise.resolve();
     await nextTick();
   };
+  /** Moves the virtual clock on by one cycle; the feed answers once per poll period. */
+  const tick = async () => {
+    advance(CYCLE_MS);
+    if ((scheduler.now() - start) % POLL_MS < CYCLE_MS) ctx.feed.lastSuccess = scheduler.now();
+    await settle();
+    // The waits of the feed (100 ms checks) are resolved at once by the fake feed.
+    advance(0);
+    await settle();
+  };
   await settle();
   // Fill the list to 50 comments before measuring.
   for (let i = 0; i < 60; i++) {
     ball += 1;
     load();
-    fire(2000);
-    await settle();
+    await tick();
   }
 
-  let mutations = 0;
-  const observer = new MutationObserver((records) => (mutations += records.length));
+  let outside = 0;
+  let marked = 0;
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const target = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (target?.closest('.ticker, .freshness')) marked += 1;
+      else outside += 1;
+    }
+  });
   observer.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
 
+  return {
+    async cycle(newBall) {
+      if (newBall) {
+        ball += 1;
+        load();
+      }
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      outside = 0;
+      marked = 0;
+      const t0 = performance.now();
+      await tick();
+      const ms = performance.now() - t0;
+      // Let the observer report before the figures are read.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The fake feed records its calls for tests; the benchmark does not keep them.
+      ctx.feed.calls.length = 0;
+      ctx.feed.disposed.length = 0;
+      return { ms, mutationsOutside: outside, mutationsTickerAndFreshness: marked };
+    },
+    commentsShown: () => host.querySelectorAll('.commentary .comment').length + 1,
+    close() {
+      observer.disconnect();
+      app.unmount();
+      host.remove();
+    },
+  };
+}
+
+/**
+ * Runs `cycles` refresh cycles, a new ball every third (about one every six seconds), and
+ * collects their figures.
+ */
+export async function runBench(cycles: number, panes?: string[]): Promise<BenchResult> {
+  const bench = await openBench(panes);
   const result: BenchResult = {
     cycles,
     changedCycles: 0,
@@ -178,41 +265,26 @@ export async function runBench(cycles: number, panes = ['commentary', 'scorecard
     quietCycleMs: [],
     ballCycleMs: [],
     mutationsInQuietCycles: [],
+    mutationsOutsideTicker: [],
     commentsShown: 0,
-    heapStart: 0,
+    heapStart: heapNow(),
     heapEnd: 0,
   };
-  result.heapStart = heapNow();
   for (let i = 0; i < cycles; i++) {
-    // A new ball every third cycle (about one every six seconds); the other cycles are quiet.
     const changed = i % 3 === 0;
+    const c = await bench.cycle(changed);
+    result.cycleMs.push(c.ms);
     if (changed) {
-      ball += 1;
-      load();
       result.changedCycles++;
-    }
-    await settle();
-    mutations = 0;
-    const start = performance.now();
-    fire(2000);
-    await settle();
-    const ms = performance.now() - start;
-    result.cycleMs.push(ms);
-    // The fake feed records its calls for tests; the benchmark does not keep them.
-    ctx.feed.calls.length = 0;
-    ctx.feed.disposed.length = 0;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (changed) {
-      result.ballCycleMs.push(ms);
+      result.ballCycleMs.push(c.ms);
     } else {
-      result.quietCycleMs.push(ms);
-      result.mutationsInQuietCycles.push(mutations);
+      result.quietCycleMs.push(c.ms);
+      result.mutationsInQuietCycles.push(c.mutationsOutside + c.mutationsTickerAndFreshness);
+      result.mutationsOutsideTicker.push(c.mutationsOutside);
     }
   }
-  observer.disconnect();
   result.heapEnd = heapNow();
-  result.commentsShown = host.querySelectorAll('.commentary .comment').length + 1;
-  app.unmount();
-  host.remove();
+  result.commentsShown = bench.commentsShown();
+  bench.close();
   return result;
 }

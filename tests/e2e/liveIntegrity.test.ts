@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startService, type RunningService } from './harness';
+
+// A live ODI followed in Chromium through the change of innings while the service fails 30 %
+// of its answers, delays every one by 300 ms and more, and lets them overtake each other. The
+// screen is sampled every 250 ms: no score may go back, and once the service settles the
+// comments are the service's newest, in order, none missing and none twice.
+
+const POLL_SECONDS = 3;
+const BALLS = 180;
+/** Deliveries per second while the match is followed: about two overs per poll. */
+const PACE = 4;
+
+let service: RunningService;
+let browser: Browser;
+
+interface MatchState {
+  matchId: string;
+  state: string;
+  totalBalls: number;
+  ballsPlayed: number;
+  innings: { inningId: number; runs: number; wickets: number; overs: string }[];
+}
+
+async function matches(): Promise<(MatchState & { sId: string })[]> {
+  const s = (await (await fetch(`${service.url}/__test/state`)).json()) as {
+    series: { seriesId: string; matches: MatchState[] }[];
+  };
+  return s.series.flatMap((x) => x.matches.map((m) => ({ ...m, sId: x.seriesId })));
+}
+
+async function advance(sId: string, mId: string, balls: number): Promise<void> {
+  await fetch(`${service.url}/__test/advance?balls=${balls}&seriesId=${sId}&matchId=${mId}`, {
+    method: 'POST',
+  });
+}
+
+/** The comments of an innings as the service holds them, newest first (retried through its faults). */
+async function serviceComments(sId: string, mId: string, iId: number): Promise<string[]> {
+  const body = new URLSearchParams({
+    seriesId: sId,
+    matchId: mId,
+    inningId: String(iId),
+    overLimit: '0',
+    startOver: '1',
+    endOver: '0',
+  });
+  for (let i = 0; i < 50; i++) {
+    const answer = await fetch(`${service.url}/cricket/GetCommentary`, { method: 'POST', body });
+    if (!answer.ok) continue;
+    const doc = (await answer.json()) as {
+      Ovalient: { Innings: { Inning: { Commentaries: { Commentary: { Comment: string }[] } } } };
+    };
+    return [doc.Ovalient.Innings.Inning.Commentaries.Commentary].flat().map((c) => c.Comment.trim());
+  }
+  throw new Error('the service did not answer GetCommentary');
+}
+
+interface Sample {
+  at: number;
+  iId: string;
+  /** Total bar: the innings tab shown, its score and overs. */
+  tab: string;
+  total: string;
+  overs: string;
+  /** Side boxes of the commentary: name, score, overs. */
+  sides: [string, string, string][];
+}
+
+declare global {
+  interface Window {
+    __samples: Sample[];
+  }
+}
+
+/** Samples what the match centre shows every 250 ms, in the page itself. */
+function sampleScreen(): void {
+  window.__samples = [];
+  const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? '';
+  setInterval(() => {
+    const bar = document.querySelector('.scorecard .total-bar');
+    window.__samples.push({
+      at: Date.now(),
+      iId: /iId=(\d+)/.exec(location.hash)?.[1] ?? '',
+      tab: text(document.querySelector('.scorecard .inning-tab.selected')),
+      total: text(bar?.querySelector('.total-score')),
+      overs: text(bar?.querySelector('span:last-child')),
+      sides: [...document.querySelectorAll('.commentary .side')].map(
+        (side) =>
+          [
+            text(side.querySelector('.side-name')),
+            text(side.querySelector('.side-score')),
+            text(side.querySelector('.side-overs')),
+          ] as [string, string, string],
+      ),
+    });
+  }, 250);
+}
+
+interface Figures {
+  runs: number;
+  wickets: number;
+  balls: number;
+}
+
+function figures(score: string, overs: string): Figures | undefined {
+  const s = /^(?:(\d+)\/)?(\d+)$/.exec(score);
+  const o = /^(\d+)(?:\.(\d))?(?: OV)?$/.exec(overs);
+  if (!s || !o) return undefined;
+  return {
+    wickets: s[1] === undefined ? 10 : Number(s[1]),
+    runs: Number(s[2]),
+    balls: Number(o[1]) * 6 + Number(o[2] ?? 0),
+  };
+}
+
+/** Every place where a shown score went back, per pane and innings. */
+function scoresGoingBack(samples: Sample[]): string[] {
+  const highest = new Map<string, Figures>();
+  const back: string[] = [];
+  const see = (where: string, f: Figures | undefined, at: number) => {
+    if (!f) return;
+    const before = highest.get(where);
+    if (before && (f.runs < before.runs || f.wickets < before.wickets || f.balls < before.balls)) {
+      back.push(
+        `${where} at ${new Date(at).toISOString()}: ${JSON.stringify(before)} -> ${JSON.stringify(f)}`,
+      );
+      return;
+    }
+    highest.set(where, f);
+  };
+  for (const s of samples) {
+    see(`total bar of ${s.tab}`, figures(s.total, s.overs), s.at);
+    for (const [name, score, overs] of s.sides)
+      see(`side box of ${name} in innings ${s.iId}`, figures(score, overs), s.at);
+  }
+  return back;
+}
+
+beforeAll(async () => {
+  service = await startService([
+    '--clock',
+    'manual',
+    '--fail-rate',
+    '0.3',
+    '--latency-ms',
+    '300',
+    '--out-of-order',
+  ]);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('a live ODI through the change of innings: no score goes back, no comment is lost or doubled', async () => {
+  // A live one-day match in its first innings, moved on to about seven overs before its end.
+  const odi = (await matches()).find(
+    (m) => m.state === 'InProgress' && m.innings.length === 1 && m.totalBalls > 400,
+  );
+  expect(odi, 'a live one-day match in its first innings').toBeDefined();
+  const { sId, matchId: mId } = odi!;
+  for (let i = 0; i < 60; i++) {
+    const now = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
+    if (now.innings.length > 1 || Number.parseFloat(now.innings[0]!.overs) >= 43) break;
+    await advance(sId, mId, 6);
+  }
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page: Page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.route('**/config/clientConfig.json', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    await route.fulfill({
+      response: answer,
+      json: { ...json, refreshIntervalForLiveMatchinSeconds: POLL_SECONDS },
+    });
+  });
+  await page.addInitScript(sampleScreen);
+  await page.goto(`${service.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=ip&dt=sc`);
+  await page.locator('.scorecard .total-score').first().waitFor({ timeout: 30_000 });
+
+  // 180 deliveries at four a second: two overs or more go by between polls.
+  for (let i = 0; i < BALLS / PACE; i++) {
+    await advance(sId, mId, PACE);
+    await page.waitForTimeout(1000);
+  }
+  const end = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
+  expect(end.innings.length, 'the match is in its second innings').toBe(2);
+  expect(end.state).toBe('InProgress');
+  const current = end.innings[1]!;
+
+  // The service settles: the screen catches up with it.
+  await page.waitForURL(/iId=2/, { timeout: 20_000 });
+  await page.waitForFunction(
+    (want) => document.querySelector('.scorecard .total-score')?.textContent?.trim() === want,
+    `${current.wickets}/${current.runs}`,
+    { timeout: 30_000 },
+  );
+  const all = await serviceComments(sId, mId, 2);
+  await page.waitForFunction(
+    (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
+    all[0],
+    { timeout: 30_000 },
+  );
+  const shown = (await page.locator('.commentary .comment-text').allInnerTexts()).map((t) => t.trim());
+  const samples = await page.evaluate(() => window.__samples);
+  const back = scoresGoingBack(samples);
+  const missing = all.slice(0, shown.length).filter((t) => !shown.includes(t)).length;
+  console.log(
+    `followed ${BALLS} deliveries, ${samples.length} samples: ${back.length} scores going back, ` +
+      `${shown.length} comments shown, ${missing} missing, ${shown.length - new Set(shown).size} twice`,
+  );
+  expect(shown.length).toBeGreaterThan(10);
+  expect(new Set(shown).size, 'no comment twice').toBe(shown.length);
+  expect(shown, 'the service’s newest comments, in order, none missing').toEqual(all.slice(0, shown.length));
+
+  expect(samples.length).toBeGreaterThan(4 * (BALLS / PACE));
+  expect(new Set(samples.map((s) => s.iId))).toContain('2');
+  expect(back).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+}, 85_000);

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startService, type RunningService } from './harness';
+
+// The out-of-date mark at the shipped 15-second poll: a quiet spell in the match is not
+// staleness, a 30-second outage of the service is (shown while the last good data stays on
+// screen), and the mark goes once the service answers again. The outage is made in the page
+// (its requests are refused), so the service keeps its world.
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService(['--clock', 'manual']);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('says it is out of date during a 30-second outage, not in a quiet spell, and clears after', async () => {
+  const state = (await (await fetch(`${service.url}/__test/state`)).json()) as {
+    series: { seriesId: string; matches: { matchId: string; state: string; innings: unknown[] }[] }[];
+  };
+  const match = state.series
+    .flatMap((s) => s.matches.map((m) => ({ ...m, sId: s.seriesId })))
+    .find((m) => m.state === 'InProgress')!;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(
+    `${service.url}/#/matchdetails?sId=${match.sId}&mId=${match.matchId}&iId=${match.innings.length}&ct=ip&dt=sc`,
+  );
+  await page.locator('.scorecard .freshness').waitFor({ timeout: 30_000 });
+  const marks = () =>
+    page.evaluate(() => (document.querySelectorAll('.freshness.stale').length > 0 ? 'stale' : 'fresh'));
+
+  // A quiet spell longer than a poll period and 10 s: no ball, polls answered, no mark.
+  const quietUntil = Date.now() + 27_000;
+  while (Date.now() < quietUntil) {
+    expect(await marks()).toBe('fresh');
+    await page.waitForTimeout(1000);
+  }
+
+  // The service cannot be reached for 30 s.
+  const score = await page.locator('.scorecard .total-score').first().innerText();
+  await page.route('**/cricket/**', (route) => route.abort());
+  const outageFrom = Date.now();
+  let shownAt: number | undefined;
+  while (Date.now() - outageFrom < 30_000) {
+    if (shownAt === undefined && (await marks()) === 'stale') shownAt = Date.now() - outageFrom;
+    await page.waitForTimeout(250);
+  }
+  expect(shownAt, 'the out-of-date mark during the outage').toBeDefined();
+  // At most a poll period and 10 s after the last good poll (itself at most a period before
+  // the outage), read on the 2-second cycle.
+  expect(shownAt!).toBeLessThanOrEqual(15_000 + 10_000 + 2_500);
+  expect(await page.locator('.freshness.stale').first().innerText()).toContain('out of date');
+  expect(await page.locator('.scorecard .total-score').first().innerText()).toBe(score);
+
+  // The service answers again: the next poll clears the mark.
+  await page.unroute('**/cricket/**');
+  await page.locator('.freshness.stale').first().waitFor({ state: 'detached', timeout: 20_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+}, 85_000);
