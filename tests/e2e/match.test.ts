@@ -115,8 +115,8 @@ function instrument(): void {
 }
 
 async function openPage(width: number, hash: string): Promise<Watched> {
-  // The page's own requests are counted and faulted here (page.route), which the application's
-  // service worker would otherwise answer out of the page's sight; the offline test covers it.
+  // Page routes make the network fail here, and they do not see what a service worker fetches:
+  // the worker (tested on its own in offline.test.ts) is kept out.
   const context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(instrument);
