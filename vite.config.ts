@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { preloadFirstScreen } from './scripts/firstScreen.ts';
 import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
+import { serviceWorker } from './scripts/serviceWorker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,7 +16,13 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // folder can be served from any path.
 export default defineConfig({
   base: './',
-  plugins: [vue(), pageCsp(), preloadFirstScreen(root), precompress()],
+  plugins: [
+    vue(),
+    pageCsp(),
+    preloadFirstScreen(root),
+    precompress(),
+    serviceWorker({ root, entry: `${root}src/sw/serviceWorker.ts` }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,6 +2,7 @@
  * Renders deploy/nginx/nginx.conf.template into a runnable nginx configuration.
  *
  *   node --import tsx deploy/nginx/render.ts --prefix DIR --listen 8081 --origin 127.0.0.1:8080 [--root dist]
+ *     [--frame-ancestors "'self' https://www.client.example"]
  *   nginx -p DIR -c DIR/nginx.conf          (add -g 'daemon off;' to keep it in the foreground)
  *
  * Writes DIR/nginx.conf and creates DIR/tmp. The Brotli copies of the build are served when
@@ -12,6 +13,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { PAGE_CSP } from '../../scripts/pageCsp.ts';
+import { frameAncestorsList } from '../../server/securityHeaders.ts';
 
 export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 const template = fileURLToPath(new URL('./nginx.conf.template', import.meta.url));
@@ -27,6 +30,8 @@ export interface NginxSettings {
   workers?: string;
   /** Load the Brotli static module; by default when it is installed. */
   brotli?: boolean;
+  /** Sources allowed to frame the pages (`frame-ancestors`); any site when absent. */
+  frameAncestors?: readonly string[];
 }
 
 const setting = /^[A-Za-z0-9.:[\]_/-]+$/;
@@ -40,6 +45,8 @@ export function renderNginxConf(settings: NginxSettings): string {
     WORKERS: settings.workers ?? 'auto',
     LOAD_BROTLI: brotli ? `load_module ${BROTLI_MODULE};` : '# Brotli static module not installed',
     BROTLI_STATIC: brotli ? 'brotli_static on;' : '',
+    // Checked as content-policy sources, so nothing in it can end the quoted header value.
+    PAGE_POLICY: `${PAGE_CSP}; frame-ancestors ${frameAncestorsList(settings.frameAncestors ?? ['*'])}`,
   };
   for (const name of ['LISTEN', 'ORIGIN', 'ROOT', 'WORKERS']) {
     // These land in the configuration as they are: nothing that could end a directive.
@@ -68,6 +75,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       origin: { type: 'string', default: '127.0.0.1:8080' },
       root: { type: 'string', default: 'dist' },
       workers: { type: 'string' },
+      'frame-ancestors': { type: 'string' },
     },
     strict: true,
   });
@@ -80,6 +88,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     origin: values.origin,
     root: resolve(values.root),
     workers: values.workers,
+    frameAncestors: values['frame-ancestors']?.split(/\s+/).filter(Boolean),
   });
   process.stdout.write(`${conf}\nrun: nginx -p ${resolve(values.prefix)} -c ${conf}\n`);
 }

@@ -19,8 +19,19 @@ import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { homeRoute } from './startup/defaultRoute';
 import { showStartFailure } from './startup/failureNotice';
 import { startApplication, type StartedConfig } from './startup/start';
+import { connectivityKey, createConnectivity } from './offline/connectivity';
+import { registerServiceWorker } from './offline/registerWorker';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
+
+// Every request goes through it, so that the application knows when it is offline.
+const connectivity = createConnectivity({
+  fetch: (input, init) => window.fetch(input, init),
+  scheduler: globalScheduler,
+  probeAddress: './config/clientConfig.json',
+  log,
+});
+window.addEventListener('online', () => connectivity.probeNow());
 
 function scrollToTop(): void {
   document.body.scrollTop = 0;
@@ -35,13 +46,14 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   const openedOnNewEntry = window.history.state === null;
   // Every repeating timer (the live polls, the screens' refresh cycles) rests while the page is hidden.
   const scheduler = visibilityScheduler(globalScheduler, documentVisibility(document));
-  const api = createApi({ config, cache: createCache() });
+  const api = createApi({ config, cache: createCache(), fetch: connectivity.documentFetch });
   const liveFeedAPI = createLiveFeedAPI({
     api,
     clientConfig: config.clientConfig,
     scheduler,
     log,
   });
+  connectivity.onBackOnline(() => liveFeedAPI.pollNow());
   const shell = createAppCtrl({
     config,
     api,
@@ -66,6 +78,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     homeRoute: homeRoute(config.clientConfig),
     afterChange(to, from) {
       scrollToTop();
+      connectivity.newScreen();
       popupFocus.afterChange(to.meta.isPopup === true, from.meta.isPopup === true);
       shell.onRouteChange({
         name: typeof to.name === 'string' ? to.name : undefined,
@@ -113,6 +126,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   const app = createApp(AppShell);
   app.config.errorHandler = (error) => log('Screen error', error);
   provideAppContext(app, context);
+  app.provide(connectivityKey, connectivity);
   installDirectives(app, {
     advtConfig: config.advtConfig,
     documentWidth: () => getViewportDims(document).width,
@@ -133,7 +147,7 @@ for (const screen of screensOfRoute(window.location.hash.replace(/^#/, ''), { ha
   screens[screen]().catch(() => undefined);
 
 void startApplication({
-  fetch: (address) => window.fetch(address, { cache: 'no-store' }),
+  fetch: (address) => connectivity.fileFetch(address, { cache: 'no-store' }),
   window,
   document,
   build,
@@ -146,3 +160,5 @@ void startApplication({
   log,
   warn: (message) => console.warn(message),
 });
+
+if (import.meta.env.PROD) registerServiceWorker(window, connectivity, log);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { globalScheduler, ownedScheduler, visibilityScheduler, type PageVisibility } from './scheduler';
 
 function fakeVisibility() {
@@ -75,5 +76,65 @@ describe('visibilityScheduler', () => {
     screen.dispose();
     vi.advanceTimersByTime(5000);
     expect(repeat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('visibilityScheduler over any pattern of hiding and showing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** When a repeating timer should tick: on its period while shown, once on showing after a missed tick. */
+  function expectedTicks(period: number, gaps: number[]): number[] {
+    const ticks: number[] = [];
+    let [now, next, hidden, missed] = [0, period, false, false];
+    const runTo = (target: number) => {
+      for (; next <= target; next += period) {
+        if (hidden) missed = true;
+        else ticks.push(next);
+      }
+      now = target;
+    };
+    for (const gap of gaps) {
+      runTo(now + gap);
+      hidden = !hidden;
+      if (!hidden && missed) {
+        ticks.push(now);
+        missed = false;
+        next = now + period;
+      }
+    }
+    runTo(now + period * 3);
+    return ticks;
+  }
+
+  it('ticks exactly as the model says: never while hidden, once at once on showing after a missed tick', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 100, max: 5000 }),
+        // Gaps between changes of visibility, starting shown.
+        fc.array(fc.integer({ min: 0, max: 20_000 }), { maxLength: 12 }),
+        (period, gaps) => {
+          vi.useFakeTimers();
+          try {
+            const page = fakeVisibility();
+            const scheduler = visibilityScheduler(globalScheduler, page.visibility);
+            const t0 = Date.now();
+            const ticks: number[] = [];
+            scheduler.setInterval(() => ticks.push(Date.now() - t0), period);
+            let hidden = false;
+            for (const gap of gaps) {
+              vi.advanceTimersByTime(gap);
+              hidden = !hidden;
+              if (hidden) page.hide();
+              else page.show();
+            }
+            vi.advanceTimersByTime(period * 3);
+            expect(ticks).toEqual(expectedTicks(period, gaps));
+          } finally {
+            vi.useRealTimers();
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,5 +1,8 @@
-/** Palettes the widget pages can take without rebuilding; the stylesheet defines each one. */
-export const themes = ['blue', 'black', 'green', 'red', 'high-contrast', 'dark'] as const;
+/**
+ * Palettes the widget pages can take without rebuilding; the stylesheet defines each one.
+ * `auto` follows the device: the dark palette while it asks for dark colours, blue otherwise.
+ */
+export const themes = ['blue', 'black', 'green', 'red', 'high-contrast', 'dark', 'auto'] as const;
 export type ThemeName = (typeof themes)[number];
 
 /** The `theme` query key wins over the configured value; anything unknown falls back to blue. */
@@ -11,6 +14,26 @@ export function resolveTheme(...candidates: unknown[]): ThemeName {
   return 'blue';
 }
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** The device preference followed while the theme is `auto`. */
+let followed: { query: MediaQueryList; listener: () => void } | undefined;
+
 export function applyTheme(doc: Document, theme: ThemeName): void {
-  doc.documentElement.dataset.theme = theme;
+  followed?.query.removeEventListener('change', followed.listener);
+  followed = undefined;
+  const root = doc.documentElement;
+  if (theme !== 'auto') {
+    root.dataset.theme = theme;
+    return;
+  }
+  const query = doc.defaultView?.matchMedia?.(DARK_QUERY);
+  const listener = () => {
+    root.dataset.theme = query?.matches ? 'dark' : 'blue';
+  };
+  listener();
+  if (query) {
+    query.addEventListener('change', listener);
+    followed = { query, listener };
+  }
 }

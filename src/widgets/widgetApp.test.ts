@@ -11,7 +11,7 @@ import { createEnableLinkWhen } from './enableLinkWhen';
 import { matchLink } from './links';
 import { addressRule } from './routes';
 import { frameHeightFor } from './sizeReport';
-import { resolveTheme } from './theme';
+import { applyTheme, resolveTheme } from './theme';
 import { event, shippedConfig } from './testing';
 
 describe('carousel', () => {
@@ -205,8 +205,31 @@ describe('theme and size reports', () => {
     [[undefined, null, 'Green'], 'green'],
     [['purple', 'red'], 'red'],
     [[undefined, undefined], 'blue'],
+    [[' AUTO ', 'red'], 'auto'],
   ])('candidates %o select %s', (candidates, theme) => {
     expect(resolveTheme(...candidates)).toBe(theme);
+  });
+
+  it('auto follows the device: dark while it asks for dark colours, blue otherwise, also when it changes', () => {
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: true,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+    const doc = {
+      documentElement: { dataset: {} as DOMStringMap },
+      defaultView: { matchMedia: () => query },
+    };
+    applyTheme(doc as unknown as Document, 'auto');
+    expect(doc.documentElement.dataset.theme).toBe('dark');
+    query.matches = false;
+    listeners.forEach((listener) => listener());
+    expect(doc.documentElement.dataset.theme).toBe('blue');
+    // A theme chosen later stops the following.
+    applyTheme(doc as unknown as Document, 'green');
+    expect(listeners.size).toBe(0);
+    expect(doc.documentElement.dataset.theme).toBe('green');
   });
 
   it.each([

@@ -54,6 +54,7 @@ export const palettes: Palette[] = [
     ],
   },
   { name: 'high-contrast', allowedPairs: [] },
+  { name: 'dark', allowedPairs: [] },
 ];
 
 /**
@@ -255,7 +256,7 @@ async function openWalk(palette: string, width: keyof typeof viewports) {
 
 describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
-    'every screen of the main application at %s width',
+    'every screen of the main application at %s width: no serious axe finding, no content-policy report',
     async (width) => {
       const { page, pending, policy } = await openWalk(name, width);
       const found: Record<string, Finding[]> = {};
@@ -274,18 +275,21 @@ describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
     },
   );
 
-  test.each(['phone', 'desktop'] as const)('every widget at %s width', async (width) => {
-    const { page, pending, policy } = await openWalk(name, width);
-    const found: Record<string, Finding[]> = {};
-    const theme = name === 'blue' ? '' : `?theme=${name}`;
-    for (const route of widgetRoutes) {
-      await page.goto(`${service.url}/widgets/index.html${theme}#${route}`);
-      await settled(page, pending);
-      const findings = await runAxe(page, allowedPairs);
-      if (findings.length > 0) found[route] = findings;
-    }
-    expect(found).toEqual({});
-    expect(policy).toEqual([]);
-    await page.close();
-  });
+  test.each(['phone', 'desktop'] as const)(
+    'every widget at %s width: no serious axe finding, no content-policy report',
+    async (width) => {
+      const { page, pending, policy } = await openWalk(name, width);
+      const found: Record<string, Finding[]> = {};
+      const theme = name === 'blue' ? '' : `?theme=${name}`;
+      for (const route of widgetRoutes) {
+        await page.goto(`${service.url}/widgets/index.html${theme}#${route}`);
+        await settled(page, pending);
+        const findings = await runAxe(page, allowedPairs);
+        if (findings.length > 0) found[route] = findings;
+      }
+      expect(found).toEqual({});
+      expect(policy).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -278,6 +278,34 @@ describe('graphics that follow the match', () => {
     expect(count('GetMainScorecard')).toBe(3);
     await page.close();
   });
+  test('closing a live chart leaves the match centre polling once a period and following the score', async () => {
+    // A live match no other test moves, so no change of innings comes in between.
+    const live = (await state()).series
+      .flatMap((s) => s.matches.map((m) => ({ ...m, seriesId: s.seriesId })))
+      .find((m) => m.state === 'InProgress' && m.format === 'ODI' && m.innings.length === 1);
+    expect(live, 'the seeded world has a live ODI in its first innings').toBeDefined();
+    const sId = live!.seriesId;
+    const base = `${service.url}/#/matchdetails?sId=${sId}&mId=${live!.matchId}&iId=1&ct=ip`;
+    const { page, count, answered } = await openPage(`${base}&dt=sc`, ['GetMainScorecard']);
+    await page.waitForSelector('.total-score');
+    await page.evaluate(
+      (hash) => (window.location.hash = hash),
+      `#/matchdetails?sId=${sId}&mId=${live!.matchId}&iId=1&ct=ip&dt=ch:3`,
+    );
+    await page.waitForSelector('#manhattan-table tbody tr', { state: 'attached' });
+    await page.goBack();
+    await page.waitForSelector('.total-score');
+    await pauseClock(page);
+    const before = await page.innerText('.total-score');
+    const sent = count('GetMainScorecard');
+    await advance(sId, live!.matchId, 2);
+    await page.clock.runFor(LIVE_POLL_PERIOD);
+    await waitFor(() => count('GetMainScorecard') === sent + 1 && answered('GetMainScorecard') === sent + 1);
+    await page.waitForTimeout(100);
+    // The scorecard's own 2-second cycle takes it.
+    await page.clock.runFor(4000);
+    expect(await textChanges(page, '.total-score', before)).not.toBe(before);
+  });
 });
 
 describe('the match situation against the service state', () => {

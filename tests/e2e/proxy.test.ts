@@ -58,6 +58,12 @@ test.skipIf(!nginxFound)(
 
     const page = await fetch(`${proxy.url}/`, { headers: { 'accept-encoding': 'br' } });
     expect(page.headers.get('cache-control')).toBe('no-cache');
+    // The page's security headers, as the reference service sends them.
+    expect(page.headers.get('content-security-policy')).toMatch(
+      /^default-src 'self';.*; frame-ancestors \*$/,
+    );
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     const script = /src="\.\/(assets\/[^"]+\.js)"/.exec(await page.text())![1]!;
     for (const encoding of ['br', 'gzip']) {
       const asset = await fetch(`${proxy.url}/${script}`, { headers: { 'accept-encoding': encoding } });

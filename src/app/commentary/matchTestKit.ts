@@ -35,6 +35,7 @@ export function fakeFeed(): FakeFeed {
       return true;
     },
     lastSuccessAt: () => feed.lastSuccess,
+    pollNow: () => undefined,
     mainListeners: new Set(),
     onMainScorecard(listener) {
       feed.mainListeners.add(listener);

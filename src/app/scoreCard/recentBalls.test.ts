@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { CommentaryDoc } from '@/app/documents';
 import { ballComments, mergeBalls, recentOvers } from './recentBalls';
 
@@ -79,5 +80,52 @@ describe('recent balls', () => {
 
   it('reads nothing from a page without comments', () => {
     expect(recentOvers(ballComments({ Ovalient: {} } as CommentaryDoc).comments)).toEqual([]);
+  });
+});
+
+describe('recent balls over any order of pages', () => {
+  it('show the newest balls of the newest innings seen, none twice, and never step back', () => {
+    fc.assert(
+      fc.property(
+        // Balls of two innings, then the pages cut from them: [innings, last ball, overs] windows.
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 0, max: 40 }),
+        fc.array(fc.tuple(fc.boolean(), fc.nat(), fc.integer({ min: 1, max: 3 })), {
+          minLength: 1,
+          maxLength: 25,
+        }),
+        (first, second, cuts) => {
+          const balls = (inningId: number, count: number) =>
+            Array.from(
+              { length: count },
+              (_, i) => [inningId * 1000 + i, Math.floor(i / 6) + 1, i % 7] as [number, number, number],
+            );
+          const all = { 1: balls(1, first), 2: balls(2, second) };
+          let kept = ballComments(undefined);
+          let shownNewest = { inning: 0, id: -1 };
+          const seen = new Map<number, number>();
+          for (const [late, at, overs] of cuts) {
+            const inning = late || second === 0 ? 1 : 2;
+            const list = all[inning];
+            const upTo = at % list.length;
+            const window = list.slice(Math.max(0, upTo + 1 - overs * 6), upTo + 1);
+            kept = mergeBalls(kept, ballComments(page(String(inning), window)));
+            seen.set(inning, Math.max(seen.get(inning) ?? -1, list[upTo]![0]));
+            const ids = kept.comments.map((c) => Number(c._commentaryId));
+            expect(new Set(ids).size).toBe(ids.length);
+            expect(ids.length).toBeLessThanOrEqual(12);
+            // The newest innings seen, up to its newest ball seen.
+            const newestInning = Math.max(...seen.keys());
+            expect(kept.inningId).toBe(String(newestInning));
+            expect(Math.max(...ids)).toBe(seen.get(newestInning));
+            const newest = { inning: newestInning, id: Math.max(...ids) };
+            if (newest.inning === shownNewest.inning)
+              expect(newest.id).toBeGreaterThanOrEqual(shownNewest.id);
+            shownNewest = newest;
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

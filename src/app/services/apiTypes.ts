@@ -70,6 +70,8 @@ export interface LiveFeedAPI {
   dispose(caller: string): boolean;
   /** Time (ms since the epoch) of the slot's last successful answer, or undefined. */
   lastSuccessAt(caller: FeedSlot): number | undefined;
+  /** Runs every running poll at once (the network has come back), then they keep their period. */
+  pollNow(): void;
   /**
    * Calls `listener` with a private copy of every main scorecard the slot stores from now on
    * (the graphics follow a live match this way); the answer stops the calls.

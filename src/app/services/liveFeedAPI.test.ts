@@ -543,4 +543,19 @@ describe('liveFeedAPI disposal', () => {
     feed.dispose('commentary');
     expect(feed.lastSuccessAt('commentary')).toBeUndefined();
   });
+
+  it('polls every running slot at once when asked, and only those', async () => {
+    const { feed, sent, answer } = setup();
+    void feed.getData('mainScoreCard', params(), true);
+    void feed.getData('commentary', params(), false);
+    await answer('GetMainScorecard', main());
+    await answer('GetLiveCommentary', { Ovalient: {} });
+    feed.pollNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('GetMainScorecard')).toHaveLength(2);
+    expect(sent('GetLiveCommentary')).toHaveLength(1);
+    // The period carries on as before.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent('GetMainScorecard')).toHaveLength(3);
+  });
 });

@@ -278,14 +278,16 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (s.timer !== undefined || !s.params) return;
     s.pollingInitiated = true;
     const params = s.params;
-    s.timer = scheduler.setInterval(() => {
-      // A slot still without a document asks for it even while the score stands still:
-      // otherwise a failed first request would leave it empty until the next change.
-      if (!s.needsAnUpdate && s.response !== undefined) return;
-      // The poll sends its own copy so that the merge of base fields cannot reach the
-      // first caller's record after the fact.
-      request(s, { ...params }).catch((reason: unknown) => log(`Live poll of ${s.name} failed`, reason));
-    }, periodMs);
+    s.timer = scheduler.setInterval(() => pollOnce(s, params), periodMs);
+  }
+
+  function pollOnce(s: Slot, params: RequestRecord): void {
+    // A slot still without a document asks for it even while the score stands still:
+    // otherwise a failed first request would leave it empty until the next change.
+    if (!s.needsAnUpdate && s.response !== undefined) return;
+    // The poll sends its own copy so that the merge of base fields cannot reach the
+    // first caller's record after the fact.
+    request(s, { ...params }).catch((reason: unknown) => log(`Live poll of ${s.name} failed`, reason));
   }
 
   function wait(s: Slot, signal: AbortSignal | undefined): Promise<Doc> {
@@ -373,6 +375,12 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
     lastSuccessAt(caller) {
       return isSlot(caller) ? slots[caller].lastSuccessAt : undefined;
+    },
+
+    pollNow() {
+      for (const s of Object.values(slots)) {
+        if (s.timer !== undefined && s.params) pollOnce(s, s.params);
+      }
     },
 
     onMainScorecard(listener) {

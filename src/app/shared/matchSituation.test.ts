@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { MainScorecardDoc, SportHomeEvent } from '@/app/documents';
 import { formatMatchStart } from './dates';
 import { matchSituation, type SituationDocs } from './matchSituation';
@@ -419,5 +420,44 @@ describe('matchSituation', () => {
     ],
   ])('from a sport-home match: %s', (_name, e, expected) => {
     expect(matchSituation({ event: e })?.text).toBe(expected);
+  });
+});
+
+describe('matchSituation on any document', () => {
+  it('never throws and answers a line or nothing', () => {
+    const leaf = fc.oneof(
+      fc.string(),
+      fc.constantFrom('true', 'false', '10', '0', '20.4', '150/3', ''),
+      fc.integer(),
+    );
+    const doc = fc.anything({ maxDepth: 5, values: [leaf] });
+    const loose = <T>(shape: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
+      fc.record(shape, { requiredKeys: [] });
+    const inning = loose({
+      _inningId: fc.constantFrom('1', '2', '3', '4', 'x', ''),
+      _teamId: fc.constantFrom('1', '2', ''),
+      Runs: leaf,
+      Wickets: leaf,
+      InningOvers: leaf,
+      ScoreLabel: leaf,
+      _maxOvers: leaf,
+      _target: leaf,
+    });
+    const main = loose({
+      Header: loose({ _inningId: leaf, _isInProgress: leaf, _isToBePlayed: leaf, _isLimitedOvers: leaf }),
+      Scorecard: loose({
+        Innings: loose({ Inning: fc.oneof(inning, fc.array(inning, { maxLength: 5 }), doc) }),
+        Teams: loose({ Team: fc.oneof(fc.array(loose({ _teamId: leaf, LongName: leaf })), doc) }),
+        Batsmen: doc,
+      }),
+    });
+    fc.assert(
+      fc.property(fc.oneof(main, doc), doc, doc, (a, b, c) => {
+        const docs = { main: { Ovalient: a }, full: { Ovalient: b }, event: c } as never;
+        const answer = matchSituation(docs);
+        expect(answer === undefined || typeof answer.text === 'string').toBe(true);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

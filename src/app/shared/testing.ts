@@ -130,7 +130,7 @@ export function fakeContext(options: { shell?: Partial<Shell['appCtrl']>; client
   const ctx: AppContext = {
     config,
     api: fake.api,
-    liveFeedAPI: { getData: vi.fn(), dispose: vi.fn(), lastSuccessAt: vi.fn() } as never,
+    liveFeedAPI: { getData: vi.fn(), dispose: vi.fn(), lastSuccessAt: vi.fn(), pollNow: vi.fn() } as never,
     shell: fakeShell(options.shell),
     scheduler: globalScheduler,
     storage: memoryStorage(),

@@ -9,17 +9,22 @@ type Gtag = (...args: unknown[]) => void;
 
 /** The parts of the window and document the tracker touches. */
 export interface AnalyticsHost {
-  window: { dataLayer?: unknown[]; gtag?: Gtag; __pageViews?: string[] };
-  document: Pick<Document, 'createElement' | 'head'>;
+  window: {
+    dataLayer?: unknown[];
+    gtag?: Gtag;
+    __pageViews?: string[];
+    addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  };
+  document: Pick<Document, 'createElement' | 'head' | 'readyState'>;
 }
 
 const tagScript = 'https://www.googletagmanager.com/gtag/js?id=';
 const keep = 200;
 
 /**
- * Creates the tracker for property `siteId`. The tag script is added with `async`, so
- * start-up never waits for it, and the tracker works when it never loads (its calls stay
- * queued in `dataLayer`). With an empty property id nothing is loaded and page views are
+ * Creates the tracker for property `siteId`. The tag script is added with `async` once the
+ * page has loaded, so neither start-up nor the page's load event waits for it, and the
+ * tracker works when it never loads (its calls stay queued in `dataLayer`). With an empty property id nothing is loaded and page views are
  * only recorded. Recorded views are also visible as `window.__pageViews`.
  */
 export function createTracker(siteId: string, host: AnalyticsHost): Tracker {
@@ -40,14 +45,18 @@ export function createTracker(siteId: string, host: AnalyticsHost): Tracker {
     win.gtag = gtag;
     gtag('js', new Date());
     gtag('config', siteId, { cookie_domain: 'auto', send_page_view: false });
-    try {
-      const script = host.document.createElement('script');
-      script.async = true;
-      script.src = tagScript + encodeURIComponent(siteId);
-      host.document.head.appendChild(script);
-    } catch {
-      // Without the script the page views stay queued; the application works as before.
-    }
+    const addTag = () => {
+      try {
+        const script = host.document.createElement('script');
+        script.async = true;
+        script.src = tagScript + encodeURIComponent(siteId);
+        host.document.head.appendChild(script);
+      } catch {
+        // Without the script the page views stay queued; the application works as before.
+      }
+    };
+    if (host.document.readyState === 'complete') addTag();
+    else host.window.addEventListener('load', addTag, { once: true });
   }
   return {
     sent,

@@ -9,12 +9,17 @@ const files: Record<string, unknown> = {
   'config/AdvtConfig.json': { baseUrl: 'advt/', adPosition: [] },
 };
 
-function host(): AnalyticsHost & { scripts: HTMLScriptElement[] } {
+function host(
+  readyState: DocumentReadyState = 'complete',
+): AnalyticsHost & { scripts: HTMLScriptElement[]; load(): void } {
   const scripts: HTMLScriptElement[] = [];
+  const onLoad: (() => void)[] = [];
   return {
     scripts,
-    window: {},
+    load: () => onLoad.splice(0).forEach((listener) => listener()),
+    window: { addEventListener: (_type, listener) => void onLoad.push(listener) },
     document: {
+      readyState,
       createElement: ((tag: string) => document.createElement(tag)) as Document['createElement'],
       head: {
         appendChild: (node: HTMLScriptElement) => (scripts.push(node), node),
@@ -134,5 +139,14 @@ describe('analytics tracker', () => {
     expect(commands.map((c) => c[0])).toEqual(['js', 'config', 'event']);
     expect(commands[1]).toEqual(['config', 'G-AB&C', { cookie_domain: 'auto', send_page_view: false }]);
     expect(commands[2]).toEqual(['event', 'page_view', { page_location: 'http://app/#/stats' }]);
+  });
+
+  it('asks for the tag script only once the page has loaded, so a silent tag host cannot hold the load', () => {
+    const h = host('interactive');
+    const tracker = createTracker('G-1', h);
+    tracker.pageView('http://app/#/stats');
+    expect(h.scripts).toHaveLength(0);
+    h.load();
+    expect(h.scripts.map((s) => s.src)).toEqual([expect.stringMatching(/gtag\/js\?id=G-1$/)]);
   });
 });

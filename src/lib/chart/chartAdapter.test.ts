@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { markerPositions, toChartJsConfig, type ChartDataset } from './chartAdapter';
+import { withPaletteColours } from './chartPalette';
 
 const dataset = (over: Partial<ChartDataset> = {}): ChartDataset => ({
   label: 'Inning 1',
@@ -145,5 +146,28 @@ describe('markerPositions', () => {
       isDatasetVisible: (i: number) => i === 0,
     } as unknown as Parameters<typeof markerPositions>[0];
     expect(markerPositions(chart).map(({ x, y }) => [x, y])).toEqual([[10, -6.8]]);
+  });
+});
+
+describe('palette colours', () => {
+  it('gives the axes the palette text and grid colours, and leaves them alone without a palette', () => {
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const plain = withPaletteColours(toChartJsConfig('bar', { labels: [1], datasets: [] }, {}), canvas);
+    expect(JSON.stringify(plain)).not.toContain('color');
+
+    canvas.style.setProperty('--cs-chart-text', '#d0d0d0');
+    canvas.style.setProperty('--cs-chart-grid', 'rgba(255, 255, 255, 0.16)');
+    const dark = withPaletteColours(toChartJsConfig('line', { labels: [1], datasets: [] }, {}), canvas);
+    const scales = dark.options!.scales as Record<
+      string,
+      { ticks: { color: string }; grid: { color: string } }
+    >;
+    expect(scales.x!.ticks.color).toBe('#d0d0d0');
+    expect(scales.y!.ticks.color).toBe('#d0d0d0');
+    expect(scales.y!.grid.color).toBe('rgba(255, 255, 255, 0.16)');
+    // The x axis keeps its grid hidden.
+    expect((scales.x!.grid as unknown as { display: boolean }).display).toBe(false);
+    canvas.remove();
   });
 });

@@ -1,4 +1,5 @@
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import { withPaletteColours } from './chartPalette';
 
 /**
  * The chart component of the graphic screens: it takes chart data and options in the
@@ -302,7 +303,7 @@ export function chartDriver(
           try {
             // A chart left on the canvas by an earlier handle must go before a new one is made.
             m.Chart.getChart(element)?.destroy();
-            const config = toChartJsConfig(kind, data, options);
+            const config = withPaletteColours(toChartJsConfig(kind, data, options), element);
             config.plugins = [wicketMarkerPlugin, targetLinePlugin];
             chart = new m.Chart(element, config);
           } catch (reason) {

@@ -206,3 +206,46 @@ describe('prediction', () => {
     expect(rec.calls.map((c) => c[0])).toEqual(['clearRect']);
   });
 });
+
+describe('colours from the branding palette', () => {
+  /** A page canvas under a palette that sets the given custom properties, drawing into a recording. */
+  function paletteCanvas(palette: Record<string, string>) {
+    const rec = recordingCanvas(300, 150);
+    const el = document.createElement('canvas');
+    for (const [name, value] of Object.entries(palette)) el.style.setProperty(name, value);
+    Object.defineProperty(el, 'getContext', { value: rec.canvas.getContext });
+    document.body.append(el);
+    return { el, rec, done: () => el.remove() };
+  }
+
+  it('reads axis and wagon colours at each drawing; colours given to the kit win, and a palette without them keeps the defaults', () => {
+    const { el, rec, done } = paletteCanvas({ '--cs-axis': '#d0d0d0', '--cs-wagon-4': '#abcdef' });
+    const kit = g(el, undefined, { loadPicture: () => new Promise(() => undefined) });
+    kit.drawAxes({ maxX: 2, maxY: 2, titleX: 'x' });
+    kit.wagon([
+      { runs: 4, angle: 10, length: 0.5 },
+      { runs: 1, angle: 10, length: 0.5 },
+    ]);
+    el.style.setProperty('--cs-wagon-4', '#123456');
+    kit.wagon([{ runs: 4, angle: 10, length: 0.5 }]);
+    expect(rec.only('set strokeStyle', 'set fillStyle').map((c) => c[1])).toEqual([
+      '#d0d0d0',
+      '#d0d0d0',
+      '#abcdef',
+      '#1670db',
+      '#123456',
+    ]);
+
+    rec.calls.length = 0;
+    g(el, { axisColour: '#000000' }).drawAxes({ maxX: 1, maxY: 1 });
+    expect(rec.only('set strokeStyle').map((c) => c[1])).toEqual(['#000000']);
+    done();
+  });
+
+  it('fills the prediction pie in the palette colours where it has them', () => {
+    const { el, rec, done } = paletteCanvas({ '--cs-pie-2': '#9a9a9a' });
+    prediction(el, [25, 25, 25, 25]);
+    expect(rec.only('set fillStyle').map((c) => c[1])).toEqual(['#68bbe9', '#9a9a9a', '#fa261b', '#24698f']);
+    done();
+  });
+});

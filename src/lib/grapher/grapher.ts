@@ -3,7 +3,12 @@
  * strokes of a wagon wheel, and clearing. All geometry is in the canvas's own drawing-surface
  * units (its `width` and `height` attributes), never in displayed pixels: the page may stretch
  * the canvas, and the wheel's proportions depend on the surface staying as it is.
+ *
+ * A colour setting not given when the kit is made is read from the branding palette at each
+ * drawing (`--cs-axis`, `--cs-line`, `--cs-bar-0`.., `--cs-wagon-0`..`--cs-wagon-6`), so a dark
+ * palette draws light axes; where the palette has no such colour the default stands.
  */
+import { paletteColour } from '../palette';
 
 export interface GrapherOptions {
   barColours: string[];
@@ -122,12 +127,15 @@ export class Grapher {
   maxX: number | undefined;
   maxY: number | undefined;
   private readonly deps: GrapherDeps;
+  /** Settings given when the kit was made: these win over the palette. */
+  private readonly given: ReadonlySet<string>;
   /** Bumped by `clear`, so that a marker whose picture loads late is not painted on a newer drawing. */
   private drawing = 0;
 
   constructor(element: HTMLCanvasElement, options?: Partial<GrapherOptions>, deps?: Partial<GrapherDeps>) {
     this.element = element;
     this.options = combineObjects(defaultOptions, options);
+    this.given = new Set(Object.keys(options ?? {}));
     this.deps = { loadPicture: deps?.loadPicture ?? loadImageElement };
   }
 
@@ -137,6 +145,17 @@ export class Grapher {
     } catch {
       return null;
     }
+  }
+
+  private colour(key: 'axisColour' | 'lineColour', property: string): string {
+    if (this.given.has(key)) return this.options[key];
+    return paletteColour(this.element, property) ?? this.options[key];
+  }
+
+  private colours(key: 'barColours' | 'wagonColours', prefix: string): string[] {
+    const list = this.options[key];
+    if (this.given.has(key)) return list;
+    return list.map((colour, i) => paletteColour(this.element, `${prefix}${i}`) ?? colour);
   }
 
   private get W(): number {
@@ -157,7 +176,7 @@ export class Grapher {
     const gW = W - axesOffset;
     const o = axesOffset;
     ctx.beginPath();
-    ctx.strokeStyle = this.options.axisColour;
+    ctx.strokeStyle = this.colour('axisColour', '--cs-axis');
     ctx.lineWidth = this.options.axisWidth;
     ctx.moveTo(o, 0);
     ctx.lineTo(o, gH);
@@ -181,7 +200,7 @@ export class Grapher {
     }
     ctx.stroke();
     ctx.font = '12px Calibri, Carlito, sans-serif';
-    ctx.fillStyle = this.options.axisColour;
+    ctx.fillStyle = this.colour('axisColour', '--cs-axis');
     if (description.titleX) {
       ctx.textAlign = 'center';
       ctx.textBaseline = 'top';
@@ -217,7 +236,7 @@ export class Grapher {
     const ctx = this.context();
     if (!ctx) return this;
     const bw = gW / maxX;
-    const colours = this.options.barColours;
+    const colours = this.colours('barColours', '--cs-bar-');
     values.forEach((value, i) => {
       const h = roundHalfUp((gH * value) / maxY);
       ctx.fillStyle = colours[i % colours.length] ?? '#000000';
@@ -241,7 +260,7 @@ export class Grapher {
     const ctx = this.context();
     if (!ctx) return this;
     ctx.beginPath();
-    ctx.strokeStyle = this.options.lineColour;
+    ctx.strokeStyle = this.colour('lineColour', '--cs-line');
     ctx.lineWidth = this.options.lineWidth;
     points.forEach((p, i) => {
       const x = roundHalfUp((gW * p.x) / maxX) + s;
@@ -262,6 +281,7 @@ export class Grapher {
     const R = Math.min(W / 2, H / 2) + 50;
     const cy = R - 75;
     let colour = '#000000';
+    const wagonColours = this.colours('wagonColours', '--cs-wagon-');
     ctx.lineWidth = this.options.wagonWidth;
     for (const shot of shots) {
       const runs = Number(shot.runs);
@@ -272,7 +292,7 @@ export class Grapher {
       const theta = (Number(shot.angle) * Math.PI) / 180;
       const ex = cx + L * Math.cos(theta);
       const ey = cy - L * Math.sin(theta);
-      colour = this.options.wagonColours[runs] ?? colour;
+      colour = wagonColours[runs] ?? colour;
       ctx.strokeStyle = colour;
       if (caught) this.paintCaughtMarker(ctx, ex - 15, ey - 5);
       if (caught && !(length > 0)) continue;
@@ -350,7 +370,7 @@ export function prediction(canvas: string | HTMLCanvasElement, values: number[])
       ctx.moveTo(150, 150);
       ctx.arc(150, 150, 150, start, start + sweep, false);
       ctx.lineTo(150, 150);
-      ctx.fillStyle = predictionColours[i] ?? '#000000';
+      ctx.fillStyle = paletteColour(element, `--cs-pie-${i + 1}`) ?? predictionColours[i] ?? '#000000';
       ctx.fill();
     }
     start += sweep;

@@ -1,0 +1,8 @@
+/** What the service worker and the page tell each other about cached answers. */
+
+/** Time (ms since the epoch) at which a stored answer was fetched from the network. */
+export const CACHED_AT_HEADER = 'X-Cached-At';
+/** Present on an answer handed out from the cache because the network failed or was too slow. */
+export const SERVED_OFFLINE_HEADER = 'X-Served-Offline';
+/** Message posted to the pages when a background renewal finds the network gone. */
+export const OFFLINE_MESSAGE = 'cricket-documents-offline';

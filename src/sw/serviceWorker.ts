@@ -1,0 +1,109 @@
+/**
+ * The main application's service worker. It keeps the application shell and every screen's
+ * code in a precache made at build time, caches the data documents as they are fetched, and
+ * keeps the configuration files and pictures for use without a network.
+ *
+ * A new version installs beside the running one and waits: it takes over when every page of
+ * the application has been closed, so a match being followed never switches code half-way.
+ *
+ * The widget pages never register this worker. Should one of them be opened on this origin
+ * under its scope, its requests are left alone: embeds keep their own, uncached behaviour.
+ */
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration';
+import { clientsClaim } from 'workbox-core';
+import type { RouteMatchCallbackOptions } from 'workbox-core/types';
+import { DEFAULT_SETTINGS, createDocumentCache, isDocumentRequest } from './documentCache';
+import { OFFLINE_MESSAGE, SERVED_OFFLINE_HEADER } from './protocol';
+
+interface WorkerScope {
+  __WB_MANIFEST: (PrecacheEntry | string)[];
+  registration: { scope: string };
+  clients: { matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]> };
+}
+declare const self: WorkerScope & typeof globalThis;
+
+const DOCUMENTS_CACHE = 'cricket-documents';
+const scope = self.registration.scope;
+const widgetsScope = `${scope}widgets/`;
+
+// The first version takes the page that installed it at once, so the documents of the very first
+// visit are kept too. A later version activates only once no page runs the old one (it is not
+// told to skip waiting), so claiming then takes over no running page.
+clientsClaim();
+
+precacheAndRoute(self.__WB_MANIFEST, {
+  // The page address may carry settings in its query (`?theme=`); the shell is the same page.
+  ignoreURLParametersMatching: [/.*/],
+});
+cleanupOutdatedCaches();
+
+/** A request of a widget page, or for one: not this worker's business. */
+function fromWidgets(request: Request): boolean {
+  return request.url.startsWith(widgetsScope) || request.referrer.startsWith(widgetsScope);
+}
+
+const expiration = new CacheExpiration(DOCUMENTS_CACHE, {
+  maxEntries: DEFAULT_SETTINGS.maxEntries,
+  maxAgeSeconds: DEFAULT_SETTINGS.maxAgeSeconds,
+});
+
+function documentsFor(event: { waitUntil(promise: Promise<unknown>): void }) {
+  return createDocumentCache({
+    openCache: () => caches.open(DOCUMENTS_CACHE),
+    fetch: (request) => fetch(request),
+    expiration,
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    waitUntil: (promise) => event.waitUntil(promise),
+    notifyOffline: () => {
+      void self.clients
+        .matchAll({ type: 'window' })
+        .then((pages) => pages.forEach((page) => page.postMessage({ type: OFFLINE_MESSAGE })));
+    },
+  });
+}
+
+async function markedOffline(response: Response | undefined): Promise<Response | undefined> {
+  if (!response) return response;
+  const headers = new Headers(response.headers);
+  headers.set(SERVED_OFFLINE_HEADER, 'true');
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+const isDocument = ({ request }: RouteMatchCallbackOptions) =>
+  !fromWidgets(request) && isDocumentRequest(request);
+for (const method of ['GET', 'POST'] as const) {
+  registerRoute(isDocument, ({ request, event }) => documentsFor(event).handle(request), method);
+}
+
+// The configuration files and the palette: asked of the network first, so that a changed
+// file takes effect on the next start, and kept for starting without one.
+registerRoute(
+  ({ url, request }) => !fromWidgets(request) && url.href.startsWith(`${scope}config/`),
+  new NetworkFirst({
+    cacheName: 'cricket-config',
+    networkTimeoutSeconds: DEFAULT_SETTINGS.networkTimeoutMs / 1000,
+    // Read from the cache only when the network failed: the page is told so, as for documents.
+    plugins: [{ cachedResponseWillBeUsed: async ({ cachedResponse }) => markedOffline(cachedResponse) }],
+  }),
+);
+
+// Team flags, player pictures, ads and chart backgrounds.
+registerRoute(
+  ({ request }) => !fromWidgets(request) && request.destination === 'image',
+  new StaleWhileRevalidate({
+    cacheName: 'cricket-pictures',
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 }),
+    ],
+  }),
+);
