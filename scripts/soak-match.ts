@@ -62,14 +62,23 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  await page.route('**/config/clientConfig.json', async (route) => {
-    const answer = await route.fetch();
-    const json = await answer.json();
-    await route.fulfill({
-      response: answer,
-      json: { ...json, refreshIntervalForLiveMatchinSeconds: pollSeconds },
+  // A poll other than the shipped one is served through request interception (which the
+  // browser's tooling then keeps records of); the shipped one needs none.
+  const shipped = (await (await fetch(`${service.url}/config/clientConfig.json`)).json()) as {
+    refreshIntervalForLiveMatchinSeconds: number;
+  };
+  if (shipped.refreshIntervalForLiveMatchinSeconds !== pollSeconds) {
+    await page.route('**/config/clientConfig.json', async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      await route.fulfill({
+        response: answer,
+        json: { ...json, refreshIntervalForLiveMatchinSeconds: pollSeconds },
+      });
     });
-  });
+  }
+  let consoleMessages = 0;
+  page.on('console', () => (consoleMessages += 1));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const first = await inningsNow();
