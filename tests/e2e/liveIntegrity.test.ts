@@ -169,7 +169,12 @@ test('a live ODI through the change of innings: no score goes back, no comment i
     await advance(sId, mId, 6);
   }
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Page routes make the network fail here, and they do not see what a service worker fetches:
+  // the worker (tested on its own in offline.test.ts) is kept out.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: 'block',
+  });
   const page: Page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -115,7 +115,9 @@ function instrument(): void {
 }
 
 async function openPage(width: number, hash: string): Promise<Watched> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  // Page routes make the network fail here, and they do not see what a service worker fetches:
+  // the worker (tested on its own in offline.test.ts) is kept out.
+  const context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const requests: { op: string; at: number }[] = [];

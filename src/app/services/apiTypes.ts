@@ -77,6 +77,9 @@ export interface LiveFeedAPI {
    * (the graphics follow a live match this way); the answer stops the calls.
    */
   onMainScorecard(listener: (doc: FeedDocuments['mainScoreCard']) => void): () => void;
-  /** The same for every commentary page the slot stores (the live scorecard's recent balls). */
+  /**
+   * The same for the commentary page the slot holds now, if any, and every one it stores from
+   * now on (the live scorecard's recent balls).
+   */
   onCommentary(listener: (doc: FeedDocuments['commentary']) => void): () => void;
 }

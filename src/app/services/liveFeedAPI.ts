@@ -390,6 +390,8 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
     onCommentary(listener) {
       commentaryListeners.add(listener);
+      // A listener that comes after the slot's first answer starts from the page it holds.
+      tellStored(slots.commentary, new Set([listener]));
       return () => void commentaryListeners.delete(listener);
     },
   };
