@@ -5,6 +5,7 @@ import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { WagonShot } from '@/lib/grapher';
 import { ownedScheduler } from '@/lib/scheduler';
 import { oTOa } from '@/lib/util';
+import { readTextRecords } from '@/app/documents/conventions';
 import {
   countByRuns,
   emptyAreas,
@@ -268,7 +269,8 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
         (doc) => {
           if (disposed) return;
           try {
-            const body = structuredClone((doc as { Ovalient?: unknown })?.Ovalient) as WheelBody | undefined;
+            const body = readTextRecords(structuredClone((doc as { Ovalient?: unknown })?.Ovalient)) as
+              WheelBody | undefined;
             if (!body) throw new Error('wagon wheel document without Ovalient');
             // A new ball keeps the opponent and the run filter chosen.
             const [opponent, runs] = [chosenOpponent, state.filter_active];
