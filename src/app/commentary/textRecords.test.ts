@@ -5,6 +5,10 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { appContextKey } from '@/app/context';
 import ScoreCard from '@/app/scoreCard/ScoreCard.vue';
 import Commentary from './Commentary.vue';
+import { partnershipCtrl } from '@/app/partnership/partnershipCtrl';
+import { wagonWheelCtrl } from '@/app/wagonWheel/wagonWheelCtrl';
+import { matchDetailsLCtrl } from '@/app/matchDetailsL/matchDetailsLCtrl';
+import { fakeContext as chartsContext, settle } from '@/app/charts/fakeContext';
 import {
   batsman,
   comment,
@@ -96,5 +100,120 @@ describe('live texts that arrive as records', () => {
     for (const part of shown) expect(text).toContain(part);
     expect(text).not.toMatch(/#text|\[object Object\]|_lang/);
     wrapper.unmount();
+  });
+});
+
+// The screens loading their own documents: what their view models hand to the templates.
+const missing = { _lang: 'en' };
+const partnershipDoc = {
+  Ovalient: {
+    Header: { Series: t('Cup'), Match: missing },
+    Partnership: {
+      Partner: {
+        Batsman: [
+          { _playerId: '1', Name: t('Ravi Striker'), _Runs: '20', _BallFaced: '10' },
+          { _playerId: '2', Name: 'Batter 2', _Runs: '5', _BallFaced: '12' },
+        ],
+      },
+    },
+  },
+};
+const wheelDoc = {
+  Ovalient: {
+    Header: { FirstName: t('Ravi'), LastName: missing, _playerId: '55' },
+    Innings: { _currentInningId: '1', Inning: { _inningId: '1', Name: t('Lions 1st Inn') } },
+    Batting: {
+      Run: t('11'),
+      Ball: '4',
+      DotBall: '1',
+      StrikeRate: missing,
+      Style: t('RHB'),
+      _teamId: '7',
+      WicketCommentary: t('Caught at cover'),
+      Shots: {
+        Shot: { Run: '4', Angle: '40', Distance: '80', _bowler: '3', Bowler: t('Bowler 3'), HO: t('Caught') },
+      },
+    },
+  },
+};
+const lightScorecard = {
+  Ovalient: {
+    Scorecard: {
+      Innings: {
+        Inning: fullInning(1, {
+          Name: t('Lions 1'),
+          Batsmen: { Batsman: batsman(1, { Name: t('Ravi Striker'), HowOut: t('not out') }) },
+        }),
+      },
+    },
+  },
+};
+const lightRealtime = {
+  data: {
+    OvalCast: {
+      Scorecard: {
+        Innings: { Inning: { _inningId: '1', _teamId: '1' } },
+        Score: t('20/1'),
+        Commentaries: {
+          Commentary: { _commentaryId: '1', _overId: '2', Run: '1', Commentary: t('Driven for four') },
+        },
+      },
+    },
+  },
+};
+
+/** An operation answering every call with a copy of the document. */
+const answer = (doc: unknown) => () => Promise.resolve(structuredClone(doc) as never);
+
+const viewModels: [string, () => Promise<unknown>, string[]][] = [
+  [
+    'partnerships',
+    async () => {
+      const ctx = fakeContext({
+        api: { GetPartnership: answer(partnershipDoc) },
+      });
+      const vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
+      await flush();
+      vm.dispose();
+      return [vm.partners.value, vm.matchInfo.value];
+    },
+    ['Ravi Striker', 'Cup'],
+  ],
+  [
+    'wagon wheel',
+    async () => {
+      const wheel = answer(wheelDoc);
+      const ctx = chartsContext({ GetBattingWheel: wheel, GetBowlingWheel: wheel });
+      const vm = wagonWheelCtrl(ctx, { sId: '10', mId: '20', iId: '1', pId: '55', wt: 'batting' });
+      vm.attach({ clear: vi.fn(), wagon: vi.fn() });
+      await settle();
+      vm.dispose();
+      return { ...vm.state };
+    },
+    ['Ravi', 'Lions 1st Inn', 'RHB', 'Caught at cover', 'Bowler 3'],
+  ],
+  [
+    'light live view',
+    async () => {
+      const ctx = fakeContext({
+        api: {
+          GetLiveScorecardCDN: answer(lightScorecard),
+          GetLiveCommentaryCDN: answer(lightRealtime),
+        },
+      });
+      const vm = matchDetailsLCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
+      await flush();
+      vm.dispose();
+      return [vm.data.fullScoreCardInnings.value, vm.summary.value, vm.commentaries.value];
+    },
+    ['Lions 1', 'Ravi Striker', 'not out', '20/1', 'Driven for four'],
+  ],
+];
+
+describe('texts that arrive as records, in the view models of the match screens', () => {
+  it.each(viewModels)('the %s hand their text to the screen', async (_name, read, shown) => {
+    const handed = JSON.stringify(await read());
+    for (const part of shown) expect(handed).toContain(part);
+    expect(handed).not.toMatch(/#text|\[object Object\]/);
   });
 });
