@@ -8,6 +8,7 @@ import Commentary from './Commentary.vue';
 import { partnershipCtrl } from '@/app/partnership/partnershipCtrl';
 import { wagonWheelCtrl } from '@/app/wagonWheel/wagonWheelCtrl';
 import { matchDetailsLCtrl } from '@/app/matchDetailsL/matchDetailsLCtrl';
+import { completedCommentaryCtrl } from '@/app/completedCommentary/completedCommentaryCtrl';
 import { fakeContext as chartsContext, settle } from '@/app/charts/fakeContext';
 import {
   batsman,
@@ -165,6 +166,16 @@ const lightRealtime = {
 /** An operation answering every call with a copy of the document. */
 const answer = (doc: unknown) => () => Promise.resolve(structuredClone(doc) as never);
 
+const completedPage = {
+  Ovalient: {
+    OtherInnings: { OtherInning: { _inningId: '1', _inningName: 'Lions 1st' } },
+    Innings: {
+      Inning: { _inningId: '1', Commentaries: { Commentary: comment(1, { Comment: t('Driven for four') }) } },
+    },
+  },
+};
+const completedSummary = { Ovalient: { Summary: { Inning: { _inningId: '1', Over: t('20') } } } };
+
 const viewModels: [string, () => Promise<unknown>, string[]][] = [
   [
     'partnerships',
@@ -207,6 +218,23 @@ const viewModels: [string, () => Promise<unknown>, string[]][] = [
       return [vm.data.fullScoreCardInnings.value, vm.summary.value, vm.commentaries.value];
     },
     ['Lions 1', 'Ravi Striker', 'not out', '20/1', 'Driven for four'],
+  ],
+  [
+    'completed commentary',
+    async () => {
+      const ctx = fakeContext({
+        api: { GetMatchSummary: answer(completedSummary), GetLiveCommentary: answer(completedPage) },
+      });
+      const vm = completedCommentaryCtrl(
+        ctx,
+        { sId: '10', mId: '20', iId: '1', ct: 'c', dt: 'cc' },
+        () => {},
+      );
+      await flush();
+      vm.dispose();
+      return { lastOver: vm.L.value, comments: vm.completedCommentaries.value };
+    },
+    ['"lastOver":20', 'Driven for four'],
   ],
 ];
 
