@@ -62,14 +62,23 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  await page.route('**/config/clientConfig.json', async (route) => {
-    const answer = await route.fetch();
-    const json = await answer.json();
-    await route.fulfill({
-      response: answer,
-      json: { ...json, refreshIntervalForLiveMatchinSeconds: pollSeconds },
+  // A poll other than the shipped one is served through request interception (which the
+  // browser's tooling then keeps records of); the shipped one needs none.
+  const shipped = (await (await fetch(`${service.url}/config/clientConfig.json`)).json()) as {
+    refreshIntervalForLiveMatchinSeconds: number;
+  };
+  if (shipped.refreshIntervalForLiveMatchinSeconds !== pollSeconds) {
+    await page.route('**/config/clientConfig.json', async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      await route.fulfill({
+        response: answer,
+        json: { ...json, refreshIntervalForLiveMatchinSeconds: pollSeconds },
+      });
     });
-  });
+  }
+  let consoleMessages = 0;
+  page.on('console', () => (consoleMessages += 1));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const first = await inningsNow();
@@ -101,7 +110,7 @@ try {
       `(${(6 * ballsPerSecond).toFixed(1)}× the service's 6 s), poll ${pollSeconds} s, ${minutes} min, ` +
       `sample every ${sampleMs / 1000} s after GC`,
   );
-  console.log('minute\tdeliveries\tinnings\theap MB');
+  console.log('minute\tdeliveries\tinnings\theap MB\tresource timings\tlayout shifts');
   const start = Date.now();
   const samples: { min: number; mb: number }[] = [];
   let snapshotBefore: Map<string, { count: number; size: number }> | undefined;
@@ -110,7 +119,21 @@ try {
     const min = (Date.now() - start) / 60_000;
     const mb = await heapMb();
     const innings = (await inningsNow()).innings.length;
-    console.log(`${min.toFixed(1)}\t${balls}\t${innings}\t${mb.toFixed(3)}`);
+    // Entries the browser keeps for the page (bounded by the browser: 250 resource timings,
+    // 150 layout shifts), counted so that their share of the growth can be told apart.
+    const resources = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            observer.disconnect();
+            resolve(list.getEntries().length);
+          });
+          observer.observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(0), 200);
+        }),
+    );
+    console.log(`${min.toFixed(1)}\t${balls}\t${innings}\t${mb.toFixed(3)}\t${resources}\t${shifts}`);
     if (Date.now() - start >= warmupMs) {
       samples.push({ min, mb });
       if (values.snapshots && !snapshotBefore) snapshotBefore = summarise(await snapshot(cdp));
@@ -146,7 +169,7 @@ try {
     console.log('largest growth between the snapshots (self size, count):');
     for (const g of grown) console.log(`  ${(g.size / 1024).toFixed(1)} KB\t${g.count}\t${g.name}`);
   }
-  console.log(`page errors: ${errors.length}`);
+  console.log(`page errors: ${errors.length}, console messages: ${consoleMessages}`);
   await context.close();
 } finally {
   await browser.close();

@@ -24,10 +24,14 @@ import { registerServiceWorker } from './offline/registerWorker';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
 
+// Every repeating timer (the live polls, the screens' refresh cycles, the offline probe) rests
+// while the page is hidden.
+const scheduler = visibilityScheduler(globalScheduler, documentVisibility(document));
+
 // Every request goes through it, so that the application knows when it is offline.
 const connectivity = createConnectivity({
   fetch: (input, init) => window.fetch(input, init),
-  scheduler: globalScheduler,
+  scheduler,
   probeAddress: './config/clientConfig.json',
   log,
 });
@@ -44,8 +48,6 @@ function scrollToTop(): void {
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
   // Read before the router writes its own record into the entry the page was opened on.
   const openedOnNewEntry = window.history.state === null;
-  // Every repeating timer (the live polls, the screens' refresh cycles) rests while the page is hidden.
-  const scheduler = visibilityScheduler(globalScheduler, documentVisibility(document));
   const api = createApi({ config, cache: createCache(), fetch: connectivity.documentFetch });
   const liveFeedAPI = createLiveFeedAPI({
     api,

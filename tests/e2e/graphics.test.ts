@@ -268,7 +268,8 @@ describe('graphics at the edges', () => {
   /** Opens a chart screen of a real match whose graph document is `doc`. */
   async function chartWith(doc: unknown, dt: string): Promise<Page> {
     const { sId, mId } = picks.ODI!;
-    const page = await browser.newPage({ viewport: viewports.desktop });
+    // Answers faked with page routes: no service worker may answer them first.
+    const page = await browser.newPage({ viewport: viewports.desktop, serviceWorkers: 'block' });
     await page.route('**/cricket/GetGraph*', (request) => request.fulfill({ json: doc }));
     await page.goto(`${service.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=c&dt=${dt}`);
     return page;

@@ -41,7 +41,8 @@ const hostile = () =>
 
 /** Opens a page whose news service answers with the hostile texts in every HTML field. */
 async function openHostile(route: string): Promise<{ page: Page; dialogs: string[] }> {
-  const page = await browser.newPage({ viewport: viewports.desktop });
+  // Answers faked with page routes: no service worker may answer them first.
+  const page = await browser.newPage({ viewport: viewports.desktop, serviceWorkers: 'block' });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

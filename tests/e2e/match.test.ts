@@ -125,7 +125,12 @@ async function openPage(width: number, hash: string): Promise<Watched> {
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('request', (r) => {
     const m = /\/cricket\/(\w+)/.exec(r.url());
-    if (m) requests.push({ op: m[1]!, at: Date.now() });
+    if (!m) return;
+    // The live commentary's page is the latest over (overLimit 1); other commentary requests
+    // (the recent balls' one-off fill of three overs, gap fills) are not the feed's poll.
+    const body = new URLSearchParams(r.postData() ?? '');
+    const other = m[1] === 'GetCommentary' && body.get('overLimit') !== '1';
+    requests.push({ op: other ? 'GetCommentary (not the poll)' : m[1]!, at: Date.now() });
   });
   await page.route('**/config/clientConfig.json', async (route) => {
     const answer = await route.fetch();
@@ -271,6 +276,8 @@ test('follows a live match at phone and desktop widths through an innings change
 
   for (const p of pages) await p.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
   await desktop.page.locator('.commentary .latest').waitFor({ timeout: 15_000 });
+  // On a phone the commentary is behind its tab, but it runs: its first page is in too.
+  await phone.page.locator('.commentary .latest').waitFor({ state: 'attached', timeout: 15_000 });
   const before = await totalBar(desktop.page);
   const latestBefore = await desktop.page.locator('.commentary .latest .comment-text').innerText();
   await desktop.page.screenshot({ path: '/tmp/match-e2e-desktop.png' });
@@ -440,9 +447,11 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     expect(texts.length).toBeGreaterThan(1);
     expect(texts).toEqual(all.slice(0, texts.length));
 
-    // The feed goes silent: after three poll periods the screen says so and keeps its data.
+    // The feed goes silent: after a poll period and 10 s the screen says so and keeps its data.
     await w.page.route('**/cricket/**', (route) => route.abort());
-    await w.page.locator('.scorecard .freshness.stale').waitFor({ timeout: 5 * POLL_SECONDS * 1000 });
+    await w.page
+      .locator('.scorecard .freshness.stale')
+      .waitFor({ timeout: (2 * POLL_SECONDS + 10 + 4) * 1000 });
     expect(await totalBar(w.page)).toBe(`${current.wickets}/${current.runs}`);
     await w.page.unroute('**/cricket/**');
     await w.page.locator('.scorecard .freshness.stale').waitFor({ state: 'detached', timeout: 20_000 });

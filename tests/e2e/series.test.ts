@@ -196,7 +196,8 @@ describe('series screens in a browser', () => {
       Headline: `Headline ${i + 1}`,
       TeaserLine: 'Teaser',
     }));
-    const page = await browser.newPage({ viewport: viewports.phone });
+    // Answers faked with page routes: no service worker may answer them first.
+    const page = await browser.newPage({ viewport: viewports.phone, serviceWorkers: 'block' });
     await page.route('**/news/GetHeadlines*', (request) =>
       request.fulfill({ json: { Ovalient: { Articles: { Article: articles } } } }),
     );
@@ -263,7 +264,8 @@ describe('series screens in a browser', () => {
   });
 
   test('server text is shown without its scripts and event handlers', async () => {
-    const page = await browser.newPage({ viewport: viewports.desktop });
+    // Answers faked with page routes: no service worker may answer them first.
+    const page = await browser.newPage({ viewport: viewports.desktop, serviceWorkers: 'block' });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());

@@ -6,7 +6,11 @@ export interface Announcer {
   remember(key: string): void;
 }
 
-const MAX_KEYS = 1000;
+/**
+ * Events remembered. A screen only ever sees the comments of the latest overs again (its first
+ * page), so a few overs' worth of events is enough; more would only grow the page for hours.
+ */
+const MAX_KEYS = 200;
 
 /**
  * One visually hidden polite live region for the whole page. It lives outside the screens so
