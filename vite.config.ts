@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { preloadFirstScreen } from './scripts/firstScreen.ts';
+import { matchCentreChunk, preloadFirstScreen } from './scripts/firstScreen.ts';
 import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
@@ -35,7 +35,17 @@ export default defineConfig({
     client: {
       // Every screen is written with `setup`: Vue's Options API is left out here too.
       define: { __VUE_OPTIONS_API__: 'false' },
-      build: { rollupOptions: { input: { main: `${root}index.html` } } },
+      build: {
+        rollupOptions: {
+          input: { main: `${root}index.html` },
+          output: {
+            codeSplitting: {
+              includeDependenciesRecursively: false,
+              groups: [{ name: matchCentreChunk(root, `${root}src/app/main.ts`) }],
+            },
+          },
+        },
+      },
     },
     widgets: {
       consumer: 'client',

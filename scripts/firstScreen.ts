@@ -29,6 +29,55 @@ export function screenModules(root: string): Map<string, string> {
   return modules;
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+}
+
+/** The home route of the shipped configuration and the screens it opens. */
+function homeScreens(root: string): { route: string; screens: ScreenName[] } {
+  const config = JSON.parse(readFileSync(join(root, 'public', configFiles.client), 'utf8')) as Partial<
+    Pick<ClientConfig, 'defaultSeriesID' | 'hasAccesstoNews'>
+  >;
+  const route = homeRoute({ defaultSeriesID: config.defaultSeriesID ?? 0 });
+  return { route, screens: screensOfRoute(route, { hasAccesstoNews: config.hasAccesstoNews ?? true }) };
+}
+
+/**
+ * The chunk of a live match centre's first screen (scorecard beside live commentary): those
+ * screens and every module of ours they import, except what the entry or the home route's
+ * screens already load. It opens from a match box or a shared link, where the page's preloads
+ * (written for the home route) do not help: one file then arrives instead of a waterfall of
+ * small chunks queueing for the browser's six connections. Lazily loaded modules (the
+ * sanitiser, the chart library) keep their own chunks. The home route's chunks are left as
+ * they are: the page preloads them all at once, and merging them made its first screen later.
+ */
+export function matchCentreChunk(root: string, entry: string) {
+  const modules = screenModules(root);
+  let members: Set<string> | undefined;
+  const ours = (id: string) => id.startsWith(join(root, 'src') + '/');
+  const reach = (graph: ModuleGraph, id: string, into: Set<string>, stop: Set<string>) => {
+    if (into.has(id) || stop.has(id) || !ours(id)) return;
+    into.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) reach(graph, next, into, stop);
+  };
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!members) {
+      const loaded = new Set<string>();
+      reach(graph, entry, loaded, new Set());
+      for (const screen of homeScreens(root).screens) reach(graph, modules.get(screen)!, loaded, new Set());
+      members = new Set();
+      for (const screen of screensOfRoute('/matchdetails?ct=ip&dt=sc', { hasAccesstoNews: true })) {
+        const closure = new Set<string>();
+        reach(graph, modules.get(screen)!, closure, loaded);
+        for (const member of closure)
+          if (member === modules.get(screen) || !graph.getModuleInfo(member)?.dynamicImporters.length)
+            members.add(member);
+      }
+    }
+    return members.has(id) ? 'matchcentre' : null;
+  };
+}
+
 function staticClosure(bundle: Rollup.OutputBundle, fileName: string, into: Set<string>): Set<string> {
   if (into.has(fileName)) return into;
   into.add(fileName);
@@ -65,11 +114,7 @@ export function preloadFirstScreen(root: string): Plugin {
             `\n    <link rel="preload" href="./config/widgetConfig.json" as="fetch" crossorigin />\n  </head>`,
           );
         if (context.path !== '/index.html') return html;
-        const config = JSON.parse(readFileSync(join(root, 'public', configFiles.client), 'utf8')) as Partial<
-          Pick<ClientConfig, 'defaultSeriesID' | 'hasAccesstoNews'>
-        >;
-        const route = homeRoute({ defaultSeriesID: config.defaultSeriesID ?? 0 });
-        const screens = screensOfRoute(route, { hasAccesstoNews: config.hasAccesstoNews ?? true });
+        const { route, screens } = homeScreens(root);
         const modules = screenModules(root);
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
@@ -77,7 +122,7 @@ export function preloadFirstScreen(root: string): Plugin {
         const scripts = new Set<string>();
         const styles = new Set<string>();
         for (const screen of screens) {
-          const chunk = chunks.find((c) => c.facadeModuleId === modules.get(screen));
+          const chunk = chunks.find((c) => c.moduleIds.includes(modules.get(screen)!));
           if (!chunk) throw new Error(`no chunk for the screen ${screen}`);
           for (const file of staticClosure(bundle, chunk.fileName, new Set())) {
             if (loaded.has(file)) continue;

@@ -306,9 +306,10 @@ test('Chart.js is loaded by the chart screens only, not by the series home or th
   });
   await page.goto(`${service.url}/#/crickethome?sId=${pick.sId}&t=m`);
   await page.waitForLoadState('networkidle');
-  const scorecard = page.waitForResponse((response) => response.url().includes('/ScoreCard-'));
+  const scorecard = page.waitForResponse((response) => response.url().includes('/matchcentre-'));
   await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=sc`);
-  // the chunks a screen needs are requested together with the screen's own chunk
+  // the chunks a screen needs are requested together with the screen's own chunk (the live
+  // match centre's screens load as one chunk)
   await scorecard;
   expect(scripts.filter((url) => url.includes('/chartjs-'))).toEqual([]);
   await page.goto(`${service.url}/#/matchdetails?sId=${pick.sId}&mId=${pick.mId}&iId=1&ct=c&dt=ch:3`);

@@ -2,16 +2,20 @@
    a text; repeated paths may be a single record or a list and are normalised before use.
    The screens add fields of their own to their private copies. */
 
-import { readText } from '@/app/documents/conventions';
+import { readText, readTextRecords } from '@/app/documents/conventions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- documents are generic JSON trees */
 export type Rec = Record<string, any>;
 
-/** A document's root record (under `Ovalient`), or undefined when the answer has none. */
+/**
+ * A document's root record (under `Ovalient`), or undefined when the answer has none. Its
+ * elements that arrived as `#text` records are read as their texts (in place), so the screens
+ * draw texts only.
+ */
 export function rootOf(doc: unknown): Rec | undefined {
   if (!doc || typeof doc !== 'object') return undefined;
   const root = (doc as Rec).Ovalient;
-  return root && typeof root === 'object' ? (root as Rec) : undefined;
+  return root && typeof root === 'object' ? readTextRecords(root as Rec) : undefined;
 }
 
 /** A single-or-list path as a list; absent gives an empty list. */

@@ -28,3 +28,21 @@ export function readText(value: unknown): Text | undefined {
 
 /** A text path as shown on a screen: its text, or empty text when it is missing. */
 export const shownText = (value: unknown): string => readText(value) ?? '';
+
+/**
+ * Reads, in place, every element of a document tree that arrived as a record with a `#text`
+ * key as that text (empty text when the `#text` is not a text), so that screens drawing the
+ * tree's texts never show a record. Records without `#text` are elements of their own and
+ * stay as they are. Returns the same tree.
+ */
+export function readTextRecords<T>(tree: T): T {
+  if (!tree || typeof tree !== 'object') return tree;
+  const node = tree as Record<string, unknown>;
+  for (const key of Object.keys(node)) {
+    const value = node[key];
+    if (!value || typeof value !== 'object') continue;
+    if (!Array.isArray(value) && '#text' in value) node[key] = shownText(value);
+    else readTextRecords(value);
+  }
+  return tree;
+}

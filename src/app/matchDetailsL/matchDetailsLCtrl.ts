@@ -11,7 +11,8 @@ import {
   type BadgeKind,
   type TickerEntry,
 } from '@/app/commentary/commentaryLib';
-import { listOf, type Rec } from '@/app/commentary/docTypes';
+import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import { readTextRecords } from '@/app/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/commentary/useMatchScreen';
 
@@ -82,7 +83,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   const shownRealtime = new NewestInningsFigures({ runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' });
 
   function takeScorecard(doc: unknown): void {
-    const f = (doc as Rec | undefined)?.Ovalient;
+    const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
     const innings = listOf(f.Scorecard.Innings.Inning);
@@ -103,7 +104,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   }
 
   function takeRealtime(doc: unknown): void {
-    const data = (doc as Rec | undefined)?.data;
+    const data = readTextRecords((doc as Rec | undefined)?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
     const innings = listOf(s.Innings?.Inning);

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { intOr0 } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
 import type { Query } from '@/app/commentary/useMatchScreen';
 
 export interface PartnerBatsman {
@@ -48,8 +48,8 @@ export function readPartnerships(doc: unknown): {
   return {
     partners,
     max0,
-    series: String(root.Header?.Series ?? ''),
-    match: String(root.Header?.Match ?? ''),
+    series: textOf(root.Header?.Series),
+    match: textOf(root.Header?.Match),
   };
 }
 

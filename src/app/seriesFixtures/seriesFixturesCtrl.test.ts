@@ -100,7 +100,7 @@ describe('seriesFixturesCtrl', () => {
       await flush();
       vm.dispose();
     }
-    expect(sent).toEqual(['cricket/GetFullSeriesList', 'cricket/GetSportHome']);
+    expect(sent).toEqual(['cricket/GetSportHome', 'cricket/GetFullSeriesList']);
     expect(store).toHaveBeenCalledTimes(2);
   });
 

@@ -129,8 +129,12 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
       RETURN_TO_FEED_DELAY_MS,
     );
     if (sId === '') return;
-    if (cricketHome) {
+    if (cricketHome)
       Object.assign(data, utcDayWindow(timers.now(), clientConfig.startDayLimit, clientConfig.endDayLimit));
+    else data.seriesId = sId;
+    // The lists are the screen's content: their request leaves first, ahead of the menu's.
+    loadSportHome(data, ctx.shell.appCtrl.returningFromPopup);
+    if (cricketHome) {
       ctx.api.GetFullSeriesList(data, true).then(
         (doc) => {
           if (disposed) return;
@@ -142,7 +146,6 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
         },
       );
     } else {
-      data.seriesId = sId;
       ctx.api.GetSeriesTeam(data).then(
         (doc) => {
           if (disposed) return;
@@ -156,7 +159,6 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
         (reason) => ctx.log('GetSeriesTeam failed', reason),
       );
     }
-    loadSportHome(data, ctx.shell.appCtrl.returningFromPopup);
     // The live scores move while a live box is on screen: the lists' request is sent again,
     // fresh, and its answer replaces the cached one that a return from a pop-up shows.
     startLiveBoxRefresh({

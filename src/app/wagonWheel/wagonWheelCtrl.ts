@@ -5,6 +5,7 @@ import type { ChartsConfig } from '@/app/startup/configTypes';
 import type { WagonShot } from '@/lib/grapher';
 import { ownedScheduler } from '@/lib/scheduler';
 import { oTOa } from '@/lib/util';
+import { readText, readTextRecords, shownText } from '@/app/documents/conventions';
 import {
   countByRuns,
   emptyAreas,
@@ -142,17 +143,17 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   function readBatting(body: WheelBody): void {
     const batting = body.Batting;
     if (!batting) throw new Error('wagon wheel without Batting');
-    state.totalRuns = batting.Run ?? '';
-    state.totalBallFaced = state.totalBallFacedBackup = batting.Ball ?? '';
-    state.strikeRate = batting.StrikeRate ?? '';
-    state.battingStyle = batting.Style ?? '';
+    state.totalRuns = shownText(batting.Run);
+    state.totalBallFaced = state.totalBallFacedBackup = shownText(batting.Ball);
+    state.strikeRate = shownText(batting.StrikeRate);
+    state.battingStyle = shownText(batting.Style);
     state.teamId = batting._teamId ?? '';
     readHeader(body);
     const shots = oTOa(batting.Shots?.Shot).filter((s): s is DocShot => !!s);
     state.scoringShots = shots.length - parseInt(batting.DotBall ?? '', 10);
     state.inning = innings(body);
     state.playerType = 'Batting';
-    state.wicketCommentary = batting.WicketCommentary;
+    state.wicketCommentary = readText(batting.WicketCommentary);
     let howOut: DocShot | undefined;
     for (const shot of shots) {
       shot.isCaught = false;
@@ -169,18 +170,18 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   function readBowling(body: WheelBody): void {
     const bowling = body.Bowling;
     if (!bowling) throw new Error('wagon wheel without Bowling');
-    state.totalRuns = bowling.Run ?? '';
+    state.totalRuns = shownText(bowling.Run);
     const shots = oTOa(bowling.Shots?.Shot).filter((s): s is DocShot => !!s);
     for (const shot of shots) shot.isCaught = false;
     state.totalBallFaced = state.totalBallFacedBackup = shots.length;
     state.overs = oversOf(shots.length);
-    state.maidenOvers = bowling.Maiden ?? '';
-    state.wickets = bowling.Wicket ?? '';
-    state.battingStyle = bowling.Style ?? '';
-    state.economyRate = bowling.Economy ?? '';
-    state.extra = bowling.ExtraRuns ?? '';
-    state.wide = bowling.Wide ?? '';
-    state.noball = bowling.NoBall ?? '';
+    state.maidenOvers = shownText(bowling.Maiden);
+    state.wickets = shownText(bowling.Wicket);
+    state.battingStyle = shownText(bowling.Style);
+    state.economyRate = shownText(bowling.Economy);
+    state.extra = shownText(bowling.ExtraRuns);
+    state.wide = shownText(bowling.Wide);
+    state.noball = shownText(bowling.NoBall);
     state.teamId = bowling._teamId ?? '';
     readHeader(body);
     state.inning = innings(body);
@@ -193,7 +194,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   function readHeader(body: WheelBody): void {
     const header = body.Header;
     if (!header) throw new Error('wagon wheel without Header');
-    state.playerName = `${header.FirstName ?? ''} ${header.LastName ?? ''}`;
+    state.playerName = `${shownText(header.FirstName)} ${shownText(header.LastName)}`;
     state.playerId = header._playerId ?? '';
   }
 
@@ -268,7 +269,8 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
         (doc) => {
           if (disposed) return;
           try {
-            const body = structuredClone((doc as { Ovalient?: unknown })?.Ovalient) as WheelBody | undefined;
+            const body = readTextRecords(structuredClone((doc as { Ovalient?: unknown })?.Ovalient)) as
+              WheelBody | undefined;
             if (!body) throw new Error('wagon wheel document without Ovalient');
             // A new ball keeps the opponent and the run filter chosen.
             const [opponent, runs] = [chosenOpponent, state.filter_active];
