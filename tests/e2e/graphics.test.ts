@@ -3,18 +3,21 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
 import { graphDoc, inning, over, wicket } from '../../src/app/charts/graphFixtures';
+import type { FullScorecardDoc } from '../../src/app/documents';
 
 // The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
 // with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.
 
 interface StateInnings {
   inningId: number;
+  wickets: number;
   overs: string;
 }
 interface StateMatch {
   matchId: string;
   name: string;
   state: string;
+  format: 'ODI' | 'T20' | 'Test';
   homeId: string;
   awayId: string;
   innings: StateInnings[];
@@ -57,15 +60,17 @@ beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
   const state = (await (await fetch(`${service.url}/__test/state`)).json()) as { series: StateSeries[] };
+  // A completed match of each format, shown at its longest innings, which must have lost a
+  // wicket for the Manhattan's list; of the Tests the one with the longest innings, to page it.
   for (const series of state.series) {
     for (const match of series.matches) {
       if (match.state !== 'Completed' || match.innings.length < 2) continue;
       const longest = match.innings.reduce((a, b) => (oversOf(b.overs) > oversOf(a.overs) ? b : a));
+      if (longest.wickets === 0) continue;
       const overs = oversOf(longest.overs);
-      const kind = match.innings.length > 2 ? 'Test' : overs <= 20 ? 'T20' : 'ODI';
       const pick = { sId: series.seriesId, mId: match.matchId, iId: longest.inningId, overs };
-      const current = picks[kind];
-      if (!current || (kind === 'Test' && overs > current.overs)) picks[kind] = pick;
+      const current = picks[match.format];
+      if (!current || (match.format === 'Test' && overs > current.overs)) picks[match.format] = pick;
     }
   }
 });
@@ -146,24 +151,20 @@ function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];
 }
 
+/** The batsman who faced the most balls and the bowler who bowled the most overs in the first innings. */
 async function firstBatsmanAndBowler(pick: Pick): Promise<{ batsman: string; bowler: string }> {
-  const doc = (await post('GetFullScorecard', { seriesId: pick.sId, matchId: pick.mId, inningSet: '1' })) as {
-    Ovalient: {
-      Scorecard: {
-        Innings: {
-          Inning: {
-            Batsmen: { Batsman: { _batsmanId: string; Ball: string }[] };
-            Bowlers?: { Bowler: unknown };
-          }[];
-        };
-      };
-    };
-  };
-  const first = doc.Ovalient.Scorecard.Innings.Inning[0]!;
-  const batsman = first.Batsmen.Batsman.find((b) => parseInt(b.Ball, 10) > 5)!._batsmanId;
-  const bowlers = [first.Bowlers?.Bowler].flat() as { _bowlerId?: string; _playerId?: string }[];
-  const bowler = bowlers[0]?._bowlerId ?? bowlers[0]?._playerId ?? '';
-  return { batsman, bowler };
+  const doc = (await post('GetFullScorecard', {
+    seriesId: pick.sId,
+    matchId: pick.mId,
+    inningSet: '1',
+  })) as unknown as FullScorecardDoc;
+  const first = [doc.Ovalient.Scorecard.Innings?.Inning].flat()[0];
+  expect(first, 'the first innings of the scorecard').toBeDefined();
+  const most = <T>(items: T[], size: (item: T) => number): T =>
+    items.reduce((a, b) => (size(b) > size(a) ? b : a));
+  const batsman = most(first!.Batsmen.Batsman, (b) => parseInt(b.Ball, 10) || 0);
+  const bowler = most([first!.Bowlers.Bowler].flat(), (b) => parseFloat(b.Over) || 0);
+  return { batsman: batsman._batsmanId, bowler: bowler._bowlerId };
 }
 
 describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
