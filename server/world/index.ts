@@ -1,3 +1,4 @@
+import { simulateMatch } from '../engine/simulate.ts';
 import type { MatchMeta, TeamInfo } from '../engine/types.ts';
 import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
@@ -8,7 +9,6 @@ import { umpires } from './names.ts';
 import { picture } from './pictures.ts';
 import { RecordPlay } from './recordPlay.ts';
 import { createRng } from './rng.ts';
-import { simulateMatch } from './simulate.ts';
 import { World, worldService, type PlayFactory } from './world.ts';
 
 export interface RunningWorld {
@@ -74,7 +74,7 @@ export function metaOf(
 /** Simulated matches: the same seed gives the same match, ball for ball. */
 export function simulatedPlays(): PlayFactory {
   return (fixture, home, away, seed, series) => {
-    const record = simulateMatch(createRng(seed), metaOf(fixture, home, away, series.name, seed));
+    const record = simulateMatch({ seed, meta: metaOf(fixture, home, away, series.name, seed) });
     return new RecordPlay(record);
   };
 }

@@ -6,8 +6,6 @@ import type { Batsman, Bowler, Commentary, GraphInning, Inning } from '../../../
 import { loadCricsheetFile } from '../cricsheet.ts';
 import { LiveMatch } from '../match.ts';
 import { simulateMatch } from '../simulate.ts';
-import { simulateMatch as simulateWorldMatch } from '../../world/simulate.ts';
-import { createRng } from '../../world/rng.ts';
 import { AWAY, HOME, ball, cricsheetDir, homeInnings, leaves, record } from '../testing.ts';
 import type { MatchRecord } from '../types.ts';
 import {
@@ -151,33 +149,6 @@ describe('invariants at every moment of a match', () => {
     checkInvariants(m);
     expect(m.isComplete).toBe(true);
   });
-
-  it.each([
-    ['T20', 20, 7, 2],
-    ['ODI', 50, 8, 5],
-    ['Test', null, 9, 41],
-  ] as const)(
-    "hold through a %s of the default world's simulator, checked every few balls",
-    (format, oversLimit, seed, step) => {
-      const rec = simulateWorldMatch(createRng(seed), {
-        seriesId: '5',
-        matchId: String(seed),
-        name: '1st Match',
-        format,
-        matchTypeId: format === 'Test' ? '1' : format === 'ODI' ? '2' : '11',
-        oversLimit,
-        ballsPerOver: 6,
-        startTime: '2026-12-22T09:30:00.000Z',
-        venue: { id: '3', name: 'Harbour Oval' },
-        officials: { umpires: ['A', 'B'] },
-        teams: [HOME, AWAY],
-      });
-      const m = new LiveMatch(rec);
-      while (m.advance(step)) checkInvariants(m);
-      checkInvariants(m);
-      expect(m.isComplete).toBe(true);
-    },
-  );
 
   const dir = cricsheetDir();
   it.skipIf(!dir)(
