@@ -3,10 +3,10 @@
  * and of the match. Ball lines always begin with "Over" and the over label, which is how readers
  * tell a ball comment from the others; the other lines never contain that word with a capital.
  */
-import type { InningsState, OverState, PlayerDirectory, WicketEvent } from './match.ts';
-import { oversText } from './match.ts';
 import { pick, seededRandom } from './random.ts';
 import { fieldRegion, type FieldRegion } from './shots.ts';
+import type { InningsState, OverState, PlayerDirectory, WicketEvent } from './state.ts';
+import { oversText } from './texts.ts';
 import type { Delivery, MatchRecord } from './types.ts';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
@@ -176,4 +176,14 @@ export function resultText(dir: PlayerDirectory, record: MatchRecord): string {
 export function commentForResult(dir: PlayerDirectory, record: MatchRecord): string {
   const text = resultText(dir, record);
   return text ? `Match ended: ${text}` : '';
+}
+
+/** The comment shown before the first ball: the match, its ground and the toss. */
+export function preMatchText(record: MatchRecord, dir: PlayerDirectory): string {
+  const toss = record.meta.toss;
+  const [home, away] = record.meta.teams;
+  const start = `Welcome to ${home.longName} v ${away.longName}, ${record.meta.name} at ${record.meta.venue.name}.`;
+  if (!toss) return start;
+  const winner = dir.team(toss.winnerTeamId)?.longName ?? '';
+  return `${start} ${winner} won the toss and chose to ${toss.decision === 'bat' ? 'bat' : 'field'}.`;
 }

@@ -3,7 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fromCricsheet, loadCricsheetFile, shortNameOf, type CricsheetFile } from './cricsheet.ts';
-import { LiveMatch, oversText } from './match.ts';
+import { LiveMatch } from './match.ts';
+import { oversText } from './texts.ts';
 import { cricsheetDir } from './testing.ts';
 
 const dir = cricsheetDir();

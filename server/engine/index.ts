@@ -19,8 +19,10 @@
 export type * from './types.ts';
 export { fromCricsheet, loadCricsheetFile, idFromName, shortNameOf } from './cricsheet.ts';
 export type { CricsheetOptions } from './cricsheet.ts';
-export { LiveMatch, oversText, runRate } from './match.ts';
-export type { LiveMatchOptions, InningsState } from './match.ts';
+export { LiveMatch } from './match.ts';
+export type { LiveMatchOptions } from './match.ts';
+export type { InningsState } from './state.ts';
+export { oversText, runRate } from './texts.ts';
 export { simulateMatch } from './simulate.ts';
 export type { SimulateOptions } from './simulate.ts';
 export { resultText } from './commentary.ts';

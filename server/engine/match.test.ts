@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LiveMatch, howOutText, playerDirectory } from './match.ts';
+import { LiveMatch } from './match.ts';
+import { playerDirectory } from './state.ts';
+import { howOutText } from './texts.ts';
 import { AWAY, ball, homeInnings, record } from './testing.ts';
 import type { Innings, WicketKind } from './types.ts';
 

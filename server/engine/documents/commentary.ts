@@ -7,8 +7,9 @@ import type {
   RealtimeDoc,
   RealtimeInning,
 } from '../../../src/app/documents/index.ts';
-import type { CommentState, InningsState, LiveMatch } from '../match.ts';
-import { runRate } from '../match.ts';
+import type { LiveMatch } from '../match.ts';
+import type { CommentState, InningsState } from '../state.ts';
+import { runRate } from '../texts.ts';
 import type { RequestFields } from './common.ts';
 import {
   inningsName,

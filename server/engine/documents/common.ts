@@ -1,7 +1,8 @@
 /** Helpers shared by the document builders: list forms, names and score texts. */
 import type { OneOrMany } from '../../../src/app/documents/index.ts';
-import type { InningsState, LiveMatch } from '../match.ts';
-import { oversText } from '../match.ts';
+import type { LiveMatch } from '../match.ts';
+import type { InningsState } from '../state.ts';
+import { oversText } from '../texts.ts';
 import type { TeamInfo } from '../types.ts';
 
 /** Request values arrive as texts or numbers; anything that is not a whole number reads as undefined. */

@@ -1,7 +1,8 @@
 /** Graph data: per-over runs, run rate, running total and wickets of an innings set. */
 import type { GraphDoc, GraphInning, GraphOver, GraphWicket } from '../../../src/app/documents/index.ts';
-import type { InningsState, LiveMatch, WicketEvent } from '../match.ts';
-import { runRate, shotHowOut } from '../match.ts';
+import type { LiveMatch } from '../match.ts';
+import type { InningsState, WicketEvent } from '../state.ts';
+import { runRate, shotHowOut } from '../texts.ts';
 import type { RequestFields } from './common.ts';
 import { oneOrMany, wholeNumber } from './common.ts';
 

@@ -13,8 +13,9 @@ import type {
   MatchTeam,
 } from '../../../src/app/documents/index.ts';
 import { resultText } from '../commentary.ts';
-import type { BatterState, InningsState, LiveMatch } from '../match.ts';
-import { oversText, runRate } from '../match.ts';
+import type { LiveMatch } from '../match.ts';
+import type { BatterState, InningsState } from '../state.ts';
+import { oversText, runRate } from '../texts.ts';
 import type { Id } from '../types.ts';
 import {
   flag,

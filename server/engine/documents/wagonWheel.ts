@@ -1,7 +1,8 @@
 /** Batting and bowling wagon wheels: every ball a player faced or bowled in an innings. */
 import type { Shot, WagonWheelDoc, WheelBatting, WheelBowling } from '../../../src/app/documents/index.ts';
-import type { LiveMatch, ShotState } from '../match.ts';
-import { oversText, runRate } from '../match.ts';
+import type { LiveMatch } from '../match.ts';
+import type { ShotState } from '../state.ts';
+import { oversText, runRate } from '../texts.ts';
 import type { RequestFields } from './common.ts';
 import { inningsName, oneOrMany, requestedInnings, splitName, strikeRate } from './common.ts';
 
