@@ -9,7 +9,8 @@ import { umpires } from './names.ts';
 import { picture } from './pictures.ts';
 import { RecordPlay } from './recordPlay.ts';
 import { createRng } from './rng.ts';
-import { World, worldService, type PlayFactory } from './world.ts';
+import { World, type PlayFactory } from './world.ts';
+import { worldService } from './worldService.ts';
 
 export interface RunningWorld {
   service: DataService;

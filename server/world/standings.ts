@@ -1,5 +1,5 @@
 import type { Group, Series } from './model.ts';
-import type { World } from './world.ts';
+import type { WorldView } from './view.ts';
 
 export interface TableRow {
   groupId: string;
@@ -28,7 +28,7 @@ const POINTS = { win: 2, tieOrNoResult: 1 };
  * bowled out counting its full quota of overs. Ties on points go to net run rate, then to
  * wins, then to the name.
  */
-export function groupTable(world: World, series: Series, group: Group): TableRow[] {
+export function groupTable(world: WorldView, series: Series, group: Group): TableRow[] {
   const rows = new Map<string, TableRow>();
   for (const teamId of group.teamIds) {
     rows.set(teamId, {
@@ -109,7 +109,7 @@ export function netRunRateText(value: number): string {
 }
 
 /** A group is decided when every one of its group matches is completed. */
-export function groupDecided(world: World, series: Series, group: Group): boolean {
+export function groupDecided(world: WorldView, series: Series, group: Group): boolean {
   return series.fixtures
     .filter((f) => f.groupId === group.id && !f.knockout)
     .every((f) => world.matchState(f) === 'Completed');

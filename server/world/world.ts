@@ -1,20 +1,10 @@
-import type {
-  AdvanceFilter,
-  AnswerVersion,
-  DataService,
-  Operation,
-  Params,
-  Picture,
-  PictureFormat,
-} from '../service.ts';
+import type { AdvanceFilter } from '../service.ts';
 import { generateWorld, matchKey, type GeneratedWorld } from './generate.ts';
 import type { Fixture, MatchState, Series, SideSource, WorldTeam } from './model.ts';
 import { groupDecided, groupTable } from './standings.ts';
 import type { Play } from './play.ts';
 import { createRng } from './rng.ts';
-import * as newsDocs from './news.ts';
-import * as seriesDocs from './seriesDocuments.ts';
-import * as statsDocs from './statsDocuments.ts';
+import type { WorldView } from './view.ts';
 
 /** Makes the play of a fixture whose sides are decided, the same for the same seed. */
 export type PlayFactory = (
@@ -33,7 +23,7 @@ export interface WorldOptions {
 }
 
 /** The series world: schedule, teams and the plays of its matches, moved on by a clock. */
-export class World {
+export class World implements WorldView {
   readonly teams: Map<string, WorldTeam>;
   readonly series: Series[];
   readonly plays = new Map<string, Play>();
@@ -218,96 +208,4 @@ export class World {
       })),
     };
   }
-}
-
-/** Answers of a match that does not exist: the document root without the missing match. */
-const emptyOvalient = (): object => ({ Ovalient: {} });
-
-/** The data service over a world: every operation of the three services. */
-export function worldService(
-  world: World,
-  pictures: (kind: string, name: string, format: PictureFormat) => Picture | undefined,
-  demoAds: () => object,
-): DataService {
-  const match =
-    (pick: (play: Play, params: Params) => object): Operation =>
-    (params) => {
-      const fixture = world.findFixture(params.seriesId, params.matchId);
-      const play = fixture && world.playOf(fixture);
-      return play ? pick(play, params) : emptyOvalient();
-    };
-  /** Operations answering from one match: their answer changes only when that match does. */
-  const matchOperations = new Set([
-    'cricket/GetFullScorecard',
-    'cricket/GetMainScorecard',
-    'cricket/GetCommentary',
-    'cricket/GetMatchSummary',
-    'cricket/GetGraph',
-    'cricket/GetBattingWheel',
-    'cricket/GetBowlingWheel',
-    'cricket/GetPartnership',
-    'cdn/GetFullScorecard',
-    'cdn/GetRealtimeData',
-  ]);
-  /** Operations answering from the whole world, rebuilt once per step of its clock. */
-  const worldOperations = new Set(['cricket/GetFullSeriesList', 'cricket/GetSportHome']);
-  const version = (kind: string, op: string, params: Params): AnswerVersion | undefined => {
-    const name = `${kind}/${op}`;
-    if (worldOperations.has(name)) return { tag: `w${world.version}`, live: false };
-    if (!matchOperations.has(name)) return undefined;
-    const fixture = world.findFixture(params.seriesId, params.matchId);
-    const play = fixture && world.playOf(fixture);
-    if (!play) return undefined;
-    return { tag: `m${play.ballsPlayed()}.${play.updatedAt()}`, live: play.state() !== 'Completed' };
-  };
-  const cricket: Record<string, Operation> = {
-    GetFullSeriesList: (p) => seriesDocs.fullSeriesList(world, p),
-    GetSportHome: (p) => seriesDocs.sportHome(world, p),
-    GetSeriesTeam: (p) => seriesDocs.seriesTeam(world, p),
-    GetFixture: (p) => seriesDocs.fixtures(world, p),
-    GetFullScorecard: match((play, p) => play.documents.fullScorecard(p)),
-    GetMainScorecard: match((play, p) => play.documents.mainScorecard(p)),
-    GetCommentary: match((play, p) => play.documents.commentary(p)),
-    GetMatchSummary: match((play, p) => play.documents.summary(p)),
-    GetGraph: match((play, p) => play.documents.graph(p)),
-    GetBattingWheel: match((play, p) => play.documents.battingWheel(p)),
-    GetBowlingWheel: match((play, p) => play.documents.bowlingWheel(p)),
-    GetPartnership: match((play, p) => play.documents.partnership(p)),
-    GetPartnershipWheel: emptyOvalient,
-    GetMatchInning: emptyOvalient,
-    GetStandings: (p) => statsDocs.standings(world, p),
-    GetSeriesStatsBattingNoQualification: (p) => statsDocs.seriesStats(world, p, 'batting'),
-    GetSeriesStatsBowlingNoQualification: (p) => statsDocs.seriesStats(world, p, 'bowling'),
-    GetSeriesStatsFieldingNoQualification: (p) => statsDocs.seriesStats(world, p, 'fielding'),
-    GetFormGuide: (p) => statsDocs.formGuide(world, p),
-    GetCrystalBall: (p) => statsDocs.crystalBall(world, p),
-    GetICCRankings: (p) => statsDocs.rankings(world, p),
-    GetPlayerStats: (p) => statsDocs.playerStats(world, p),
-  };
-  const news: Record<string, Operation> = {
-    GetImages: emptyOvalient,
-    GetHeadlines: (p) => newsDocs.headlines(world, p),
-    GetNewsDetail: (p) => newsDocs.newsDetail(world, p),
-  };
-  const cdn: Record<string, Operation> = {
-    GetFullScorecard: match((play) => play.documents.liveFullScorecard()),
-    GetRealtimeData: (p) => {
-      const fixture = world.findFixture(p.seriesId, p.matchId);
-      const play = fixture && world.playOf(fixture);
-      return play ? play.documents.realtime() : { data: { OvalCast: {} } };
-    },
-  };
-  return {
-    cricket,
-    news,
-    cdn,
-    version,
-    picture: (kind, name, format) => pictures(kind, name, format),
-    demoAdvtConfig: demoAds,
-    advance: (balls, filter) => {
-      world.advance(balls, filter);
-      return world.stateReport();
-    },
-    state: () => world.stateReport(),
-  };
 }

@@ -1,13 +1,11 @@
-import type { Article, HeadlinesDoc, NewsDetailDoc } from '../../src/app/documents/index.ts';
-import type { Params } from '../service.ts';
-import type { Fixture, Series } from './model.ts';
-import type { Play, PlayerMatchFigures } from './play.ts';
-import { scoreOf, teamName, wholeField } from './seriesDocuments.ts';
-import type { World } from './world.ts';
+import type { Fixture, Series } from '../model.ts';
+import type { Play, PlayerMatchFigures } from '../play.ts';
+import type { WorldView } from '../view.ts';
+import { scoreOf, teamName } from './common.ts';
 
 const HOUR = 3_600_000;
 
-interface Story {
+export interface Story {
   id: string;
   time: number;
   headline: string;
@@ -61,13 +59,13 @@ function topBowler(figures: PlayerMatchFigures[], teamId?: string) {
   return best;
 }
 
-function scoreline(world: World, fixture: Fixture): string {
+function scoreline(world: WorldView, fixture: Fixture): string {
   return [fixture.homeId, fixture.awayId]
     .map((id) => `${escapeHtml(teamName(world, id))} ${scoreOf(world, fixture, id).score || 'yet to bat'}`)
     .join(', ');
 }
 
-function report(world: World, series: Series, fixture: Fixture, play: Play): Story {
+function report(world: WorldView, series: Series, fixture: Fixture, play: Play): Story {
   const result = play.result()!;
   const figures = play.figures();
   const batsman = topScorer(figures, result.winnerId);
@@ -105,7 +103,7 @@ function report(world: World, series: Series, fixture: Fixture, play: Play): Sto
   };
 }
 
-function liveStory(world: World, series: Series, fixture: Fixture, play: Play): Story {
+function liveStory(world: WorldView, series: Series, fixture: Fixture, play: Play): Story {
   const home = escapeHtml(teamName(world, fixture.homeId));
   const away = escapeHtml(teamName(world, fixture.awayId));
   return {
@@ -121,7 +119,7 @@ function liveStory(world: World, series: Series, fixture: Fixture, play: Play): 
   };
 }
 
-function preview(world: World, series: Series, fixture: Fixture, time: number): Story {
+function preview(world: WorldView, series: Series, fixture: Fixture, time: number): Story {
   const home = escapeHtml(teamName(world, fixture.homeId));
   const away = escapeHtml(teamName(world, fixture.awayId));
   const start = new Date(fixture.start).toUTCString().replace(':00 GMT', ' UTC');
@@ -137,7 +135,7 @@ function preview(world: World, series: Series, fixture: Fixture, time: number): 
   };
 }
 
-function seriesPreview(world: World, series: Series, time: number): Story {
+function seriesPreview(world: WorldView, series: Series, time: number): Story {
   const first = series.fixtures[0]!;
   const sides = series.teamIds.map((id) => escapeHtml(teamName(world, id)));
   return {
@@ -154,7 +152,7 @@ function seriesPreview(world: World, series: Series, time: number): Story {
 }
 
 /** Every story of the world at its present moment, newest first. */
-export function stories(world: World): Story[] {
+export function stories(world: WorldView): Story[] {
   const all: Story[] = [];
   for (const series of world.series) {
     const state = world.seriesState(series);
@@ -173,43 +171,4 @@ export function stories(world: World): Story[] {
     }
   }
   return all.sort((a, b) => b.time - a.time || b.id.localeCompare(a.id));
-}
-
-const pictureOf = (id: string, n: number) => `media/news/n${id}-thumbnail-${n}.png`;
-
-export function headlines(world: World, params: Params): HeadlinesDoc {
-  const limit = Math.max(1, wholeField(params.limit, 10, 50));
-  const articles: Article[] = stories(world)
-    .slice(0, limit)
-    .map((s) => ({
-      _articleId: s.id,
-      _hasImage: 'true',
-      Headline: s.headline,
-      TeaserLine: s.teaser,
-      DateTimeUTC: new Date(s.time).toISOString(),
-      Images: { Image: [{ URL: pictureOf(s.id, 1) }, { URL: pictureOf(s.id, 2) }] },
-    }));
-  return { Ovalient: { Articles: { Article: articles } } };
-}
-
-export function newsDetail(world: World, params: Params): NewsDetailDoc | { pellbrook_newsdetail: object } {
-  const id = params.articleId?.trim();
-  const story = id ? stories(world).find((s) => s.id === id) : undefined;
-  if (!story) return { pellbrook_newsdetail: {} };
-  return {
-    pellbrook_newsdetail: {
-      article: {
-        article_headline: htmlToText(story.headline),
-        DateTimeUTC: new Date(story.time).toISOString(),
-        art_images: {
-          art_image: {
-            image_file: { '#text': `n${story.id}-visu-2.png` },
-            image_caption: story.caption,
-          },
-        },
-        article: { CopyRight: '&copy; Scoreboard News Desk' },
-        article_desc: story.body.join(''),
-      },
-    },
-  };
 }

@@ -1,0 +1,96 @@
+import type { AnswerVersion, DataService, Operation, Params, Picture, PictureFormat } from '../service.ts';
+import * as docs from './documents/index.ts';
+import type { Play } from './play.ts';
+import type { World } from './world.ts';
+
+/** Answers of a match that does not exist: the document root without the missing match. */
+const emptyOvalient = (): object => ({ Ovalient: {} });
+
+/** The data service over a world: every operation of the three services. */
+export function worldService(
+  world: World,
+  pictures: (kind: string, name: string, format: PictureFormat) => Picture | undefined,
+  demoAds: () => object,
+): DataService {
+  const match =
+    (pick: (play: Play, params: Params) => object): Operation =>
+    (params) => {
+      const fixture = world.findFixture(params.seriesId, params.matchId);
+      const play = fixture && world.playOf(fixture);
+      return play ? pick(play, params) : emptyOvalient();
+    };
+  /** Operations answering from one match: their answer changes only when that match does. */
+  const matchOperations = new Set([
+    'cricket/GetFullScorecard',
+    'cricket/GetMainScorecard',
+    'cricket/GetCommentary',
+    'cricket/GetMatchSummary',
+    'cricket/GetGraph',
+    'cricket/GetBattingWheel',
+    'cricket/GetBowlingWheel',
+    'cricket/GetPartnership',
+    'cdn/GetFullScorecard',
+    'cdn/GetRealtimeData',
+  ]);
+  /** Operations answering from the whole world, rebuilt once per step of its clock. */
+  const worldOperations = new Set(['cricket/GetFullSeriesList', 'cricket/GetSportHome']);
+  const version = (kind: string, op: string, params: Params): AnswerVersion | undefined => {
+    const name = `${kind}/${op}`;
+    if (worldOperations.has(name)) return { tag: `w${world.version}`, live: false };
+    if (!matchOperations.has(name)) return undefined;
+    const fixture = world.findFixture(params.seriesId, params.matchId);
+    const play = fixture && world.playOf(fixture);
+    if (!play) return undefined;
+    return { tag: `m${play.ballsPlayed()}.${play.updatedAt()}`, live: play.state() !== 'Completed' };
+  };
+  const cricket: Record<string, Operation> = {
+    GetFullSeriesList: (p) => docs.fullSeriesList(world, p),
+    GetSportHome: (p) => docs.sportHome(world, p),
+    GetSeriesTeam: (p) => docs.seriesTeam(world, p),
+    GetFixture: (p) => docs.fixtures(world, p),
+    GetFullScorecard: match((play, p) => play.documents.fullScorecard(p)),
+    GetMainScorecard: match((play, p) => play.documents.mainScorecard(p)),
+    GetCommentary: match((play, p) => play.documents.commentary(p)),
+    GetMatchSummary: match((play, p) => play.documents.summary(p)),
+    GetGraph: match((play, p) => play.documents.graph(p)),
+    GetBattingWheel: match((play, p) => play.documents.battingWheel(p)),
+    GetBowlingWheel: match((play, p) => play.documents.bowlingWheel(p)),
+    GetPartnership: match((play, p) => play.documents.partnership(p)),
+    GetPartnershipWheel: emptyOvalient,
+    GetMatchInning: emptyOvalient,
+    GetStandings: (p) => docs.standings(world, p),
+    GetSeriesStatsBattingNoQualification: (p) => docs.seriesStats(world, p, 'batting'),
+    GetSeriesStatsBowlingNoQualification: (p) => docs.seriesStats(world, p, 'bowling'),
+    GetSeriesStatsFieldingNoQualification: (p) => docs.seriesStats(world, p, 'fielding'),
+    GetFormGuide: (p) => docs.formGuide(world, p),
+    GetCrystalBall: (p) => docs.crystalBall(world, p),
+    GetICCRankings: (p) => docs.rankings(world, p),
+    GetPlayerStats: (p) => docs.playerStats(world, p),
+  };
+  const news: Record<string, Operation> = {
+    GetImages: emptyOvalient,
+    GetHeadlines: (p) => docs.headlines(world, p),
+    GetNewsDetail: (p) => docs.newsDetail(world, p),
+  };
+  const cdn: Record<string, Operation> = {
+    GetFullScorecard: match((play) => play.documents.liveFullScorecard()),
+    GetRealtimeData: (p) => {
+      const fixture = world.findFixture(p.seriesId, p.matchId);
+      const play = fixture && world.playOf(fixture);
+      return play ? play.documents.realtime() : { data: { OvalCast: {} } };
+    },
+  };
+  return {
+    cricket,
+    news,
+    cdn,
+    version,
+    picture: (kind, name, format) => pictures(kind, name, format),
+    demoAdvtConfig: demoAds,
+    advance: (balls, filter) => {
+      world.advance(balls, filter);
+      return world.stateReport();
+    },
+    state: () => world.stateReport(),
+  };
+}
