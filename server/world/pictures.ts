@@ -3,7 +3,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { encodeGif } from './gif.ts';
 import type { Picture, PictureFormat } from '../service.ts';
 import { bannerSize } from './ads.ts';
-import { hashText } from './rng.ts';
+import { hashText } from '../engine/random.ts';
 
 type Rgb = [number, number, number];
 

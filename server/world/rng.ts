@@ -1,6 +1,6 @@
-import { hashText, seededRandom } from '../engine/random.ts';
+import { hashText, pick, randomInt, seededRandom } from '../engine/random.ts';
 
-/** A small seeded random source (the engine's generator): the same seed gives the same world. */
+/** The engine's seeded generator with the helpers the world is built with: the same seed gives the same world. */
 export interface Rng {
   /** A number in [0, 1). */
   next(): number;
@@ -13,14 +13,12 @@ export interface Rng {
   fork(label: string): Rng;
 }
 
-export { hashText };
-
 export function createRng(seed: number): Rng {
   const next = seededRandom(seed);
   const rng: Rng = {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)]!,
+    int: (min, max) => randomInt(next, min, max),
+    pick: (items) => pick(next, items),
     chance: (p) => next() < p,
     shuffle: (items) => {
       const out = [...items];

@@ -1,7 +1,7 @@
 import type { CrystalBallDoc } from '../../../src/app/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { Fixture, Series } from '../model.ts';
-import { hashText } from '../rng.ts';
+import { hashText } from '../../engine/random.ts';
 import type { WorldView } from '../view.ts';
 import { EMPTY, formatKey } from './common.ts';
 import { teamRatings } from './ratings.ts';

@@ -1,6 +1,7 @@
 import type { FormGuideDoc, FormGuideStats } from '../../../src/app/documents/index.ts';
 import type { Params } from '../../service.ts';
-import { createRng, hashText } from '../rng.ts';
+import { hashText } from '../../engine/random.ts';
+import { createRng } from '../rng.ts';
 import type { WorldView } from '../view.ts';
 import { EMPTY, formatKey } from './common.ts';
 

@@ -1,7 +1,7 @@
 import type { Ranking, RankingsDoc } from '../../../src/app/documents/index.ts';
 import type { Params } from '../../service.ts';
 import { aggregate } from '../careers.ts';
-import { hashText } from '../rng.ts';
+import { hashText } from '../../engine/random.ts';
 import type { WorldView } from '../view.ts';
 import { formatKey, playedMatches, teamName, wholeField } from './common.ts';
 import { nationIds, teamRatings } from './ratings.ts';

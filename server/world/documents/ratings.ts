@@ -1,4 +1,4 @@
-import { hashText } from '../rng.ts';
+import { hashText } from '../../engine/random.ts';
 import type { WorldView } from '../view.ts';
 import { formatKey } from './common.ts';
 
