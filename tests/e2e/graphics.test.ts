@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
 import { graphDoc, inning, over, wicket } from '../../src/app/charts/graphFixtures';
-import type { FullScorecardDoc } from '../../src/app/documents';
+import type { FullScorecardDoc } from '../../src/common/documents';
 
 // The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
 // with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.

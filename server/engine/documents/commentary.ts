@@ -6,7 +6,7 @@ import type {
   RealtimeCommentary,
   RealtimeDoc,
   RealtimeInning,
-} from '../../../src/app/documents/index.ts';
+} from '../../../src/common/documents/index.ts';
 import type { LiveMatch } from '../match.ts';
 import type { CommentState, InningsState } from '../state.ts';
 import { runRate } from '../texts.ts';

@@ -1,5 +1,5 @@
 /** Batting and bowling wagon wheels: every ball a player faced or bowled in an innings. */
-import type { Shot, WagonWheelDoc, WheelBatting, WheelBowling } from '../../../src/app/documents/index.ts';
+import type { Shot, WagonWheelDoc, WheelBatting, WheelBowling } from '../../../src/common/documents/index.ts';
 import type { LiveMatch } from '../match.ts';
 import type { ShotState } from '../state.ts';
 import { oversText, runRate } from '../texts.ts';

@@ -1,4 +1,4 @@
-import type { CrystalBallDoc } from '../../../src/app/documents/index.ts';
+import type { CrystalBallDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { Fixture, Series } from '../model.ts';
 import { hashText } from '../../engine/random.ts';

@@ -1,4 +1,4 @@
-import type { FixtureMatch, FixturesDoc, HistoryEdition } from '../../../src/app/documents/index.ts';
+import type { FixtureMatch, FixturesDoc, HistoryEdition } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { Fixture } from '../model.ts';
 import type { WorldView } from '../view.ts';

@@ -1,4 +1,4 @@
-import type { FormGuideDoc, FormGuideStats } from '../../../src/app/documents/index.ts';
+import type { FormGuideDoc, FormGuideStats } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import { hashText } from '../../engine/random.ts';
 import { createRng } from '../rng.ts';

@@ -1,4 +1,4 @@
-import type { FullSeriesListDoc, SeriesListSeries } from '../../../src/app/documents/index.ts';
+import type { FullSeriesListDoc, SeriesListSeries } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { MatchState } from '../model.ts';
 import type { WorldView } from '../view.ts';

@@ -1,4 +1,4 @@
-import type { Article, HeadlinesDoc } from '../../../src/app/documents/index.ts';
+import type { Article, HeadlinesDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { WorldView } from '../view.ts';
 import { wholeField } from './common.ts';

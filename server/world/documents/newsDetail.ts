@@ -1,4 +1,4 @@
-import type { NewsDetailDoc } from '../../../src/app/documents/index.ts';
+import type { NewsDetailDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { WorldView } from '../view.ts';
 import { htmlToText, stories } from './stories.ts';

@@ -1,4 +1,4 @@
-import type { CareerMatchType, PlayerStatsDoc } from '../../../src/app/documents/index.ts';
+import type { CareerMatchType, PlayerStatsDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import {
   aggregate,

@@ -1,4 +1,4 @@
-import type { Ranking, RankingsDoc } from '../../../src/app/documents/index.ts';
+import type { Ranking, RankingsDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import { aggregate } from '../careers.ts';
 import { hashText } from '../../engine/random.ts';

@@ -1,4 +1,4 @@
-import type { SeriesStatsDoc, StatsPlayer } from '../../../src/app/documents/index.ts';
+import type { SeriesStatsDoc, StatsPlayer } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import {
   aggregate,

@@ -1,4 +1,4 @@
-import type { SeriesTeamDoc } from '../../../src/app/documents/index.ts';
+import type { SeriesTeamDoc } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import type { WorldView } from '../view.ts';
 import { teamName } from './common.ts';

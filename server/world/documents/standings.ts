@@ -1,4 +1,4 @@
-import type { StandingsDoc, StandingsTeam } from '../../../src/app/documents/index.ts';
+import type { StandingsDoc, StandingsTeam } from '../../../src/common/documents/index.ts';
 import type { Params } from '../../service.ts';
 import { groupTable, netRunRateText } from '../standings.ts';
 import type { WorldView } from '../view.ts';
