@@ -70,7 +70,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   });
   const popupFocus = createPopupFocus({
     document,
-    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    setTimeout: (run, ms) => globalScheduler.setTimeout(run, ms),
     isPopup: () => router.currentRoute.value.meta.isPopup === true,
     close: () => context.back(),
   });
