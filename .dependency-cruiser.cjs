@@ -46,6 +46,27 @@ module.exports = {
       to: { path: '^src/(app|widgets|sw)/' },
     },
     {
+      name: 'applications-apart',
+      severity: 'error',
+      comment: 'The main application and the widgets are built apart and share no code of their own.',
+      from: { path: '^src/app/' },
+      to: { path: '^src/widgets/' },
+    },
+    {
+      name: 'worker-alone',
+      severity: 'error',
+      comment: 'The service worker is built on its own: it imports no application code.',
+      from: { path: '^src/sw/' },
+      to: { path: '^src/(app|widgets)/' },
+    },
+    {
+      name: 'pages-not-server',
+      severity: 'error',
+      comment: 'Code that runs in the browser imports nothing of the service.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'server-only-common',
       severity: 'error',
       comment: 'The service imports from src only the shared code.',
