@@ -4,8 +4,6 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier/flat';
 
-const MAIN_APP_MESSAGE = (who) =>
-  `${who} share code with the main application only through src/common and src/lib.`;
 const RAW_TIMERS = [
   'setTimeout',
   'setInterval',
@@ -51,7 +49,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^@/|/)app(/|$)', message: MAIN_APP_MESSAGE('The widgets') }] },
+        {
+          patterns: [
+            {
+              regex: '(^@/|/)app(/|$)',
+              message:
+                'The widgets share code with the main application only through src/common and src/lib.',
+            },
+          ],
+        },
       ],
     },
   },
