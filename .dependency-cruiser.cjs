@@ -5,23 +5,13 @@
  * - `src/app`: the main application; `src/widgets`: the framed widgets;
  * - `server`: the reference data service.
  */
-/**
- * TEMPORARY: the service's two known import cycles (the match and its commentary texts; the
- * world and its document files) are being taken apart on their own branch. Remove this list,
- * and its use below, once that work is merged.
- */
-const TEMPORARY_SERVER_CYCLES = [
-  '^server/engine/(match|commentary)[.]ts$',
-  '^server/world/(world|statsDocuments|standings|seriesDocuments|news)[.]ts$',
-];
-
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
       severity: 'error',
       comment: 'Modules import each other in one direction only.',
-      from: { pathNot: TEMPORARY_SERVER_CYCLES },
+      from: {},
       to: { circular: true },
     },
     {
