@@ -111,6 +111,92 @@ function keeperOf(team: TeamInfo): PlayerInfo {
   return team.players.find((p) => p.isKeeper) ?? team.players[Math.min(6, team.players.length - 1)]!;
 }
 
+/** Not the bowler of the last over, within the format's limit, favouring the front of the attack. */
+function chooseBowler(
+  rnd: Random,
+  attack: PlayerInfo[],
+  oversBy: ReadonlyMap<Id, number>,
+  lastBowler: Id | undefined,
+  cap: number,
+): PlayerInfo {
+  const choices = attack.filter((p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < cap);
+  const pool = choices.length ? choices : attack.filter((p) => p.id !== lastBowler);
+  return (
+    pool[
+      weighted(
+        rnd,
+        pool.map((_, i) => Math.max(1, 6 - i)),
+      )
+    ] ?? attack[0]!
+  );
+}
+
+/** What one ball brings: runs off the bat, extras and at most one wicket. */
+interface BallOutcome {
+  batterRuns: number;
+  extras: Extras;
+  /** Neither a wide nor a no-ball. */
+  legal: boolean;
+  wicket?: { kind: WicketKind; fielders: Fielder[]; nonStrikerOut: boolean };
+}
+
+/**
+ * Draws one ball from the format's model: `push` (the phase of a limited innings) scales the
+ * chance of a wicket and of a boundary, `tail` (the batting position) that of a wicket.
+ */
+function bowlBall(
+  rnd: Random,
+  model: FormatModel,
+  { push, tail }: { push: number; tail: number },
+  bowler: PlayerInfo,
+  keeper: PlayerInfo,
+  fielding: TeamInfo,
+): BallOutcome {
+  const extras: Extras = {};
+  const r = rnd();
+  if (r < model.wide) {
+    extras.wides = rnd() < 0.05 ? 5 : 1;
+    return { batterRuns: 0, extras, legal: false };
+  }
+  if (r < model.wide + model.noball) {
+    extras.noballs = 1;
+    return { batterRuns: RUN_VALUES[weighted(rnd, model.runs)]!, extras, legal: false };
+  }
+  if (rnd() < model.wicket * push * tail) {
+    let kind = WICKET_KINDS[weighted(rnd, WICKET_WEIGHTS)]!;
+    if (kind === 'stumped' && bowler.bowlerType !== 'spin') kind = 'caught';
+    let batterRuns = 0;
+    let nonStrikerOut = false;
+    const fielders: Fielder[] = [];
+    if (kind === 'caught') {
+      const catcher =
+        rnd() < 0.25
+          ? keeper
+          : pick(
+              rnd,
+              fielding.players.filter((p) => p.id !== bowler.id),
+            );
+      fielders.push({ id: catcher.id, name: catcher.name });
+    } else if (kind === 'stumped') {
+      fielders.push({ id: keeper.id, name: keeper.name });
+    } else if (kind === 'run out') {
+      const thrower = pick(rnd, fielding.players);
+      fielders.push({ id: thrower.id, name: thrower.name });
+      batterRuns = rnd() < 0.4 ? 1 : 0;
+      nonStrikerOut = rnd() < 0.35;
+    }
+    return { batterRuns, extras, legal: true, wicket: { kind, fielders, nonStrikerOut } };
+  }
+  const b = rnd();
+  if (b < model.bye) extras.byes = rnd() < 0.3 ? 4 : 1;
+  else if (b < model.bye + model.legbye) extras.legbyes = rnd() < 0.2 ? 4 : 1;
+  else {
+    const weights = model.runs.map((x, i) => (i >= 4 ? x * push : x));
+    return { batterRuns: RUN_VALUES[weighted(rnd, weights)]!, extras, legal: true };
+  }
+  return { batterRuns: 0, extras, legal: true };
+}
+
 interface InningsPlan {
   batting: TeamInfo;
   fielding: TeamInfo;
@@ -167,16 +253,7 @@ function playInnings(
       declared = true;
       break;
     }
-    // Pick the bowler: not the one who bowled the last over, within the format's limit, favouring the front of the attack.
-    const choices = attack.filter((p) => p.id !== lastBowler && (oversBy.get(p.id) ?? 0) < cap);
-    const pool = choices.length ? choices : attack.filter((p) => p.id !== lastBowler);
-    const bowler =
-      pool[
-        weighted(
-          rnd,
-          pool.map((_, i) => Math.max(1, 6 - i)),
-        )
-      ] ?? attack[0]!;
+    const bowler = chooseBowler(rnd, attack, oversBy, lastBowler, cap);
     oversBy.set(bowler.id, (oversBy.get(bowler.id) ?? 0) + 1);
     lastBowler = bowler.id;
 
@@ -189,52 +266,21 @@ function playInnings(
       const batter = order[striker]!;
       const other = order[nonStriker]!;
       const tail = striker >= 7 ? 2.2 : striker >= 5 ? 1.3 : 1;
-      const extras: Extras = {};
-      let batterRuns = 0;
-      const wicketsOnBall: Wicket[] = [];
-      const r = rnd();
-      if (r < model.wide) {
-        extras.wides = rnd() < 0.05 ? 5 : 1;
-      } else if (r < model.wide + model.noball) {
-        extras.noballs = 1;
-        batterRuns = RUN_VALUES[weighted(rnd, model.runs)]!;
-      } else {
+      const ball = bowlBall(rnd, model, { push, tail }, bowler, keeper, plan.fielding);
+      if (ball.legal) {
         legalInOver++;
         legalBalls++;
-        const w = rnd();
-        if (w < model.wicket * push * tail) {
-          let kind = WICKET_KINDS[weighted(rnd, WICKET_WEIGHTS)]!;
-          if (kind === 'stumped' && bowler.bowlerType !== 'spin') kind = 'caught';
-          let outIdx = striker;
-          const fielders: Fielder[] = [];
-          if (kind === 'caught') {
-            const catcher =
-              rnd() < 0.25
-                ? keeper
-                : pick(
-                    rnd,
-                    plan.fielding.players.filter((p) => p.id !== bowler.id),
-                  );
-            fielders.push({ id: catcher.id, name: catcher.name });
-          } else if (kind === 'stumped') {
-            fielders.push({ id: keeper.id, name: keeper.name });
-          } else if (kind === 'run out') {
-            const thrower = pick(rnd, plan.fielding.players);
-            fielders.push({ id: thrower.id, name: thrower.name });
-            batterRuns = rnd() < 0.4 ? 1 : 0;
-            if (rnd() < 0.35) outIdx = nonStriker;
-          }
-          wicketsOnBall.push({ kind, playerOutId: order[outIdx]!.id, fielders });
-        } else {
-          const b = rnd();
-          if (b < model.bye) extras.byes = rnd() < 0.3 ? 4 : 1;
-          else if (b < model.bye + model.legbye) extras.legbyes = rnd() < 0.2 ? 4 : 1;
-          else {
-            const weights = model.runs.map((x, i) => (i >= 4 ? x * push : x));
-            batterRuns = RUN_VALUES[weighted(rnd, weights)]!;
-          }
-        }
       }
+      const { batterRuns, extras } = ball;
+      const wicketsOnBall: Wicket[] = ball.wicket
+        ? [
+            {
+              kind: ball.wicket.kind,
+              playerOutId: order[ball.wicket.nonStrikerOut ? nonStriker : striker]!.id,
+              fielders: ball.wicket.fielders,
+            },
+          ]
+        : [];
       const d: Delivery = {
         over,
         batterId: batter.id,
