@@ -252,16 +252,8 @@ function scorecardLines(match: LiveMatch) {
   return lines;
 }
 
-/**
- * The full scorecard. `Header.LastUpdate` is the time the answer is made (with milliseconds).
- * Before play `Innings` is absent.
- */
-export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullScorecardDoc {
-  const innings: Inning[] = match.innings.map((inn) => ({
-    ...inningTotals(match, inn),
-    Batsmen: { Batsman: battingOrder(match, inn) },
-    Bowlers: { Bowler: oneOrMany(bowlingFigures(match, inn)) },
-  }));
+/** A full scorecard around its innings: the header, the lines, and `Innings` once play has begun. */
+function scorecardDoc<I>(match: LiveMatch, now: Date, innings: I[]) {
   return {
     Ovalient: {
       Header: {
@@ -277,6 +269,19 @@ export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullSco
   };
 }
 
+/**
+ * The full scorecard. `Header.LastUpdate` is the time the answer is made (with milliseconds).
+ * Before play `Innings` is absent.
+ */
+export function fullScorecard(match: LiveMatch, now: Date = new Date()): FullScorecardDoc {
+  const innings: Inning[] = match.innings.map((inn) => ({
+    ...inningTotals(match, inn),
+    Batsmen: { Batsman: battingOrder(match, inn) },
+    Bowlers: { Bowler: oneOrMany(bowlingFigures(match, inn)) },
+  }));
+  return scorecardDoc(match, now, innings);
+}
+
 /** The feed's full scorecard: innings absent before play, players single or list, bowlers absent when none. */
 export function liveFullScorecard(match: LiveMatch, now: Date = new Date()): LiveFullScorecardDoc {
   const innings: LiveInning[] = match.innings.map((inn) => {
@@ -288,17 +293,5 @@ export function liveFullScorecard(match: LiveMatch, now: Date = new Date()): Liv
     if (bowlers.length) row.Bowlers = { Bowler: oneOrMany(bowlers) };
     return row;
   });
-  return {
-    Ovalient: {
-      Header: {
-        LastUpdate: now.toISOString(),
-        Venue: match.record.meta.venue.name,
-        _isLimitedOvers: flag(match.record.meta.oversLimit !== null),
-      },
-      Scorecard: {
-        ...scorecardLines(match),
-        ...(innings.length ? { Innings: { Inning: oneOrMany(innings) } } : {}),
-      },
-    },
-  };
+  return scorecardDoc(match, now, innings);
 }
