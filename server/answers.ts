@@ -1,4 +1,5 @@
 import { compress, type Encoding } from './compression.ts';
+import { hashText } from './engine/random.ts';
 import type { Params } from './service.ts';
 
 /**
@@ -27,15 +28,8 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** FNV-1a of a text, in base 36: tells the answers to different requests apart inside an ETag. */
-function shortHash(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(36);
-}
+/** A text's hash in base 36: tells the answers to different requests apart inside an ETag. */
+const shortHash = (text: string): string => hashText(text).toString(36);
 
 export interface KeptAnswer {
   /** The serialised document, as UTF-8 bytes ready to send. */
