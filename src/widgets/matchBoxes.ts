@@ -27,7 +27,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
  * live and completed matches. Upcoming matches show the short start time in both.
  */
 export function widgetBoxView(
-  event: SportEvent,
+  /** The strip's matches carry their series' short name as `CompetitionName`. */
+  event: SportEvent & { CompetitionName?: string },
   state: BoxState,
   variant: 'strip' | 'list',
   seriesShortName?: string,

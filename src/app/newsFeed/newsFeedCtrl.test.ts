@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FixturesDoc, Received } from '@/app/documents';
 import { fakeContext, flush } from '@/app/shared/testing';
 import { newsDetailsCtrl } from '@/app/newsDetails/newsDetailsCtrl';
 import { seriesCountdown } from './countdown';
@@ -72,9 +73,9 @@ describe('news feed', () => {
 });
 
 describe('series countdown', () => {
-  const fixtures = (state: string, matches: unknown) => ({
-    Ovalient: { Header: { _state: state }, MatchList: { Match: matches } },
-  });
+  // The matches may be of any shape, to show how the countdown reads a bad document.
+  const fixtures = (state: string, matches: unknown) =>
+    ({ Ovalient: { Header: { _state: state }, MatchList: { Match: matches } } }) as Received<FixturesDoc>;
   const match = (id: string, start: string, end = '2026-04-01') => ({
     _matchId: id,
     DateTimeUTC: {

@@ -87,7 +87,7 @@ describe('_processSportHome', () => {
   });
 
   it.each([null, {}, { Ovalient: {} }, 'text'])('reads %j as three empty blocks', (doc) => {
-    const blocks = _processSportHome(doc);
+    const blocks = _processSportHome(doc as never);
     expect([blocks.Upcoming, blocks.InProgress, blocks.Completed].map(competitionsOf)).toEqual([[], [], []]);
   });
 });

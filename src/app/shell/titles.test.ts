@@ -75,6 +75,6 @@ describe('reading the fixtures answer', () => {
       readFixtures(doc({ MatchList: { Match: [{ _matchId: '3' }, { _matchId: '4' }] } })).matches,
     ).toHaveLength(2);
     expect(readFixtures(null)).toEqual({ header: null, seriesName: '', hasHistory: false, matches: [] });
-    expect(readFixtures({ Ovalient: 'oops' }).header).toBeNull();
+    expect(readFixtures({ Ovalient: 'oops' } as never).header).toBeNull();
   });
 });
