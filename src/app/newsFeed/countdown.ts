@@ -1,7 +1,7 @@
 import type { SeriesCountdownRecord } from '@/app/directives';
 import { dayjs } from '@/lib/dates';
 import { listOf } from '@/lib/util';
-import type { FixturesDoc, Received } from '@/app/documents';
+import type { FixturesDoc, Received } from '@/common/documents';
 
 const joinUtc = (date: string | undefined, time: string | undefined): string =>
   `${date ?? ''}T${time ?? ''}Z`;

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import type { Article, DeepPartial, HeadlinesDoc, Received } from '@/app/documents';
+import type { RequestRecord } from '@/common/apiTypes';
+import type { Article, DeepPartial, HeadlinesDoc, Received } from '@/common/documents';
 import { listOf, oTOa } from '@/lib/util';
 
 export type HeadlineRecord = DeepPartial<Article>;

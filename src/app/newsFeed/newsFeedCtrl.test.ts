@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FixturesDoc, Received } from '@/app/documents';
+import type { FixturesDoc, Received } from '@/common/documents';
 import { fakeContext, flush } from '@/app/shared/testing';
 import { newsDetailsCtrl } from '@/app/newsDetails/newsDetailsCtrl';
 import { seriesCountdown } from './countdown';

@@ -1,6 +1,6 @@
 import { listOf } from '@/lib/util';
-import type * as D from '@/app/documents';
-import type { DeepPartial, Received } from '@/app/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 
 /** Kinds of cricket of the rankings: 1 Test, 2 ODI, 11 T20. */
 export type RankingMatchType = 1 | 2 | 11;

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RankingsDoc, Received } from '@/app/documents';
+import type { RankingsDoc, Received } from '@/common/documents';
 import { ownedScheduler } from '@/lib/scheduler';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { generateParams, type RankingClassType, type RankingMatchType } from './rankingParams';

@@ -2,7 +2,7 @@
  * The last deliveries of an innings as small badges (runs, W, wd, nb, 4, 6), grouped by over,
  * from the ball comments of the live commentary.
  */
-import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/app/documents';
+import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
 import { listOf } from '@/lib/util';
 
 /** A ball comment as the page brought it. */

@@ -1,5 +1,5 @@
 import { listOf } from '@/lib/util';
-import type { DeepPartial, FullSeriesListDoc, Received, SeriesListSeries } from '@/app/documents';
+import type { DeepPartial, FullSeriesListDoc, Received, SeriesListSeries } from '@/common/documents';
 
 export type SeriesRecord = DeepPartial<SeriesListSeries>;
 

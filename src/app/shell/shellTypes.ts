@@ -1,4 +1,4 @@
-import type { DeepPartial, FixtureMatch, Fixtures } from '../documents';
+import type { DeepPartial, FixtureMatch, Fixtures } from '@/common/documents';
 
 /** Fields of the page shell (`appCtrl`) that every screen can read. */
 export interface AppCtrlState {

@@ -1,5 +1,5 @@
-import { readText } from '../documents/conventions';
-import type { DeepPartial, FixtureMatch, Fixtures, FixturesDoc, Received } from '../documents';
+import { readText } from '@/common/documents/conventions';
+import type { DeepPartial, FixtureMatch, Fixtures, FixturesDoc, Received } from '@/common/documents';
 import { listOf } from '@/lib/util';
 
 /** Address keys the titles are built from. */

@@ -1,7 +1,7 @@
 import { listOf } from '@/lib/util';
-import type * as D from '@/app/documents';
-import type { DeepPartial, Received } from '@/app/documents';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
+import type { RequestRecord } from '@/common/apiTypes';
 
 export type StatsPlayer = DeepPartial<D.StatsPlayer>;
 

@@ -5,12 +5,12 @@ import {
   eventsOf,
   type SportBlock,
   type SportEvent,
-} from '@/app/seriesFixtures/processSportHome';
+} from '@/common/processSportHome';
 import { ownedScheduler } from '@/lib/scheduler';
 import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
-import type { Received, SportHomeDoc } from '@/app/documents';
+import type { Received, SportHomeDoc } from '@/common/documents';
 import { matchLink, type BoxState } from '../links';
 
 /** A match of a flat list, carrying its series' short name and id. */

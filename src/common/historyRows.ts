@@ -1,5 +1,5 @@
-import type * as D from '@/app/documents';
-import type { DeepPartial, Received } from '@/app/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 import { listOf } from '@/lib/util';
 
 export type HistoryEdition = DeepPartial<D.HistoryEdition>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Received, StandingsDoc } from '@/app/documents';
+import type { Received, StandingsDoc } from '@/common/documents';
 import { standingsGroups, standingsPoints } from './standingsGroups';
 
 const team = (group: string, position: string, name: string, more: object = {}) => ({

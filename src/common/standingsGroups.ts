@@ -1,6 +1,6 @@
 import { listOf } from '@/lib/util';
-import type * as D from '@/app/documents';
-import type { DeepPartial, Received } from '@/app/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 
 /** A team record of the standings document, unchanged. */
 export type StandingsTeam = DeepPartial<D.StandingsTeam>;
