@@ -130,7 +130,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         // Only the answer for the set chosen last is drawn.
         if (disposed || request !== latest) return;
         try {
-          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {});
+          readGraph(doc?.Ovalient ?? {});
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }

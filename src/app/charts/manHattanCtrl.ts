@@ -136,7 +136,7 @@ export function manHattanCtrl(
         // Only the answer for the innings chosen last is drawn.
         if (disposed || request !== latest) return;
         try {
-          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {}, innId, keepPage);
+          readGraph(doc?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
