@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush } from '@/testing/appContext';
+import { malformed } from '@/testing/documents';
+import type { PartnershipDoc } from '@/common/documents';
 import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
 
 const pair = (a: [string, string], b: [string, string]) => ({
@@ -8,9 +10,11 @@ const pair = (a: [string, string], b: [string, string]) => ({
     { _playerId: b[0], Name: `P${b[0]}`, _Runs: b[1], _BallFaced: '12' },
   ],
 });
-const doc = (partner: unknown) => ({
-  Ovalient: { Header: { Series: 'Cup', Match: '3rd ODI' }, Partnership: { Partner: partner } },
-});
+// The partners may be of any shape, to show how the reading takes a bad document.
+const doc = (partner: unknown) =>
+  malformed<PartnershipDoc>({
+    Ovalient: { Header: { Series: 'Cup', Match: '3rd ODI' }, Partnership: { Partner: partner } },
+  });
 
 let vm: PartnershipVm | undefined;
 afterEach(() => vm?.dispose());

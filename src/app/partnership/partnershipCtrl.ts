@@ -2,7 +2,10 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { intOr0 } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type { PartnershipDoc, Received } from '@/common/documents';
+import { shownText } from '@/common/documents/conventions';
+import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export interface PartnerBatsman {
@@ -26,7 +29,7 @@ export function barWidth(runs: number, max0: number): number {
 export const NARROW_BAR_PERCENT = 3;
 
 /** Reads a partnerships answer: every partnership, largest first, and the largest contribution. */
-export function readPartnerships(doc: unknown): {
+export function readPartnerships(doc: Received<PartnershipDoc>): {
   partners: Partner[];
   max0: number;
   series: string;
@@ -34,11 +37,12 @@ export function readPartnerships(doc: unknown): {
 } {
   const root = rootOf(doc);
   if (!root) throw new Error('no Ovalient record');
-  const records = listOf(root.Partnership.Partner);
+  // A document without partnerships throws here and shows "not available".
+  const records = listOf(root.Partnership!.Partner);
   if (records.length === 0) throw new Error('no partnerships');
   let max0 = 0;
-  const partners = records.map((record: Rec) => {
-    const pair = record.Batsman as Rec[];
+  const partners = records.map((record) => {
+    const pair = record.Batsman!;
     const first = { ...pair[0]!, _Runs: intOr0(pair[0]!._Runs) } as PartnerBatsman;
     const second = { ...pair[1]!, _Runs: intOr0(pair[1]!._Runs) } as PartnerBatsman;
     max0 = Math.max(max0, first._Runs, second._Runs);
@@ -48,8 +52,8 @@ export function readPartnerships(doc: unknown): {
   return {
     partners,
     max0,
-    series: textOf(root.Header?.Series),
-    match: textOf(root.Header?.Match),
+    series: shownText(root.Header?.Series),
+    match: shownText(root.Header?.Match),
   };
 }
 

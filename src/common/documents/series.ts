@@ -53,6 +53,9 @@ export interface SportHomeEvent {
       AwayTeam: Text;
       HomeScore: Text;
       AwayScore: Text;
+      /** The sides' short names, read by the fixtures strip; absent from some documents. */
+      HomeTeamShort?: Text;
+      AwayTeamShort?: Text;
     };
     Extras?: { Extra: SportHomeExtra[] };
   };
