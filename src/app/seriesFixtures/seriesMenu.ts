@@ -1,5 +1,11 @@
 import { listOf } from '@/lib/util';
-import type { DeepPartial, FullSeriesListDoc, Received, SeriesListSeries } from '@/common/documents';
+import type {
+  DeepPartial,
+  FullSeriesListDoc,
+  Received,
+  SeriesListSeries,
+  SeriesTeamEntry,
+} from '@/common/documents';
 
 export type SeriesRecord = DeepPartial<SeriesListSeries>;
 
@@ -44,11 +50,7 @@ export function groupSeriesList(doc: Received<FullSeriesListDoc>): SeriesGroup[]
 export const groupHasSeries = (group: SeriesGroup): boolean =>
   group.inProgress.length + group.completed.length + group.upcoming.length > 0;
 
-export interface TeamRecord {
-  _teamId?: string;
-  LongName?: string;
-  [key: string]: unknown;
-}
+export type TeamRecord = DeepPartial<SeriesTeamEntry>;
 
 /** The teams of the team menu, by `LongName` ignoring case. */
 export function sortTeams(teams: TeamRecord[]): TeamRecord[] {

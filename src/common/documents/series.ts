@@ -84,7 +84,9 @@ export type SportHomeDoc = { Ovalient: SportHome };
 /* ---------- Series teams (GetSeriesTeam) ---------- */
 
 export interface SeriesTeamEntry {
+  _teamId: Text;
   LongName: Text;
+  ShortName: Text;
 }
 
 export interface SeriesTeams {
