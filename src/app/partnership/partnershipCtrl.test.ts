@@ -31,6 +31,14 @@ describe('partnerships', () => {
     expect(barWidth(0, 0)).toBe(0);
   });
 
+  it('reads every shown field as text: an element with attributes gives its text, one without text none', () => {
+    const named = pair(['1', '7'], ['2', '3']);
+    named.Batsman[0]!.Name = malformed({ '#text': 'Ravi', _lang: 'en' });
+    named.Batsman[1]!.Name = malformed({ _lang: 'en' });
+    const [first, second] = readPartnerships(doc(named)).partners[0]!.Batsman;
+    expect([first.Name, second.Name]).toEqual(['Ravi', '']);
+  });
+
   it('reads a single partnership record and passes the team on to the profile links', async () => {
     const GetPartnership = vi.fn(() => Promise.resolve(doc(pair(['1', '7'], ['2', '3']))));
     const ctx = fakeContext({ api: { GetPartnership } as never });

@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { intOr0 } from '@/app/matchCentre/commentaryLib';
 import { rootOf } from '@/app/matchCentre/docTypes';
-import type { PartnershipDoc, Received } from '@/common/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
 import { shownText } from '@/common/documents/conventions';
 import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
@@ -28,6 +29,16 @@ export function barWidth(runs: number, max0: number): number {
 /** A bar narrower than this shows its figure outside, in black. */
 export const NARROW_BAR_PERCENT = 3;
 
+/** A partner's figures as shown: texts, the runs as a number (a missing partner throws). */
+function partnerOf(batsman: DeepPartial<D.PartnerBatsman> | undefined): PartnerBatsman {
+  return {
+    _playerId: shownText(batsman!._playerId),
+    Name: shownText(batsman!.Name),
+    _Runs: intOr0(batsman!._Runs),
+    _BallFaced: shownText(batsman!._BallFaced),
+  };
+}
+
 /** Reads a partnerships answer: every partnership, largest first, and the largest contribution. */
 export function readPartnerships(doc: Received<PartnershipDoc>): {
   partners: Partner[];
@@ -43,8 +54,8 @@ export function readPartnerships(doc: Received<PartnershipDoc>): {
   let max0 = 0;
   const partners = records.map((record) => {
     const pair = record.Batsman!;
-    const first = { ...pair[0]!, _Runs: intOr0(pair[0]!._Runs) } as PartnerBatsman;
-    const second = { ...pair[1]!, _Runs: intOr0(pair[1]!._Runs) } as PartnerBatsman;
+    const first = partnerOf(pair[0]);
+    const second = partnerOf(pair[1]);
     max0 = Math.max(max0, first._Runs, second._Runs);
     return { Batsman: [first, second], totalRuns: first._Runs + second._Runs } as Partner;
   });
