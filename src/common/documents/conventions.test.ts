@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readText } from './conventions';
+import { readText, type Received } from './conventions';
+import type { MainScorecardDoc } from './match';
 
 describe('readText', () => {
   it.each([
@@ -17,5 +18,15 @@ describe('readText', () => {
     [Number.NaN, undefined],
   ])('reads %j as %j', (value, text) => {
     expect(readText(value)).toBe(text);
+  });
+});
+
+describe('DeepPartial', () => {
+  it('keeps every path of the document type, each optional, and no other', () => {
+    const doc: Received<MainScorecardDoc> = { Ovalient: { Header: { _inningId: '2' } } };
+    expect(doc?.Ovalient?.Header?._inningId).toBe('2');
+    expect(doc?.Ovalient?.Scorecard?.Score).toBeUndefined();
+    // @ts-expect-error a misspelt path fails the typecheck
+    expect(doc?.Ovalient?.Header?._inningID).toBeUndefined();
   });
 });
