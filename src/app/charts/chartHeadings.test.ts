@@ -3,7 +3,7 @@ import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import type { Component } from 'vue';
 import Charts from './Charts.vue';
 import ManHattan from './ManHattan.vue';
-import { graphDoc, inning } from './graphFixtures';
+import { graphDoc, inning } from '@/testing/documents';
 
 const summary = { Ovalient: { Summary: { Inning: [{ _inningId: '1' }, { _inningId: '2' }] } } };
 const scorecard = {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChartData, ChartDriver } from '@/lib/chart/chartAdapter';
 import { chartBackground, chartsCtrl } from './chartsCtrl';
 import { fakeContext, flush, shippedChartsConfig } from '@/testing/appContext';
-import { graphDoc, inning, over, wicket } from './graphFixtures';
+import { graphDoc, inning, over, wicket } from '@/testing/documents';
 
 function recordingDriver() {
   const events: string[] = [];
@@ -146,7 +146,7 @@ describe('chartsCtrl', () => {
     const { vm, GetGraph, events, ctx } = open();
     await flush();
     const bad = graphDoc([inning(1, 5)]);
-    bad.Ovalient.Teams = { Team: [] };
+    bad.Ovalient!.Teams = { Team: [] };
     GetGraph.mockResolvedValue(bad);
     vm.displayInningChart(1);
     await flush();

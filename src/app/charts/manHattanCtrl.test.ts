@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChartData, ChartDriver } from '@/lib/chart/chartAdapter';
 import { fakeContext, flush } from '@/testing/appContext';
-import { graphDoc, inning } from './graphFixtures';
+import { graphDoc, inning } from '@/testing/documents';
 import { inningTabLabel, manHattanCtrl } from './manHattanCtrl';
 
 const scorecard = (count: number) => ({
