@@ -21,6 +21,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { listOf } from '@/lib/util';
+import { readRowTexts } from '@/common/documents/conventions';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
@@ -37,6 +38,7 @@ export type ShownComment = Comment & {
 
 /** Adds the fields the screen shows to a web-service comment. */
 export function labelComment(c: ShownComment): ShownComment {
+  readRowTexts(c);
   const isWicket = isTrue(c._isFOW);
   c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
   c.runs = runLabel(c._runs, isWicket);

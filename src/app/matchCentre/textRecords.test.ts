@@ -49,7 +49,12 @@ beforeEach(() => {
         Batsmen: {
           Batsman: [
             batsman(1, { Name: t('Ravi Striker'), HowOut: t('not out'), Run: t('30'), Ball: '20' }),
-            batsman(2, { Name: 'Batter 2', HowOut: malformed({ '#text': { nested: 'x' } }), Run: '15' }),
+            batsman(2, {
+              Name: 'Batter 2',
+              HowOut: malformed({ '#text': { nested: 'x' } }),
+              Run: '15',
+              Four: malformed({ _lang: 'en' }),
+            }),
           ],
         },
       }),

@@ -15,7 +15,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { listOf } from '@/lib/util';
-import { readTextRecords } from '@/common/documents/conventions';
+import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
@@ -46,6 +46,7 @@ export function feedRunLabel(run: string | undefined, wicketBatsmanId: string | 
 
 /** Adds the shown fields to a real-time comment: the over counted from 1, the run label. */
 export function labelFeedComment(c: FeedComment): FeedComment {
+  readRowTexts(c);
   const isWicket = c._wicketBatsmanId !== undefined && c._wicketBatsmanId !== '0';
   c._overLabel = ordinal_suffix_of(toInt(c._overId) + 1);
   c.isPlayedComment = typeof c.Commentary === 'string' && c.Commentary.includes('Over');
@@ -103,8 +104,8 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     shownScorecard.take(read);
     const innings = read.map((inning): LightInning =>
       Object.assign(inning, {
-        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman) },
-        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler) },
+        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman).map(readRowTexts) },
+        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler).map(readRowTexts) },
       }),
     );
     f.Scorecard.Innings.Inning = innings;

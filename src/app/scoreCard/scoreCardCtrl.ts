@@ -7,6 +7,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { listOf } from '@/lib/util';
+import { readRowTexts } from '@/common/documents/conventions';
 import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
@@ -233,8 +234,9 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       if (read.length === 0 && innings.value.length > 0) throw new Error('no innings');
       read.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
       const list = read.map((inning): ShownInning => {
+        listOf(inning.Batsmen?.Batsman).forEach(readRowTexts);
         if (Array.isArray(inning.Batsmen?.Batsman)) inning.Batsmen.Batsman.sort(byPosition);
-        const bowlers = listOf(inning.Bowlers?.Bowler).sort(byPosition);
+        const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts).sort(byPosition);
         return Object.assign(inning, { Bowlers: { ...inning.Bowlers, Bowler: bowlers } });
       });
       const shown: ShownScorecard = {

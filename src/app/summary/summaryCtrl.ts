@@ -7,7 +7,7 @@ import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/m
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { shownText } from '@/common/documents/conventions';
+import { readRowTexts, shownText } from '@/common/documents/conventions';
 import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
@@ -148,8 +148,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     const innings: SummaryInning[] = listOf(body.Innings!.Inning);
     if (innings.length === 0) throw new Error('no innings');
     for (const inning of innings) {
-      const bowlers = listOf(inning.Bowlers?.Bowler);
-      const batsmen: SummaryBatsman[] = listOf(inning.Batsmen?.Batsman);
+      const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts);
+      const batsmen: SummaryBatsman[] = listOf(inning.Batsmen?.Batsman).map(readRowTexts);
       for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
       batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
       if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readText, type Received } from './conventions';
+import { readRowTexts, readText, type Received } from './conventions';
 import type { MainScorecardDoc } from './match';
 
 describe('readText', () => {
@@ -28,5 +28,13 @@ describe('DeepPartial', () => {
     expect(doc?.Ovalient?.Scorecard?.Score).toBeUndefined();
     // @ts-expect-error a misspelt path fails the typecheck
     expect(doc?.Ovalient?.Header?._inningID).toBeUndefined();
+  });
+});
+
+describe('readRowTexts', () => {
+  it('reads every field of a row as text, in place', () => {
+    const row = { Name: { '#text': 'Ravi', _lang: 'en' }, Run: '30', Four: { _lang: 'en' }, Six: ['1'] };
+    expect(readRowTexts(row)).toBe(row);
+    expect(row).toEqual({ Name: 'Ravi', Run: '30', Four: '', Six: '' });
   });
 });

@@ -62,3 +62,17 @@ export function readTextRecords<T>(tree: T): T {
   }
   return tree;
 }
+
+/**
+ * Reads, in place, every field of a record whose fields are all texts (a batsman's row, a comment)
+ * as a text: a field that arrived as a record or a list becomes its text, or empty text when it
+ * has none, so that a screen drawing the row never shows a record. Returns the same record.
+ */
+export function readRowTexts<T extends object>(row: T): T {
+  const fields = row as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (value && typeof value === 'object') fields[key] = shownText(value);
+  }
+  return row;
+}
