@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
 import { clockedPage, runAll, type ClockedPage } from './pageClock';
 
@@ -150,28 +150,6 @@ async function openPage(width: number, hash: string): Promise<Watched> {
 
 const totalBar = (p: Page) => p.locator('.scorecard .total-score').first().innerText();
 
-type Shown = 'attached' | 'visible' | 'detached';
-
-/** Moves the page's time on until the element is there (attached, or also visible) or gone. */
-function shown(w: Watched, target: string | Locator, state: Shown = 'visible', limit?: number) {
-  const found = typeof target === 'string' ? w.page.locator(target).first() : target;
-  const ready: Record<Shown, () => Promise<boolean>> = {
-    visible: () => found.isVisible(),
-    attached: async () => (await found.count()) > 0,
-    detached: async () => (await found.count()) === 0,
-  };
-  return w.clock.until(ready[state], `${String(target)} ${state}`, limit);
-}
-
-/** Moves the page's time on until `test` holds in the page for `arg`. */
-function holds(w: Watched, test: (arg: string) => boolean, arg: string, what: string, limit?: number) {
-  return w.clock.until(() => w.page.evaluate(test, arg), what, limit);
-}
-
-function urlMatches(w: Watched, pattern: RegExp) {
-  return w.clock.until(async () => pattern.test(w.page.url()), `address ${pattern}`);
-}
-
 function countIn(requests: { op: string; at: number }[], from: number, to: number) {
   const out: Record<string, number> = {};
   for (const r of requests) if (r.at >= from && r.at < to) out[r.op] = (out[r.op] ?? 0) + 1;
@@ -220,15 +198,15 @@ test.skipIf(!hasCricsheet)(
 
       for (const w of watched) {
         // The first ball: the score, its comment and the freshness line are there.
-        await shown(w, '.scorecard .total-score');
+        await w.clock.shown('.scorecard .total-score');
         expect(await totalBar(w.page)).toBe('0/0');
-        await shown(w, '.scorecard .freshness');
+        await w.clock.shown('.scorecard .freshness');
         expect(await w.page.locator('.scorecard .freshness').innerText()).toMatch(/^Updated \d\d:\d\d:\d\d$/);
       }
       const [desktop, phone] = watched as [Watched, Watched];
-      await shown(desktop, '.commentary .latest .badge');
+      await desktop.clock.shown('.commentary .latest .badge');
       await phone.page.locator('#tab_feed').click();
-      await shown(phone, '.commentary .latest');
+      await phone.clock.shown('.commentary .latest');
 
       // Ball by ball at the poll's pace: the scorecard, the commentary and the ticker move, and
       // a wicket and a boundary are announced.
@@ -247,10 +225,9 @@ test.skipIf(!hasCricsheet)(
         await advance(match.sId, match.mId, 12);
         await runAll(clocks, 300);
       }
-      for (const w of watched) await urlMatches(w, /iId=2/);
-      await shown(desktop, desktop.page.locator('.scorecard .inning-tab').nth(1));
-      await holds(
-        desktop,
+      for (const w of watched) await w.clock.reaches(/iId=2/);
+      await desktop.clock.shown(desktop.page.locator('.scorecard .inning-tab').nth(1));
+      await desktop.clock.holds(
         () => document.querySelector('.commentary .side-score')?.textContent?.trim() !== '',
         '',
         'the score of the side batting first',
@@ -263,9 +240,9 @@ test.skipIf(!hasCricsheet)(
         await runAll(clocks, 300);
       }
       for (const w of watched) {
-        await urlMatches(w, /ct=c(&|$)/);
-        await shown(w, '.summary .inning-block', 'attached');
-        await shown(w, w.page.locator('.summary .side-score').nth(1), 'attached');
+        await w.clock.reaches(/ct=c(&|$)/);
+        await w.clock.shown('.summary .inning-block', 'attached');
+        await w.clock.shown(w.page.locator('.summary .side-score').nth(1), 'attached');
         const scores = await w.page.locator('.summary .side-score').allTextContents();
         expect(scores.map((t) => t.trim().split(/\s/)[0])).toEqual(
           expect.arrayContaining(['185/5', '152/8']),
@@ -303,10 +280,10 @@ test('follows a live match at phone and desktop widths through an innings change
   const both = [desktop, phone];
   const clocks = both.map((w) => w.clock);
 
-  for (const w of both) await shown(w, '.scorecard .total-score');
-  await shown(desktop, '.commentary .latest');
+  for (const w of both) await w.clock.shown('.scorecard .total-score');
+  await desktop.clock.shown('.commentary .latest');
   // On a phone the commentary is behind its tab, but it runs: its first page is in too.
-  await shown(phone, '.commentary .latest', 'attached');
+  await phone.clock.shown('.commentary .latest', 'attached');
   const before = await totalBar(desktop.page);
   const latestBefore = await desktop.page.locator('.commentary .latest .comment-text').innerText();
   await desktop.page.screenshot({ path: '/tmp/match-e2e-desktop.png' });
@@ -336,42 +313,39 @@ test('follows a live match at phone and desktop widths through an innings change
   const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
   await advance(match.sId, match.mId, 6);
   for (const w of both) {
-    await holds(
-      w,
+    await w.clock.holds(
       (old) => document.querySelector('.scorecard .total-score')?.textContent?.trim() !== old,
       before,
       'a new score',
     );
   }
-  await holds(
-    desktop,
+  await desktop.clock.holds(
     (old) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() !== old,
     latestBefore,
     'a new latest comment',
   );
-  await holds(
-    desktop,
+  await desktop.clock.holds(
     (old) => document.querySelector('.commentary .ticker')?.textContent?.trim() !== old.trim(),
     tickerBefore,
     'a new ticker',
   );
   // On a phone the commentary is behind its tab.
   await phone.page.locator('#tab_feed').click();
-  await shown(phone, '.commentary .latest', 'visible', 5_000);
+  await phone.clock.shown('.commentary .latest', 'visible', 5_000);
 
   // To the second innings: the app moves itself to it.
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
     await advance(match.sId, match.mId, 12);
   }
-  for (const w of both) await urlMatches(w, /iId=2/);
-  await shown(desktop, desktop.page.locator('.scorecard .inning-tab').nth(1));
+  for (const w of both) await w.clock.reaches(/iId=2/);
+  await desktop.clock.shown(desktop.page.locator('.scorecard .inning-tab').nth(1));
 
   // To the end: the app moves to the completed view (summary beside the scorecard).
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
     await advance(match.sId, match.mId, 30);
   }
-  for (const w of both) await urlMatches(w, /ct=c(&|$)/);
-  await shown(desktop, '.summary .inning-block');
+  for (const w of both) await w.clock.reaches(/ct=c(&|$)/);
+  await desktop.clock.shown('.summary .inning-block');
   await desktop.page.screenshot({ path: '/tmp/match-e2e-completed.png' });
 
   for (const w of both) {
@@ -386,7 +360,7 @@ test('keeps polling once per period after leaving and re-entering a live match m
   const hash = `/matchdetails?sId=${match!.sId}&mId=${match!.mId}&iId=1&ct=ip&dt=sc`;
   const home = `/crickethome?sId=${match!.sId}&t=m`;
   const w = await openPage(1280, home);
-  await shown(w, '.match-box');
+  await w.clock.shown('.match-box');
   await w.clock.run(1000);
   const idleIntervals = await w.page.evaluate(() => window.__activeIntervals());
   const innings = (await matchState(match!.sId, match!.mId)).innings.length;
@@ -415,7 +389,7 @@ test('keeps polling once per period after leaving and re-entering a live match m
   // Re-entered: the first requests once each, then one request per document per period again.
   const entered = w.clock.now();
   await go(matchHash);
-  await shown(w, '.scorecard .total-score');
+  await w.clock.shown('.scorecard .total-score');
   await w.clock.run(POLL_SECONDS * 1000);
   expect(firstPeriodCounts(w.requests.filter((r) => r.at >= entered))).toEqual({
     GetMainScorecard: 1,
@@ -432,9 +406,9 @@ test('keeps polling once per period after leaving and re-entering a live match m
 
   // After a pop-up over the match centre (the panes start again on closing it) polling resumes.
   await w.page.locator('.scorecard .partnership .more').click();
-  await shown(w, '[data-view="partnershipCtrl"]');
+  await w.clock.shown('[data-view="partnershipCtrl"]');
   await w.page.goBack();
-  await shown(w, '.scorecard .total-score');
+  await w.clock.shown('.scorecard .total-score');
   await w.clock.run(POLL_SECONDS * 1000);
   from = w.clock.now();
   await w.clock.run(5 * POLL_SECONDS * 1000);
@@ -456,7 +430,7 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     const match = states.find((m) => m.st.state === 'InProgress')!;
     const iId = match.st.innings.length;
     const w = await openPage(1280, `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=${iId}&ct=ip&dt=sc`);
-    await shown(w, '.scorecard .total-score', 'visible', 30_000);
+    await w.clock.shown('.scorecard .total-score', 'visible', 30_000);
     // Four polls go out at once, so their answers are on the way together and overtake each other.
     for (let i = 0; i < 4; i++) {
       await advance(match.sId, match.mId, 2);
@@ -466,8 +440,7 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
       innings: { inningId: number; runs: number; wickets: number }[];
     };
     const current = now.innings[now.innings.length - 1]!;
-    await holds(
-      w,
+    await w.clock.holds(
       (want) => document.querySelector('.scorecard .total-score')?.textContent?.trim() === want,
       `${current.wickets}/${current.runs}`,
       'the latest score',
@@ -475,8 +448,7 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     );
     // The comments shown are the service's latest ones in order: none twice, none missing.
     const all = (await serviceComments(match.sId, match.mId, current.inningId)).map((t) => t.trim());
-    await holds(
-      w,
+    await w.clock.holds(
       (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
       all[0]!,
       'the latest comment',
@@ -487,10 +459,10 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
 
     // The feed goes silent: after a poll period and 10 s the screen says so and keeps its data.
     await w.page.route('**/cricket/**', (route) => route.abort());
-    await shown(w, '.scorecard .freshness.stale', 'visible', (2 * POLL_SECONDS + 10 + 4) * 1000);
+    await w.clock.shown('.scorecard .freshness.stale', 'visible', (2 * POLL_SECONDS + 10 + 4) * 1000);
     expect(await totalBar(w.page)).toBe(`${current.wickets}/${current.runs}`);
     await w.page.unroute('**/cricket/**');
-    await shown(w, '.scorecard .freshness.stale', 'detached');
+    await w.clock.shown('.scorecard .freshness.stale', 'detached');
     expect(w.errors).toEqual([]);
     await w.context.close();
   } finally {

@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 
 /**
  * A page on a paused clock: only the test moves the page's time, in steps, and after each
@@ -18,11 +18,22 @@ export interface ClockedPage {
   run(ms: number, options?: { step?: number; settle?: boolean }): Promise<void>;
   /** Moves the page's time on, a step at a time, until `ready` holds; fails past `limit` page ms. */
   until(ready: () => Promise<boolean>, what: string, limit?: number): Promise<void>;
-  /** Answers no data request before `ms` of page time have gone by since it was sent. */
-  delayAnswers(ms: number): Promise<void>;
+  /** Moves the page's time on until the element is there (attached, or also visible) or gone. */
+  shown(target: string | Locator, state?: Shown, limit?: number): Promise<void>;
+  /** Moves the page's time on until `test` holds in the page for `arg`. */
+  holds(test: (arg: string) => boolean, arg: string, what: string, limit?: number): Promise<void>;
+  /** Moves the page's time on until the page's address matches. */
+  reaches(address: RegExp, limit?: number): Promise<void>;
+  /**
+   * Answers no data request before some page time has gone by since it was sent: `ms`, or
+   * what `ms()` says for each request (answers then overtake each other).
+   */
+  delayAnswers(ms: number | (() => number)): Promise<void>;
   /** Ends `delayAnswers`: later requests go through; those held are answered on their time. */
   stopDelaying(): Promise<void>;
 }
+
+export type Shown = 'attached' | 'visible' | 'detached';
 
 /** Data operations of the service (`/cricket/...`): the requests a step waits for. */
 const DATA = /\/cricket\//;
@@ -101,8 +112,8 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
     }
   }
 
-  const delay = (ms: number) => async (route: Route) => {
-    held.set(route.request(), { route, due: elapsed + ms });
+  const delay = (ms: number | (() => number)) => async (route: Route) => {
+    held.set(route.request(), { route, due: elapsed + (typeof ms === 'number' ? ms : ms()) });
     checkIdle();
   };
   let delaying: ((route: Route) => Promise<void>) | undefined;
@@ -125,6 +136,21 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
         if (gone >= limit) throw new Error(`${what}: not within ${limit} ms of the page's time`);
         await clocked.run(STEP_MS);
       }
+    },
+    shown(target, state = 'visible', limit) {
+      const found = typeof target === 'string' ? page.locator(target).first() : target;
+      const ready: Record<Shown, () => Promise<boolean>> = {
+        visible: () => found.isVisible(),
+        attached: async () => (await found.count()) > 0,
+        detached: async () => (await found.count()) === 0,
+      };
+      return clocked.until(ready[state], `${String(target)} ${state}`, limit);
+    },
+    holds(test, arg, what, limit) {
+      return clocked.until(() => page.evaluate(test, arg), what, limit);
+    },
+    reaches(address, limit) {
+      return clocked.until(async () => address.test(page.url()), `address ${address}`, limit);
     },
     async delayAnswers(ms) {
       delaying = delay(ms);
