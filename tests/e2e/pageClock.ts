@@ -41,6 +41,35 @@ const STEP_MS = 100;
 /** Real time a step may take to have its answers; a stuck answer fails the test, not hangs it. */
 const SETTLE_LIMIT_MS = 15_000;
 
+let marks = 0;
+
+/**
+ * Returns once every request the page has sent so far has been reported to the test: the page
+ * sends one more, and requests are reported in the order they are sent.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  const mark = `reported=${++marks}`;
+  const seen = page.waitForRequest((r) => r.url().includes(mark), { timeout: SETTLE_LIMIT_MS });
+  await page.evaluate(
+    (m) => void fetch(`/config/clientConfig.json?${m}`, { cache: 'no-store' }).catch(() => {}),
+    mark,
+  );
+  await seen;
+}
+
+/** Lets the page run a few turns of its task queue (not on its clock), e.g. to take answers in. */
+export async function taskTurns(page: Page, turns = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+    }
+  }, turns);
+}
+
 /**
  * Installs a paused clock in the page's context and follows the page's data requests. Call it
  * before the page's first navigation (the clock must be there before the application starts),
@@ -51,7 +80,6 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   let elapsed = 0;
-  let barriers = 0;
   const open = new Set<Request>();
   const held = new Map<Request, { route: Route; due: number }>();
   let idle: (() => void) | undefined;
@@ -72,14 +100,7 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
 
   /** Every data request the page has sent so far is answered, or held by the test. */
   async function settled(): Promise<void> {
-    // A request sent from the page after the step has been reported once this one has.
-    const mark = `barrier=${++barriers}`;
-    const seen = page.waitForRequest((r) => r.url().includes(mark), { timeout: SETTLE_LIMIT_MS });
-    await page.evaluate(
-      (m) => void fetch(`/config/clientConfig.json?${m}`, { cache: 'no-store' }).catch(() => {}),
-      mark,
-    );
-    await seen;
+    await requestsReported(page);
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`data requests still unanswered: ${[...open].map((r) => r.url())}`)),
@@ -92,16 +113,8 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
       };
       checkIdle();
     });
-    // A few turns of the page's task queue, for the answers' bodies to be read and taken in.
-    await page.evaluate(async () => {
-      for (let i = 0; i < 3; i++) {
-        await new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        });
-      }
-    });
+    // For the answers' bodies to be read and taken in.
+    await taskTurns(page);
   }
 
   async function release(): Promise<void> {
