@@ -1,13 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: a real Chromium against the reference data service, one file at a time
-// so each starts its own service on its own port without fighting for the CPU.
+// Browser tests: a real Chromium against the reference data service. Each file starts its own
+// service on a free port and its own browser, and the pages run on clocks the tests move, so
+// files run side by side; a few at a time, as each holds a browser and a service.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

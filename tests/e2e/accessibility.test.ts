@@ -7,7 +7,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -168,43 +168,14 @@ afterAll(async () => {
   await service?.stop();
 });
 
-interface Walk {
-  page: Page;
-  /** Requests sent and not yet answered. */
-  pending: Set<Request>;
-  /** Resolves on the next answer (or failure) of a request. */
-  answered(): Promise<void>;
-  policy: string[];
-}
-
-let marks = 0;
-
-/**
- * Waits until the page has no request open after its answers have been drawn (two frames and a
- * turn of its task queue), and none sent meanwhile, so its data is on screen. At most 8 s.
- */
-async function settled({ page, pending, answered }: Walk): Promise<void> {
+/** Waits until the page has sent no request for 300 ms (at most 8 s), so its data is drawn. */
+async function settled(page: Page, pending: Set<unknown>): Promise<void> {
   const deadline = Date.now() + 8000;
+  let quietSince = Date.now();
   while (Date.now() < deadline) {
-    if (pending.size > 0) {
-      await Promise.race([answered(), new Promise((resolve) => setTimeout(resolve, 1000))]);
-      continue;
-    }
-    // A request sent from the page after it has drawn: every request sent before it has been
-    // reported once this one has.
-    const mark = `/__axe/mark?${++marks}`;
-    const seen = page.waitForRequest((r) => r.url().endsWith(mark));
-    await page.evaluate(
-      (url) =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => setTimeout(() => void fetch(url).finally(resolve))),
-          ),
-        ),
-      mark,
-    );
-    await seen;
-    if (pending.size === 0) return;
+    await page.waitForTimeout(50);
+    if (pending.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 300) return;
   }
 }
 
@@ -263,7 +234,7 @@ async function runAxe(page: Page, allowedPairs: Palette['allowedPairs']): Promis
 }
 
 /** A page on one palette and width that stays open for the whole walk; screens change by address. */
-async function openWalk(palette: string, width: keyof typeof viewports): Promise<Walk> {
+async function openWalk(palette: string, width: keyof typeof viewports) {
   const page = await browser.newPage({ viewport: viewports[width] });
   const css = readFileSync(`public/config/branding/${palette}.css`, 'utf8');
   await page.route('**/config/branding.css', (route) =>
@@ -272,39 +243,29 @@ async function openWalk(palette: string, width: keyof typeof viewports): Promise
   await page.route('**/__axe/axe.min.js', (route) =>
     route.fulfill({ path: axePath, contentType: 'text/javascript' }),
   );
-  await page.route('**/__axe/mark?*', (route) => route.fulfill({ status: 204 }));
-  const pending = new Set<Request>();
-  let wake: (() => void)[] = [];
-  const done = (r: Request) => {
-    pending.delete(r);
-    for (const resolve of wake) resolve();
-    wake = [];
-  };
-  page.on('request', (r) => {
-    if (!r.url().includes('/__axe/mark')) pending.add(r);
-  });
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  const pending = new Set<unknown>();
+  page.on('request', (r) => pending.add(r));
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
   const policy: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policy.push(message.text());
   });
-  const answered = () => new Promise<void>((resolve) => wake.push(resolve));
-  return { page, pending, answered, policy };
+  return { page, pending, policy };
 }
 
-describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
+// The walks are independent pages, so they run side by side.
+describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
     'every screen of the main application at %s width: no serious axe finding, no content-policy report',
     async (width) => {
-      const walk = await openWalk(name, width);
-      const { page, policy } = walk;
+      const { page, pending, policy } = await openWalk(name, width);
       const found: Record<string, Finding[]> = {};
       await page.goto(`${service.url}/#${routes[0]!.route}`);
       await page.locator('#loadingMask').waitFor({ state: 'hidden' });
       for (const { name: screen, route } of routes) {
         await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
-        await settled(walk);
+        await settled(page, pending);
         await page.locator('#mainView [data-view]').first().waitFor({ state: 'attached' });
         const findings = await runAxe(page, allowedPairs);
         if (findings.length > 0) found[screen] = findings;
@@ -318,13 +279,12 @@ describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
     'every widget at %s width: no serious axe finding, no content-policy report',
     async (width) => {
-      const walk = await openWalk(name, width);
-      const { page, policy } = walk;
+      const { page, pending, policy } = await openWalk(name, width);
       const found: Record<string, Finding[]> = {};
       const theme = name === 'blue' ? '' : `?theme=${name}`;
       for (const route of widgetRoutes) {
         await page.goto(`${service.url}/widgets/index.html${theme}#${route}`);
-        await settled(walk);
+        await settled(page, pending);
         const findings = await runAxe(page, allowedPairs);
         if (findings.length > 0) found[route] = findings;
       }
