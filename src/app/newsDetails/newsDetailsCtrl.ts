@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { getViewportDims } from '@/lib/util';
-import { formatArticleDate } from '@/app/shared/dates';
+import { formatArticleDate } from '@/common/dates';
 import { writeNewsDetailPageOpened } from '@/app/shared/returnToFeed';
 import {
   headlineList,

@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import { intOr0 } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import type { RequestRecord } from '@/common/apiTypes';
+import { intOr0 } from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export interface PartnerBatsman {
   _playerId: string;

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { oTOa } from '@/lib/util';
-import { formatCalendarDay, formatDayMonthYear } from '@/app/shared/dates';
+import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
 
 type Figures = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import { formatShortDate } from '@/app/shared/dates';
+import type { RequestRecord } from '@/common/apiTypes';
+import { formatShortDate } from '@/common/dates';
 import {
   rankingEntries,
   rankingLastUpdate,

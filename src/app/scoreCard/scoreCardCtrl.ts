@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
-import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
+import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
 import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SCORECARD_REFRESH_MS = 2000;
 export const INNING_TAB_COOKIE = 'inningTab';

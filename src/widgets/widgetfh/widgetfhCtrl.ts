@@ -5,7 +5,7 @@ import {
   eventsOf,
   type SportBlock,
   type SportEvent,
-} from '@/app/seriesFixtures/processSportHome';
+} from '@/common/processSportHome';
 import { ownedScheduler } from '@/lib/scheduler';
 import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';
