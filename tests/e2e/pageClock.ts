@@ -177,7 +177,7 @@ export async function clockedPage(page: Page): Promise<ClockedPage> {
   return clocked;
 }
 
-/** Moves the time of several pages on together, so that what they share stays in step. */
+/** Moves the time of several pages on together, step by step (phone and desktop following one match). */
 export async function runAll(pages: ClockedPage[], ms: number, step = STEP_MS): Promise<void> {
   for (let gone = 0; gone < ms; gone += step) {
     const by = Math.min(step, ms - gone);
