@@ -4,7 +4,7 @@
  * and the graphic asks for its own document again. The graphic runs no poll of its own.
  */
 import type { AppContext } from '@/app/context';
-import type { MainScorecardDoc } from '@/common/documents';
+import type { MainScorecardDoc, Received } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import { ballsOf } from '@/common/matchSituation';
 
@@ -12,7 +12,7 @@ import { ballsOf } from '@/common/matchSituation';
 export type FollowStep = 'over' | 'ball';
 
 /** Where the match stands at that step, as a text that changes when it moves on; undefined when unreadable. */
-export function progressKey(doc: MainScorecardDoc | undefined, step: FollowStep): string | undefined {
+export function progressKey(doc: Received<MainScorecardDoc>, step: FollowStep): string | undefined {
   const body = doc?.Ovalient;
   const inningId = body?.Header?._inningId;
   if (!inningId) return undefined;
@@ -36,7 +36,7 @@ export function followLiveMatch(
   const feed = ctx.liveFeedAPI;
   let seen: string | undefined;
   let stopped = false;
-  const take = (doc: MainScorecardDoc) => {
+  const take = (doc: Received<MainScorecardDoc>) => {
     const key = progressKey(doc, step);
     if (stopped || key === undefined) return;
     if (seen !== undefined && key !== seen) onMove();

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { RequestRecord } from '@/common/apiTypes';
+import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
 import { ownedScheduler } from '@/lib/scheduler';
 import {
   badgeKind,
@@ -17,31 +17,56 @@ import {
 } from '@/app/matchCentre/commentaryLib';
 import { sharedAnnouncer, type Announcer } from './announcer';
 import { matchSituation } from '@/common/matchSituation';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
+import { readRowTexts } from '@/common/documents/conventions';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
 
-/** A comment as the screen shows it. */
-export interface ShownComment extends Rec {
-  _commentaryId?: string;
-  isPlayedComment: boolean;
-  runs: string;
-  badge: BadgeKind;
+type Comment = DeepPartial<D.Commentary>;
+
+/** A comment as the screen shows it: the fields are added once it is merged into the list. */
+export type ShownComment = Comment & {
+  isPlayedComment?: boolean;
+  runs?: string;
+  badge?: BadgeKind;
   hasAd?: boolean;
-}
+};
 
 /** Adds the fields the screen shows to a web-service comment. */
-export function labelComment(c: Rec): ShownComment {
+export function labelComment(c: ShownComment): ShownComment {
+  readRowTexts(c);
   const isWicket = isTrue(c._isFOW);
   c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
   c.runs = runLabel(c._runs, isWicket);
   c.badge = badgeKind(c._runs, isWicket);
-  return c as ShownComment;
+  return c;
 }
 
+/** A side as the team boxes show it: its latest innings, or its team record before it has batted. */
+export type SideRecord = DeepPartial<D.MainScorecardInning> &
+  DeepPartial<D.MatchTeam> & { fullTeamName?: string };
+
+/** The main scorecard as the screen keeps it, with the sides it has picked out. */
+export type LiveSummary = DeepPartial<D.MainScorecard> & {
+  homeTeam?: DeepPartial<D.MatchTeam>;
+  awayTeam?: DeepPartial<D.MatchTeam>;
+  currentlyPlayingTeam?: SideRecord;
+  currentlyNotPlayingTeam?: SideRecord;
+};
+
+/** A batsman's or bowler's figures for the players box; no balls, wickets or runs yet read as 0. */
+export type PlayerFigures = Omit<DeepPartial<D.Batsman & D.Bowler>, 'Ball' | 'Wicket' | 'Run'> & {
+  Ball?: string | 0;
+  Wicket?: string | 0;
+  Run?: string | 0;
+};
+
 /** Ticker entries of a main scorecard: score, last wicket and run rate. */
-export function liveTickerEntries(summary: Rec | undefined): TickerEntry[] {
+export function liveTickerEntries(summary: DeepPartial<D.MainScorecard> | undefined): TickerEntry[] {
   const s = summary?.Scorecard ?? {};
   return [
     { label: 'Score', value: String(s.Score ?? '') },
@@ -105,13 +130,14 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   // Match ids repeat across series, so announcements are remembered per series and match.
   const matchKey = `${request.seriesId}:${request.matchId}`;
 
-  const summary = shallowRef<Rec>({});
-  const homeTeam = shallowRef<Rec | undefined>();
-  const awayTeam = shallowRef<Rec | undefined>();
-  const currentlyPlayingTeam = shallowRef<Rec | undefined>();
-  const currentlyNotPlayingTeam = shallowRef<Rec | undefined>();
+  const summary = shallowRef<LiveSummary>({});
+  const homeTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
+  const awayTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
+  const currentlyPlayingTeam = shallowRef<SideRecord | undefined>();
+  const currentlyNotPlayingTeam = shallowRef<SideRecord | undefined>();
   const hasInnings = ref(false);
-  const inningsScorecard = shallowRef<Rec | undefined>();
+  /** The full scorecard with only the innings the commentary is of. */
+  const inningsScorecard = shallowRef<DeepPartial<D.FullScorecard> | undefined>();
   const commentaries = shallowRef<ShownComment[]>([]);
   const commentaryNotAvail = ref(false);
   const openPlayers = ref<Record<string, boolean>>({});
@@ -119,8 +145,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   const situation = computed(
     () =>
       matchSituation({
-        main: { Ovalient: summary.value } as never,
-        full: inningsScorecard.value ? ({ Ovalient: inningsScorecard.value } as never) : undefined,
+        main: { Ovalient: summary.value },
+        full: inningsScorecard.value ? { Ovalient: inningsScorecard.value } : undefined,
       })?.text ?? '',
   );
   const ticker = createTicker(scheduler, () => liveTickerEntries(summary.value));
@@ -142,7 +168,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     (options.replace ?? ctx.navigate)(target);
   }
 
-  function applyNavigation(m: Rec): void {
+  function applyNavigation(m: DeepPartial<D.MainScorecard>): void {
     const header = m.Header ?? {};
     const current = isEmpty(header._inningId) ? 0 : toInt(header._inningId);
     const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);
@@ -164,26 +190,28 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     }
   }
 
-  function takeSummary(m: Rec): void {
+  function takeSummary(m: LiveSummary): void {
     const text = JSON.stringify(m);
     if (text === summaryText) return;
     summaryText = text;
-    const teams = listOf(m.Scorecard?.Teams?.Team);
+    const scorecard = m.Scorecard;
+    const teams: SideRecord[] = listOf(scorecard?.Teams?.Team);
     homeTeam.value = teams.find((t) => t._teamType === 'Home');
     awayTeam.value = teams.find((t) => t._teamType === 'Away');
-    const inningsList = m.Scorecard?.Innings?.Inning;
-    const first = listOf(inningsList)[0];
-    if (!first || isEmpty(first._inningId)) return;
-    const list = listOf(inningsList);
-    m.Scorecard.Innings.Inning = list;
+    const innings = scorecard?.Innings;
+    const list: SideRecord[] = listOf(innings?.Inning);
+    const first = list[0];
+    if (!scorecard || !innings || !first || isEmpty(first._inningId)) return;
+    innings.Inning = list;
     const latestFirst = [...list].reverse();
-    const bowlingId = m.Scorecard.Bowlers._teamId;
-    const battingId = m.Scorecard.Batsmen._teamId;
+    // A document without its batting or bowling side throws here and is logged by the caller.
+    const bowlingId = scorecard.Bowlers!._teamId;
+    const battingId = scorecard.Batsmen!._teamId;
     const notPlaying =
       latestFirst.find((i) => i._teamId === bowlingId) ?? teams.find((t) => t._teamId === bowlingId);
     const playing = latestFirst.find((i) => i._teamId === battingId);
-    if (playing) playing.fullTeamName = m.Scorecard.Batsmen._teamName;
-    if (notPlaying) notPlaying.fullTeamName = m.Scorecard.Bowlers._teamName;
+    if (playing) playing.fullTeamName = scorecard.Batsmen!._teamName;
+    if (notPlaying) notPlaying.fullTeamName = scorecard.Bowlers!._teamName;
     Object.assign(m, {
       homeTeam: homeTeam.value,
       awayTeam: awayTeam.value,
@@ -197,7 +225,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   async function step1(): Promise<void> {
-    let doc: unknown;
+    let doc: FeedDocuments['mainScoreCard'];
     try {
       doc = await feed.getData('mainScoreCard', request, true, leaving.signal);
     } catch (reason) {
@@ -211,7 +239,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       return;
     }
     if (toInt(request.inningId) === 0 || isEmpty(request.inningId)) {
-      request.inningId = isEmpty(m.Header?._inningId) ? 0 : m.Header._inningId;
+      request.inningId = m.Header?._inningId || 0;
     }
     applyNavigation(m);
     try {
@@ -223,7 +251,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
 
   async function step2(): Promise<void> {
     if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
-    let doc: unknown;
+    let doc: FeedDocuments['fullScoreCard'];
     try {
       doc = await feed.getData('fullScoreCard', fullRequest, true, leaving.signal);
     } catch (reason) {
@@ -242,7 +270,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       if (text === inningsText) return;
       inningsText = text;
       if (!inning) return;
-      f.Scorecard.Innings.Inning = inning;
+      f.Scorecard!.Innings!.Inning = inning;
       inningsScorecard.value = f;
     } catch (reason) {
       ctx.log('Full scorecard could not be read', reason);
@@ -259,7 +287,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   let fillingGap = false;
 
   async function step3(): Promise<void> {
-    let doc: unknown;
+    let doc: FeedDocuments['commentary'];
     try {
       doc = await feed.getData('commentary', request, true, leaving.signal);
     } catch (reason) {
@@ -271,7 +299,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     try {
       const c = rootOf(doc);
       if (!c) throw new Error('no Ovalient record');
-      page = listOf(c.Innings.Inning.Commentaries.Commentary) as ShownComment[];
+      // A page without its innings throws here and shows "not available".
+      page = listOf(c.Innings!.Inning!.Commentaries!.Commentary);
       if (page.length === 0) throw new Error('no comments');
     } catch (reason) {
       ctx.log('Commentary could not be read', reason);
@@ -302,7 +331,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
           endOver: range.toOver,
         });
         if (disposed) return;
-        const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
+        const between: ShownComment[] = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary);
         // The service's answer for those overs is all there is: what it lacks it does not have.
         candidates = byNewestFirst([
           ...candidates,
@@ -333,7 +362,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     commentaries.value = list;
   }
 
-  function eventKey(c: Rec): string {
+  function eventKey(c: ShownComment): string {
     return `${matchKey}:comment:${c._commentaryId}`;
   }
 
@@ -369,8 +398,11 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   /** The figures of a player of the latest innings, or undefined while they are not known. */
-  function getPlayerDetail(playerId: string | undefined, kind: 'batsman' | 'bowler'): Rec | undefined {
-    const inning = inningsScorecard.value?.Scorecard?.Innings?.Inning as Rec | undefined;
+  function getPlayerDetail(
+    playerId: string | undefined,
+    kind: 'batsman' | 'bowler',
+  ): PlayerFigures | undefined {
+    const inning = listOf(inningsScorecard.value?.Scorecard?.Innings?.Inning)[0];
     if (!inning || playerId === undefined) return undefined;
     if (kind === 'batsman') {
       const b = listOf(inning.Batsmen?.Batsman).find((x) => x._batsmanId === playerId);
@@ -459,9 +491,8 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
 
 export type CommentaryVm = ReturnType<typeof commentaryCtrl>;
 
-function textOfResult(m: Rec): string {
-  const s = m.Scorecard ?? {};
-  return String(s.Score ?? '');
+function textOfResult(m: DeepPartial<D.MainScorecard>): string {
+  return String(m.Scorecard?.Score ?? '');
 }
 
 /** Comments by `_commentaryId`, newest first, each id once. */
@@ -472,14 +503,17 @@ function byNewestFirst(comments: ShownComment[]): ShownComment[] {
     .sort((a, b) => toInt(b._commentaryId) - toInt(a._commentaryId));
 }
 
-const overOf = (c: Rec): number => (c._overId === '-1' ? NaN : toInt(c._overId));
+const overOf = (c: ShownComment): number => (c._overId === '-1' ? NaN : toInt(c._overId));
 
 /**
  * The overs (counted from 1) between the newest comment listed and a newer page that does not
  * reach back to it, or undefined when the page joins the list (or nothing is listed yet).
  * Comment ids are taken to rise by one with each comment.
  */
-function gapRange(listed: Rec[], page: Rec[]): { fromOver: number; toOver: number } | undefined {
+function gapRange(
+  listed: ShownComment[],
+  page: ShownComment[],
+): { fromOver: number; toOver: number } | undefined {
   const newestId = toInt(listed[0]?._commentaryId);
   if (Number.isNaN(newestId) || page.length === 0) return undefined;
   const ids = page.map((c) => toInt(c._commentaryId)).filter((id) => !Number.isNaN(id));
