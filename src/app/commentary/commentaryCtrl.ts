@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
+import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
 import {
   badgeKind,
   createFreshness,
@@ -75,14 +76,13 @@ export interface CommentaryOptions {
  * moves on.
  */
 export function commentaryCtrl(ctx: AppContext, query: Query, options: CommentaryOptions = {}) {
-  const scheduler = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const feed = ctx.liveFeedAPI;
   const announcer = options.announcer ?? sharedAnnouncer();
   const settings = ctx.config.clientConfig;
   const inert = ctx.shell.appCtrl.showAsPopup === true;
-  let disposed = false;
-  // Ends the screen's waits on the feed's slots when it is left.
-  const leaving = new AbortController();
+  if (!inert) releaseSlotsAtEnd(ctx, life, ['fullScoreCard', 'mainScoreCard', 'commentary']);
 
   const locationData: Query = { ...query };
   const request: RequestRecord = {
@@ -197,15 +197,9 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   async function step1(): Promise<void> {
-    let doc: unknown;
-    try {
-      doc = await feed.getData('mainScoreCard', request, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Main scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
-    const m = rootOf(doc);
+    const answer = await slotDocument(ctx, life, 'mainScoreCard', request, true, 'Main scorecard');
+    if (!answer) return;
+    const m = rootOf(answer.doc);
     if (!m) {
       ctx.log('Main scorecard could not be read');
       return;
@@ -223,16 +217,10 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
 
   async function step2(): Promise<void> {
     if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
-    let doc: unknown;
+    const answer = await slotDocument(ctx, life, 'fullScoreCard', fullRequest, true, 'Full scorecard');
+    if (!answer) return;
     try {
-      doc = await feed.getData('fullScoreCard', fullRequest, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Full scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
-    try {
-      const f = rootOf(doc);
+      const f = rootOf(answer.doc);
       if (!f) throw new Error('no Ovalient record');
       // Before the first ball the document has no innings: there is nothing to look up yet.
       const inning = listOf(f.Scorecard?.Innings?.Inning).find(
@@ -259,17 +247,11 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   let fillingGap = false;
 
   async function step3(): Promise<void> {
-    let doc: unknown;
-    try {
-      doc = await feed.getData('commentary', request, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Commentary request failed', reason);
-      return;
-    }
-    if (disposed || fillingGap) return;
+    const answer = await slotDocument(ctx, life, 'commentary', request, true, 'Commentary');
+    if (!answer || fillingGap) return;
     let page: ShownComment[];
     try {
-      const c = rootOf(doc);
+      const c = rootOf(answer.doc);
       if (!c) throw new Error('no Ovalient record');
       page = listOf(c.Innings.Inning.Commentaries.Commentary) as ShownComment[];
       if (page.length === 0) throw new Error('no comments');
@@ -301,7 +283,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
           startOver: range.fromOver - 1,
           endOver: range.toOver,
         });
-        if (disposed) return;
+        if (!life.alive) return;
         const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
         // The service's answer for those overs is all there is: what it lacks it does not have.
         candidates = byNewestFirst([
@@ -310,7 +292,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
         ]);
         gapRetry = undefined;
       } catch (reason) {
-        if (disposed) return;
+        if (!life.alive) return;
         ctx.log('Comments between the list and the latest page could not be fetched', reason);
         const delayMs = gapRetry ? Math.min(2 * gapRetry.delayMs, pollMs) : COMMENTARY_REFRESH_MS;
         gapRetry = { at: scheduler.now() + delayMs, delayMs };
@@ -360,11 +342,11 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   async function refresh(): Promise<void> {
-    if (disposed) return;
+    if (!life.alive) return;
     await step1();
-    if (disposed) return;
+    if (!life.alive) return;
     await step2();
-    if (disposed) return;
+    if (!life.alive) return;
     await step3();
   }
 
@@ -444,16 +426,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     enableCommentaryToggle,
     teamBoxes,
     refresh,
-    dispose(): void {
-      if (disposed) return;
-      disposed = true;
-      scheduler.dispose();
-      leaving.abort();
-      if (inert) return;
-      feed.dispose('fullScoreCard');
-      feed.dispose('mainScoreCard');
-      feed.dispose('commentary');
-    },
+    dispose: life.end,
   };
 }
 

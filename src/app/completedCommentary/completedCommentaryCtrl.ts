@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
-import { ownedScheduler, type TimerHandle } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
+import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { toInt } from '@/app/commentary/commentaryLib';
 import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
@@ -29,8 +30,8 @@ function boxNumber(value: string | number): number {
  * overs at a time (back, forward, a typed over, innings tabs). It loads only on request.
  */
 export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop = scrollTopById) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const locationData: Query = { ...query };
   const configured = toInt(ctx.config.clientConfig.NoOfOversToLoadForPastCommentary);
   // No or zero overs per page would page nowhere: one over is the least a page can hold.
@@ -60,9 +61,9 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   function load(): void {
     const seq = ++loadSeq;
     ctx.api.GetLiveCommentary({ ...request }).then(
-      (doc) => {
+      life.whileAlive((doc) => {
         // Pages answer in any order: only the answer to the latest page asked for is shown.
-        if (disposed || seq < shownSeq) return;
+        if (seq < shownSeq) return;
         try {
           const root = rootOf(doc);
           if (!root) throw new Error('no Ovalient record');
@@ -74,10 +75,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
         } catch (reason) {
           ctx.log('Commentary page could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Commentary page request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Commentary page request failed', reason)),
     );
   }
 
@@ -152,8 +151,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   }
 
   ctx.api.GetMatchSummary({ ...request }).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       try {
         const list = listOf(rootOf(doc)?.Summary?.Inning);
         summaryInnings.value = list;
@@ -161,10 +159,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
       } catch (reason) {
         ctx.log('Match summary could not be read', reason);
       }
-    },
-    (reason) => {
-      if (!disposed) ctx.log('Match summary request failed', reason);
-    },
+    }),
+    life.whileAlive((reason) => ctx.log('Match summary request failed', reason)),
   );
   load();
 
@@ -184,10 +180,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
     checkValidOver,
     showFeedPanel: () => ctx.shell.switchPanel('tab_feed'),
     showCommentaryPanel: () => ctx.shell.resetTabSelection('tab_commentary'),
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 

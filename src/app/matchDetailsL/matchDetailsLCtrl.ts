@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
 import {
   badgeKind,
@@ -49,8 +49,8 @@ export function labelFeedComment(c: Rec): FeedComment {
  * manager or the cache.
  */
 export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const params = { sId: query.sId ?? '', mId: query.mId ?? '', iId: query.iId ?? '', ct: 'ip', dt: 'sc' };
   const adEvery = toInt(ctx.config.clientConfig.showAdsafterNoOfComments);
   const period =
@@ -144,35 +144,30 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   function loadScorecard(): void {
     const seq = ++scorecardSeq;
     ctx.api.GetLiveScorecardCDN({ sId: params.sId, mId: params.mId }).then(
-      (doc) => {
-        if (disposed || seq < shownScorecardSeq) return;
+      life.whileAlive((doc) => {
+        if (seq < shownScorecardSeq) return;
         try {
           takeScorecard(doc);
           shownScorecardSeq = seq;
         } catch (reason) {
           ctx.log('Live scorecard could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Live scorecard request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Live scorecard request failed', reason)),
     );
   }
 
   function loadRealtime(): void {
     ctx.api.GetLiveCommentaryCDN({ sId: params.sId, mId: params.mId }).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           takeRealtime(doc);
         } catch (reason) {
           ctx.log('Real-time document could not be read', reason);
         }
         if (!ticker.started && summary.value) ticker.start(TICKER_REBUILD_MS);
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Real-time request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Real-time request failed', reason)),
     );
   }
 
@@ -212,10 +207,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     moving: ticker.moving,
     setSelectedInning,
     enableCommentaryToggle,
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import { getViewportDims } from '@/lib/util';
 import { formatArticleDate } from '@/app/shared/dates';
 import { writeNewsDetailPageOpened } from '@/app/shared/returnToFeed';
@@ -38,7 +39,7 @@ export function newsDetailsCtrl(
   const newDetails = shallowRef<ArticleRecord | undefined>();
   const list = shallowRef<HeadlineRecord[]>([]);
   const position = ref<number | undefined>();
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   function requestArticle(articleId: string, index: number | undefined): void {
     const { clientConfig } = ctx.config;
@@ -50,8 +51,7 @@ export function newsDetailsCtrl(
         articleId,
       })
       .then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           const found = (doc as { pellbrook_newsdetail?: { article?: unknown } } | null)?.pellbrook_newsdetail
             ?.article;
           if (!found || typeof found !== 'object') {
@@ -63,7 +63,7 @@ export function newsDetailsCtrl(
           if (article.ImageUrl === undefined && hasPicture(article))
             ctx.log('News article: no picture address in the headline list');
           newDetails.value = article;
-        },
+        }),
         (reason) => ctx.log('GetNewsDetail failed', reason),
       );
   }
@@ -84,8 +84,7 @@ export function newsDetailsCtrl(
     ctx.api
       .GetHeadlines(headlinesRequest(ctx))
       .then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           const headlines = headlineList(doc);
           // Opened directly, the cached list may not be prepared yet; preparing twice changes nothing.
           prepareHeadlines(headlines, () => {});
@@ -95,12 +94,10 @@ export function newsDetailsCtrl(
             if (String(article._articleId) === nId) found = index;
           });
           position.value = found;
-        },
+        }),
         (reason) => ctx.log('GetHeadlines failed', reason),
       )
-      .then(() => {
-        if (!disposed) requestArticle(nId, position.value);
-      });
+      .then(life.whileAlive(() => requestArticle(nId, position.value)));
   }
 
   return {
@@ -113,8 +110,6 @@ export function newsDetailsCtrl(
     hasNext: computed(() => position.value !== undefined && position.value < list.value.length - 1),
     nextArticle: () => step(1),
     prevArticle: () => step(-1),
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

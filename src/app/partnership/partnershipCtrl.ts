@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { intOr0 } from '@/app/commentary/commentaryLib';
 import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
@@ -55,7 +56,7 @@ export function readPartnerships(doc: unknown): {
 
 /** View model of the partnerships of one innings. Loads once. */
 export function partnershipCtrl(ctx: AppContext, query: Query) {
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
   const request: RequestRecord = {
     clientId: 82,
     localeId: 'en',
@@ -71,8 +72,7 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
 
   if (query.sId) {
     ctx.api.GetPartnership(request).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           const read = readPartnerships(doc);
           matchInfo.value = { series: read.series, match: read.match };
@@ -88,10 +88,8 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
             };
           partnershipDataNotAvail.value = true;
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Partnerships request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Partnerships request failed', reason)),
     );
   }
 
@@ -107,9 +105,7 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
     partnershipDataNotAvail,
     profileLink,
     back: () => ctx.back(),
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }
 

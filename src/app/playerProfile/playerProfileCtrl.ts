@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import type { RequestRecord } from '@/app/services/apiTypes';
 import { oTOa } from '@/lib/util';
 import { formatCalendarDay, formatDayMonthYear } from '@/app/shared/dates';
@@ -92,11 +93,10 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
   const formats = shallowRef<Partial<Record<MatchKind, FormatRecord>>>({});
   const matchKind = ref<MatchKind>('Test');
   const section = ref<Section>('batting');
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   ctx.api.GetPlayerStats(request).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       const root = (
         doc as { Ovalient?: { Header?: PlayerHeader; CareerStats?: { MatchType?: unknown } } } | null
       )?.Ovalient;
@@ -112,7 +112,7 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
       }
       formats.value = found;
       matchKind.value = 'Test';
-    },
+    }),
     (reason) => ctx.log('GetPlayerStats failed', reason),
   );
 
@@ -142,8 +142,6 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
     changeTab(name: string): void {
       section.value = name === 'batting' ? 'batting' : name === 'bowling' ? 'bowling' : 'fielding';
     },
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/app/services/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
 import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/commentary/commentaryLib';
 import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
@@ -53,8 +53,8 @@ function sideBox(list: Rec[], fullTeamName: string): SideBox {
  * with the result, and the fall of each wicket innings by innings, latest first. Loads once.
  */
 export function summaryCtrl(ctx: AppContext, query: Query) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const popup = ctx.shell.appCtrl.showAsPopup === true;
 
   const mainRequest: RequestRecord = {
@@ -146,20 +146,17 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
   }
 
-  const guard =
-    (label: string, take: (doc: unknown) => void, onFail?: () => void) =>
-    (doc: unknown): void => {
-      if (disposed) return;
+  const guard = (label: string, take: (doc: unknown) => void, onFail?: () => void) =>
+    life.whileAlive((doc: unknown): void => {
       try {
         take(doc);
       } catch (reason) {
         ctx.log(`${label} could not be read`, reason);
         onFail?.();
       }
-    };
-  const failed = (label: string) => (reason: unknown) => {
-    if (!disposed) ctx.log(`${label} request failed`, reason);
-  };
+    });
+  const failed = (label: string) =>
+    life.whileAlive((reason: unknown) => ctx.log(`${label} request failed`, reason));
 
   ctx.api
     .GetMainScorecard(mainRequest, true)
@@ -200,10 +197,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     moving: ticker.moving,
     getHowOutAbbr,
     getInningResult,
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 
