@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { screensOfRoute } from '../src/app/paneSelection.ts';
 import type { ScreenName } from '../src/app/screens.ts';
-import type { ClientConfig } from '../src/app/startup/configTypes.ts';
+import type { ClientConfig } from '../src/common/configTypes.ts';
 import { homeRoute } from '../src/app/startup/defaultRoute.ts';
 import { configFiles } from '../src/app/startup/config.ts';
 

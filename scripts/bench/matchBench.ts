@@ -14,8 +14,8 @@ import {
   fullInning,
   fullScorecard,
   mainScorecard,
-} from '@/app/commentary/matchTestKit';
-import type { Rec } from '@/app/commentary/docTypes';
+} from '@/app/matchCentre/matchTestKit';
+import type { Rec } from '@/app/matchCentre/docTypes';
 
 export interface BenchResult {
   cycles: number;

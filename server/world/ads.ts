@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AdvtConfig } from '../../src/app/startup/configTypes.ts';
+import type { AdvtConfig } from '../../src/common/configTypes.ts';
 
 const shippedFile = join(dirname(fileURLToPath(import.meta.url)), '../../public/config/AdvtConfig.json');
 

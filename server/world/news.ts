@@ -1,4 +1,4 @@
-import type { Article, HeadlinesDoc, NewsDetailDoc } from '../../src/app/documents/index.ts';
+import type { Article, HeadlinesDoc, NewsDetailDoc } from '../../src/common/documents/index.ts';
 import type { Params } from '../service.ts';
 import type { Fixture, Series } from './model.ts';
 import type { Play, PlayerMatchFigures } from './play.ts';

@@ -9,7 +9,7 @@ import type {
   SportHomeDoc,
   SportHomeEvent,
   SportHomeSports,
-} from '../../src/app/documents/index.ts';
+} from '../../src/common/documents/index.ts';
 import type { Params } from '../service.ts';
 import type { Fixture, MatchState, Series } from './model.ts';
 import type { World } from './world.ts';

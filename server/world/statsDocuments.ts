@@ -10,7 +10,7 @@ import type {
   StandingsDoc,
   StandingsTeam,
   StatsPlayer,
-} from '../../src/app/documents/index.ts';
+} from '../../src/common/documents/index.ts';
 import type { Params } from '../service.ts';
 import {
   aggregate,

@@ -1,8 +1,8 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Scheduler } from '@/lib/scheduler';
-import type { Api, LiveFeedAPI } from './services/apiTypes';
+import type { Api, LiveFeedAPI } from '@/common/apiTypes';
 import type { Shell } from './shell/shellTypes';
-import type { PublishedConfig } from './startup/configTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 
 /** A route target inside the application: a route name and its query keys. */
 export interface RouteTarget {

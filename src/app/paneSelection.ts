@@ -1,4 +1,4 @@
-import type { ClientConfig } from './startup/configTypes';
+import type { ClientConfig } from '@/common/configTypes';
 import type { ScreenName } from './screens';
 
 // Which screens each address shows, kept apart from the router and the screens themselves so

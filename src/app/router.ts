@@ -5,7 +5,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
-import type { ClientConfig } from './startup/configTypes';
+import type { ClientConfig } from '@/common/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
 import { screens } from './screens';
 import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';

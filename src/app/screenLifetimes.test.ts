@@ -4,9 +4,9 @@ import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { appContextKey, type AppContext } from '@/app/context';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
-import type { Api, LiveFeedAPI } from '@/app/services/apiTypes';
+import type { Api, LiveFeedAPI } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
-import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/app/commentary/matchTestKit';
+import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/app/matchCentre/matchTestKit';
 import { fakeContext } from '@/app/shared/testing';
 import {
   answer,

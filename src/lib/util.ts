@@ -1,4 +1,4 @@
-import type { OneOrMany } from '@/app/documents/conventions';
+import type { OneOrMany } from '@/common/documents/conventions';
 
 /** The value itself if it is a list, otherwise a new one-element list holding it (also when absent). */
 export function oTOa<T>(value: OneOrMany<T>): T[];

@@ -1,6 +1,6 @@
-import type { FixturesDoc, SportHomeDoc, StandingsDoc } from '@/app/documents';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import { FORM_CONTENT_TYPE, formEncode } from '@/app/services/formEncode';
+import type { FixturesDoc, SportHomeDoc, StandingsDoc } from '@/common/documents';
+import type { RequestRecord } from '@/common/apiTypes';
+import { FORM_CONTENT_TYPE, formEncode } from '@/common/formEncode';
 import type { WidgetBaseParams, WidgetServiceBase } from './config';
 
 /** The widget application's web service client: three POST operations, no response cache. */

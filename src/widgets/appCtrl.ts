@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
-import { queryRecord } from '@/app/shared/query';
+import { queryRecord } from '@/common/query';
 import type { WidgetConfig, WidgetMediaUrls } from './config';
 import { deepLinkingEnabled } from './links';
 

@@ -1,4 +1,4 @@
-import type { LiveBoxRefreshOptions } from '@/app/shared/liveBoxRefresh';
+import type { LiveBoxRefreshOptions } from '@/common/liveBoxRefresh';
 import type { WidgetContext } from './context';
 
 /**
@@ -11,7 +11,7 @@ export function startLiveBoxes(
 ): void {
   const seconds = ctx.widgetConfig.refreshIntervalForLiveBoxesinSeconds;
   if (seconds === undefined) return;
-  void import('@/app/shared/liveBoxRefresh').then(
+  void import('@/common/liveBoxRefresh').then(
     ({ liveBoxPeriodMs, startLiveBoxRefresh }) =>
       startLiveBoxRefresh({ ...options, periodMs: liveBoxPeriodMs(seconds), log: ctx.log }),
     (reason: unknown) => ctx.log('The live boxes refresh could not be loaded', reason),

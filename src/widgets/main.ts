@@ -7,7 +7,7 @@ import { startAnalytics } from './analytics';
 import { createWidgetApi } from './api';
 import { createAppCtrl } from './appCtrl';
 import { loadWidgetConfig, publishWidgetConfig } from './config';
-import { queryRecord } from '@/app/shared/query';
+import { queryRecord } from '@/common/query';
 import { widgetContextKey, type WidgetContext } from './context';
 import { createEnableLinkWhen } from './enableLinkWhen';
 import { addressRule } from './routes';

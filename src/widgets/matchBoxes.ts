@@ -1,6 +1,6 @@
-import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
-import { localFormat } from '@/app/shared/dates';
-import { matchBoxView, venueName, type TeamRow } from '@/app/shared/matchBox';
+import type { SportEvent } from '@/common/processSportHome';
+import { localFormat } from '@/common/dates';
+import { matchBoxView, venueName, type TeamRow } from '@/common/matchBox';
 import type { BoxState } from './links';
 
 /** Start day of a match in a strip title: Feb 14th 2015. */

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { liveBoxSituation } from '@/app/shared/matchSituation';
+import type { liveBoxSituation } from '@/common/matchSituation';
 
 /**
  * The situation line of the widgets' live boxes, loaded after the first screen: a frame shows
@@ -7,7 +7,7 @@ import type { liveBoxSituation } from '@/app/shared/matchSituation';
  */
 export const situationReader = shallowRef<typeof liveBoxSituation>();
 
-void import('@/app/shared/matchSituation').then(
+void import('@/common/matchSituation').then(
   (module) => {
     situationReader.value = module.liveBoxSituation;
   },

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApi } from '../../src/app/services/api';
-import type { Api, OperationName, RequestRecord } from '../../src/app/services/apiTypes';
+import type { Api, OperationName, RequestRecord } from '../../src/common/apiTypes';
 import { createCache } from '../../src/app/services/cache';
 import { createLiveFeedAPI } from '../../src/app/services/liveFeedAPI';
 import type { Scheduler } from '../../src/lib/scheduler';
-import type * as D from '../../src/app/documents';
+import type * as D from '../../src/common/documents';
 import { oTOa } from '../../src/lib/util';
 import { startService, type RunningService } from './harness';
 

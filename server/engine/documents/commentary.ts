@@ -6,7 +6,7 @@ import type {
   RealtimeCommentary,
   RealtimeDoc,
   RealtimeInning,
-} from '../../../src/app/documents/index.ts';
+} from '../../../src/common/documents/index.ts';
 import type { CommentState, InningsState, LiveMatch } from '../match.ts';
 import { runRate } from '../match.ts';
 import type { RequestFields } from './common.ts';

@@ -1,5 +1,5 @@
 /** Helpers shared by the document builders: list forms, names and score texts. */
-import type { OneOrMany } from '../../../src/app/documents/index.ts';
+import type { OneOrMany } from '../../../src/common/documents/index.ts';
 import type { InningsState, LiveMatch } from '../match.ts';
 import { oversText } from '../match.ts';
 import type { TeamInfo } from '../types.ts';

@@ -2,7 +2,13 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Batsman, Bowler, Commentary, GraphInning, Inning } from '../../../src/app/documents/index.ts';
+import type {
+  Batsman,
+  Bowler,
+  Commentary,
+  GraphInning,
+  Inning,
+} from '../../../src/common/documents/index.ts';
 import { loadCricsheetFile } from '../cricsheet.ts';
 import { LiveMatch } from '../match.ts';
 import { simulateMatch } from '../simulate.ts';

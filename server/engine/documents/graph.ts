@@ -1,5 +1,5 @@
 /** Graph data: per-over runs, run rate, running total and wickets of an innings set. */
-import type { GraphDoc, GraphInning, GraphOver, GraphWicket } from '../../../src/app/documents/index.ts';
+import type { GraphDoc, GraphInning, GraphOver, GraphWicket } from '../../../src/common/documents/index.ts';
 import type { InningsState, LiveMatch, WicketEvent } from '../match.ts';
 import { runRate, shotHowOut } from '../match.ts';
 import type { RequestFields } from './common.ts';

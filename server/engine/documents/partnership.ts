@@ -1,5 +1,5 @@
 /** Partnerships of an innings. */
-import type { Partner, PartnershipDoc } from '../../../src/app/documents/index.ts';
+import type { Partner, PartnershipDoc } from '../../../src/common/documents/index.ts';
 import type { LiveMatch } from '../match.ts';
 import type { RequestFields } from './common.ts';
 import { oneOrMany, requestedInnings } from './common.ts';

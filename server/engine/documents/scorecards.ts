@@ -11,7 +11,7 @@ import type {
   MainScorecardDoc,
   MainScorecardInning,
   MatchTeam,
-} from '../../../src/app/documents/index.ts';
+} from '../../../src/common/documents/index.ts';
 import { resultText } from '../commentary.ts';
 import type { BatterState, InningsState, LiveMatch } from '../match.ts';
 import { oversText, runRate } from '../match.ts';

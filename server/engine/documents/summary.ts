@@ -1,5 +1,5 @@
 /** Match summary: one result line per innings. */
-import type { MatchSummaryDoc, SummaryInning } from '../../../src/app/documents/index.ts';
+import type { MatchSummaryDoc, SummaryInning } from '../../../src/common/documents/index.ts';
 import type { LiveMatch } from '../match.ts';
 import { inningsOvers, oneOrMany } from './common.ts';
 

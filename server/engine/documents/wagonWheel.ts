@@ -1,5 +1,5 @@
 /** Batting and bowling wagon wheels: every ball a player faced or bowled in an innings. */
-import type { Shot, WagonWheelDoc, WheelBatting, WheelBowling } from '../../../src/app/documents/index.ts';
+import type { Shot, WagonWheelDoc, WheelBatting, WheelBowling } from '../../../src/common/documents/index.ts';
 import type { LiveMatch, ShotState } from '../match.ts';
 import { oversText, runRate } from '../match.ts';
 import type { RequestFields } from './common.ts';

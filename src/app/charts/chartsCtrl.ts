@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
-import type { ChartsConfig } from '@/app/startup/configTypes';
+import type { ChartsConfig } from '@/common/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { oTOa, sameId } from '@/lib/util';
 import {

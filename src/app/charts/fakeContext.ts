@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { AppContext } from '@/app/context';
-import type { Api } from '@/app/services/apiTypes';
-import type { PublishedConfig } from '@/app/startup/configTypes';
+import type { Api } from '@/common/apiTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 import { globalScheduler } from '@/lib/scheduler';
 
 /** The shipped chart backgrounds. */

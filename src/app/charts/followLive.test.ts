@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/context';
-import type { MainScorecardDoc } from '@/app/documents';
+import type { MainScorecardDoc } from '@/common/documents';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
 import { globalScheduler } from '@/lib/scheduler';
 import { screenLifetime } from '@/lib/lifetime';

@@ -4,10 +4,10 @@
  * and the graphic asks for its own document again. The graphic runs no poll of its own.
  */
 import type { AppContext } from '@/app/context';
-import type { MainScorecardDoc } from '@/app/documents';
+import type { MainScorecardDoc } from '@/common/documents';
 import type { Lifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
-import { ballsOf } from '@/app/shared/matchSituation';
+import { ballsOf } from '@/common/matchSituation';
 
 /** How far a graphic waits: the charts for a finished over, the wagon wheel for every ball. */
 export type FollowStep = 'over' | 'ball';

@@ -8,7 +8,7 @@ import {
   fullScorecard,
   mainScorecard,
   type FakeContext,
-} from './matchTestKit';
+} from '@/app/matchCentre/matchTestKit';
 import { commentaryCtrl, type CommentaryVm } from './commentaryCtrl';
 import type { Announcer } from './announcer';
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
 import {
@@ -15,11 +15,11 @@ import {
   toInt,
   type BadgeKind,
   type TickerEntry,
-} from './commentaryLib';
+} from '@/app/matchCentre/commentaryLib';
 import { sharedAnnouncer, type Announcer } from './announcer';
-import { matchSituation } from '@/app/shared/matchSituation';
-import { listOf, rootOf, type Rec } from './docTypes';
-import type { Query } from './useMatchScreen';
+import { matchSituation } from '@/common/matchSituation';
+import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
 

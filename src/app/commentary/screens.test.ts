@@ -14,7 +14,7 @@ import {
   fullScorecard,
   mainScorecard,
   type FakeContext,
-} from './matchTestKit';
+} from '@/app/matchCentre/matchTestKit';
 
 let ctx: FakeContext;
 

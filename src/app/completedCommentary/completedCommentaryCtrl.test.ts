@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { comment, fakeContext, flush } from '@/app/commentary/matchTestKit';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import { comment, fakeContext, flush } from '@/app/matchCentre/matchTestKit';
+import type { RequestRecord } from '@/common/apiTypes';
 import { completedCommentaryCtrl, lastOver, type CompletedCommentaryVm } from './completedCommentaryCtrl';
 
 const query = { sId: '10', mId: '20', iId: '1', ct: 'c', dt: 'cc' };

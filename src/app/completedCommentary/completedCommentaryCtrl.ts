@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
-import { toInt } from '@/app/commentary/commentaryLib';
+import { toInt } from '@/app/matchCentre/commentaryLib';
 import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
-import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const OVER_CHECK_DELAY_MS = 500;
 const BACKSPACE = 8;

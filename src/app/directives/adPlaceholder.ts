@@ -1,5 +1,5 @@
 import type { Directive } from 'vue';
-import type { AdvtConfig } from '@/app/startup/configTypes';
+import type { AdvtConfig } from '@/common/configTypes';
 import { sameId } from '@/lib/util';
 
 /** Document width up to which wide-only ad slots stay empty. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, withDirectives } from 'vue';
-import type { AdvtConfig } from '@/app/startup/configTypes';
+import type { AdvtConfig } from '@/common/configTypes';
 import { countdownLines, renderAdSlot } from './index';
 import { disableLinkWhen } from './links';
 import { noImage, PLACEHOLDER_PICTURE_URL } from './pictures';

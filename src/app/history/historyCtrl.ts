@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
-import { readSeriesHistory, type HistoryEdition, type TitlesRecord } from './historyRows';
+import { readSeriesHistory, type HistoryEdition, type TitlesRecord } from '@/common/historyRows';
 
 /** The past editions of a series and the sides with the most titles. */
 export function historyCtrl(ctx: AppContext, query: Record<string, string | undefined>) {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import type { FeedDocuments, FeedSlot, RequestRecord } from '@/app/services/apiTypes';
+import type { FeedDocuments, FeedSlot, RequestRecord } from '@/common/apiTypes';
 import type { Lifetime } from '@/lib/lifetime';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, fullInning } from '@/app/commentary/matchTestKit';
-import type { Rec } from '@/app/commentary/docTypes';
+import { fakeContext, flush, fullInning } from '@/app/matchCentre/matchTestKit';
+import type { Rec } from '@/app/matchCentre/docTypes';
 import { feedRunLabel, labelFeedComment, matchDetailsLCtrl, type MatchDetailsLVm } from './matchDetailsLCtrl';
 
 let vm: MatchDetailsLVm | undefined;

@@ -10,11 +10,11 @@ import {
   toInt,
   type BadgeKind,
   type TickerEntry,
-} from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
-import { readTextRecords } from '@/app/documents/conventions';
+} from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import { readTextRecords } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 /** A real-time comment as the light view shows it. */
 export interface FeedComment extends Rec {

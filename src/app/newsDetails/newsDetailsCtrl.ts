@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { getViewportDims } from '@/lib/util';
-import { formatArticleDate } from '@/app/shared/dates';
+import { formatArticleDate } from '@/common/dates';
 import { writeNewsDetailPageOpened } from '@/app/shared/returnToFeed';
 import {
   headlineList,

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { oTOa } from '@/lib/util';
 
 export interface HeadlineImage {

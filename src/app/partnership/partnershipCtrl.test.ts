@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/commentary/matchTestKit';
+import { fakeContext, flush } from '@/app/matchCentre/matchTestKit';
 import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
 
 const pair = (a: [string, string], b: [string, string]) => ({

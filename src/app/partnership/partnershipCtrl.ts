@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/common/apiTypes';
+import { intOr0 } from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 import { screenLifetime } from '@/lib/lifetime';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import { intOr0 } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
-import type { Query } from '@/app/commentary/useMatchScreen';
 
 export interface PartnerBatsman {
   _playerId: string;

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
-import type { RequestRecord } from '@/app/services/apiTypes';
 import { oTOa } from '@/lib/util';
-import { formatCalendarDay, formatDayMonthYear } from '@/app/shared/dates';
+import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
 
 type Figures = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { RequestRecord } from '@/common/apiTypes';
+import { formatShortDate } from '@/common/dates';
 import { screenLifetime } from '@/lib/lifetime';
-import type { RequestRecord } from '@/app/services/apiTypes';
-import { formatShortDate } from '@/app/shared/dates';
 import {
   rankingEntries,
   rankingLastUpdate,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { CommentaryDoc } from '@/app/documents';
+import type { CommentaryDoc } from '@/common/documents';
 import { ballComments, mergeBalls, recentOvers } from './recentBalls';
 
 /** A commentary page of `inningId`; each ball is [id, over, runs, wicket?, extra?], newest last. */

@@ -2,7 +2,7 @@
  * The last deliveries of an innings as small badges (runs, W, wd, nb, 4, 6), grouped by over,
  * from the ball comments of the live commentary.
  */
-import type { Commentary, CommentaryDoc } from '@/app/documents';
+import type { Commentary, CommentaryDoc } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 
 export const RECENT_BALLS = 12;

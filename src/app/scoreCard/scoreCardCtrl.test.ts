@@ -7,7 +7,7 @@ import {
   fullScorecard,
   mainScorecard,
   type FakeContext,
-} from '@/app/commentary/matchTestKit';
+} from '@/app/matchCentre/matchTestKit';
 import {
   currentPartnership,
   fallOfWickets,

@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
+import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
-import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/commentary/docTypes';
 import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SCORECARD_REFRESH_MS = 2000;
 export const INNING_TAB_COOKIE = 'inningTab';

@@ -1,5 +1,5 @@
 import type { LinkTarget } from '@/app/shared/routeHref';
-import type { SportCompetition, SportEvent } from './processSportHome';
+import type { SportCompetition, SportEvent } from '@/common/processSportHome';
 
 /** Where a match box leads: the match centre, or the form guide for a match not yet begun. */
 export function matchTarget(

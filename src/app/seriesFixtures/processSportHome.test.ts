@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { _processSportHome, competitionsOf, deepTextMatch, eventsOf, filterBlock } from './processSportHome';
+import {
+  _processSportHome,
+  competitionsOf,
+  deepTextMatch,
+  eventsOf,
+  filterBlock,
+} from '@/common/processSportHome';
 import { groupSeriesList, sortTeams } from './seriesMenu';
 
 const extra = (name: string, value: string) => ({ _name: name, Value: value });

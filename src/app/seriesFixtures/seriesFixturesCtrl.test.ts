@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '@/app/shared/testing';
-import { competitionsOf, eventsOf } from './processSportHome';
+import { competitionsOf, eventsOf } from '@/common/processSportHome';
 import { seriesFixturesCtrl } from './seriesFixturesCtrl';
 import { createApi } from '@/app/services/api';
 import { createCache } from '@/app/services/cache';
 import { testConfig } from '@/app/shared/testing';
-import type { PublishedConfig } from '@/app/startup/configTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 
 const match = (id: string, home: string, away: string, venue = 'Ground') => ({
   _eventId: id,

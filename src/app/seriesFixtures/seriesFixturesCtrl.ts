@@ -1,19 +1,19 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { scrollTopById } from '@/lib/util';
-import { utcDayWindow } from '@/app/shared/dates';
+import { utcDayWindow } from '@/common/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
-import { isCricketHome } from '@/app/shared/query';
-import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/app/shared/liveBoxRefresh';
+import { isCricketHome } from '@/common/query';
+import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/common/liveBoxRefresh';
 import {
   _processSportHome,
   emptyBlocks,
   filterBlock,
   competitionsOf,
   type SportHomeBlocks,
-} from './processSportHome';
+} from '@/common/processSportHome';
 import { groupHasSeries, groupSeriesList, sortTeams, type SeriesGroup, type TeamRecord } from './seriesMenu';
 
 export type RouteQuery = Record<string, string | undefined>;

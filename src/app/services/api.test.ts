@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PublishedConfig } from '../startup/configTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 import { createApi, formEncode } from './api';
-import type { Api, OperationName, RequestRecord } from './apiTypes';
+import type { Api, OperationName, RequestRecord } from '@/common/apiTypes';
 import { createCache } from './cache';
 
 const C = 'https://cricket.test/svc/';

@@ -3,14 +3,14 @@
  * caller's request record with the base parameters, sends it and hands back the parsed
  * document. Six operations keep their answers in the response cache.
  */
-import type * as D from '../documents';
-import type { PublishedConfig } from '../startup/configTypes';
-import type { Api, FeedRequest, RequestRecord } from './apiTypes';
+import type * as D from '@/common/documents';
+import type { PublishedConfig } from '@/common/configTypes';
+import type { Api, FeedRequest, RequestRecord } from '@/common/apiTypes';
 import { globalScheduler, type Scheduler, type TimerHandle } from '../../lib/scheduler';
 import { createCache, type ResponseCache } from './cache';
-import { FORM_CONTENT_TYPE, formEncode } from './formEncode';
+import { FORM_CONTENT_TYPE, formEncode } from '@/common/formEncode';
 
-export { formEncode } from './formEncode';
+export { formEncode } from '@/common/formEncode';
 
 export interface ApiOptions {
   config: Pick<PublishedConfig, 'cacheConfig' | 'serviceBase' | 'cricketBaseParams' | 'newsBaseParams'>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as D from '../documents';
+import type * as D from '@/common/documents';
 import { globalScheduler } from '@/lib/scheduler';
-import type { RequestRecord } from './apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { createLiveFeedAPI, MAX_WAITERS_PER_SLOT } from './liveFeedAPI';
 
 type Op = 'GetMainScorecard' | 'GetFullScorecard' | 'GetLiveCommentary';

@@ -13,12 +13,12 @@
  * `lastSuccessAt(slot)`, `onMainScorecard(listener)`, `onCommentary(listener)`; every scorecard
  * they give carries the newest innings figures.
  */
-import type * as D from '../documents';
+import type * as D from '@/common/documents';
 import { oTOa } from '../../lib/util';
 import { figuresOf, isAhead, scoreLabelOf, type InningsFigures } from './inningsFigures';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
-import type { ClientConfig } from '../startup/configTypes';
-import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from './apiTypes';
+import type { ClientConfig } from '@/common/configTypes';
+import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from '@/common/apiTypes';
 
 export interface LiveFeedOptions {
   api: Pick<Api, 'GetMainScorecard' | 'GetFullScorecard' | 'GetLiveCommentary'>;

@@ -5,8 +5,8 @@ import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
 import { appContextKey, type AppContext } from '@/app/context';
-import type { Api, OperationName, RequestRecord } from '@/app/services/apiTypes';
-import type { PublishedConfig } from '@/app/startup/configTypes';
+import type { Api, OperationName, RequestRecord } from '@/common/apiTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 import type { Shell } from '@/app/shell/shellTypes';
 
 export interface Deferred<T = unknown> {

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
 import { appContextKey, type AppContext } from '../context';
-import type { FixturesDoc } from '../documents';
+import type { FixturesDoc } from '@/common/documents';
 import { useMatchParams } from '../matchDetails/matchDetailsCtrl';
 import { createAppRouter, queryRecord } from '../router';
 import { fillClientDefaults } from '../startup/config';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalScheduler } from '@/lib/scheduler';
-import type { FixturesDoc } from '../documents';
+import type { FixturesDoc } from '@/common/documents';
 import { fillClientDefaults } from '../startup/config';
 import { createAppCtrl, type RouteChange, type ShellDeps } from './appCtrl';
 

@@ -1,11 +1,11 @@
 import { reactive, shallowReactive } from 'vue';
 import type { Scheduler } from '@/lib/scheduler';
 import { getViewportDims, type ViewportDims } from '@/lib/util';
-import type { Api } from '../services/apiTypes';
-import type { ClientConfig, MediaUrls, PublishedConfig } from '../startup/configTypes';
+import type { Api } from '@/common/apiTypes';
+import type { ClientConfig, MediaUrls, PublishedConfig } from '@/common/configTypes';
 import type { Tracker } from '../startup/analytics';
 import { sameValue } from '../startup/defaultRoute';
-import { readText } from '../documents/conventions';
+import { readText } from '@/common/documents/conventions';
 import type { AppCtrlState, LayoutState, Shell } from './shellTypes';
 import { cricketHomeTitle, findMatch, readFixtures, seriesTitle } from './titles';
 

@@ -1,4 +1,4 @@
-import { readText } from '../documents/conventions';
+import { readText } from '@/common/documents/conventions';
 import { oTOa } from '@/lib/util';
 
 /** Address keys the titles are built from. */

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
-import { standingsGroups, type StandingsGroup } from './standingsGroups';
+import { standingsGroups, type StandingsGroup } from '@/common/standingsGroups';
 
 /** A series' points table, one group at a time. */
 export function standingsCtrl(ctx: AppContext, query: Record<string, string | undefined>) {

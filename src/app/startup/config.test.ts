@@ -6,7 +6,7 @@ import {
   loadConfiguration,
   type FetchLike,
 } from './config';
-import type { AdvtConfig, ChartsConfig } from './configTypes';
+import type { AdvtConfig, ChartsConfig } from '@/common/configTypes';
 
 const addressesOnly = {
   webServiceJsonURLForCricket: 'https://cricket.example/',

@@ -8,7 +8,7 @@ import type {
   NewsBaseParams,
   PublishedConfig,
   ServiceBase,
-} from './configTypes';
+} from '@/common/configTypes';
 import { checkConfigFile } from './configCheck.ts';
 
 /** Values filled into `clientConfig` for keys the file leaves out. */

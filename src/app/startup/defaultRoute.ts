@@ -1,4 +1,4 @@
-import type { ClientConfig } from './configTypes';
+import type { ClientConfig } from '@/common/configTypes';
 
 /** Text-or-number equality: "2888" equals 2888, "0" equals 0. */
 export function sameValue(a: unknown, b: unknown): boolean {

@@ -1,6 +1,6 @@
 import { createTracker, type AnalyticsHost, type Tracker } from './analytics';
 import { ConfigFileError, loadConfiguration, type FetchLike } from './config';
-import type { PublishedConfig } from './configTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 import { defaultRoute, type WindowLike } from './defaultRoute';
 
 /** What the application is built from once its configuration is in. */

@@ -1,5 +1,5 @@
 import { oTOa } from '@/lib/util';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 
 export interface StatsPlayer {
   _playerId?: string;

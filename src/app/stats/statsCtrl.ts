@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { leaderOf, statsPlayers, statsRequest, type StatsKind, type StatsPlayer } from './seriesStats';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Api } from '@/app/services/apiTypes';
+import type { Api } from '@/common/apiTypes';
 import {
   batsman,
   bowler,
@@ -8,7 +8,7 @@ import {
   fullInning,
   fullScorecard,
   mainScorecard,
-} from '@/app/commentary/matchTestKit';
+} from '@/app/matchCentre/matchTestKit';
 import { getHowOutAbbr, summaryCtrl, type SummaryVm } from './summaryCtrl';
 
 const query = { sId: '10', mId: '20', iId: '2', ct: 'c', dt: 'sc' };

@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/app/services/apiTypes';
+import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/commentary/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/commentary/docTypes';
-import type { Query } from '@/app/commentary/useMatchScreen';
+import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/matchCentre/commentaryLib';
+import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SUMMARY_TICKER_WAIT_MS = 300;
 

@@ -1,11 +1,11 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { followLiveMatch } from '@/app/charts/followLive';
-import type { ChartsConfig } from '@/app/startup/configTypes';
+import type { ChartsConfig } from '@/common/configTypes';
 import type { WagonShot } from '@/lib/grapher';
 import { screenLifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
-import { readText, readTextRecords, shownText } from '@/app/documents/conventions';
+import { readText, readTextRecords, shownText } from '@/common/documents/conventions';
 import {
   countByRuns,
   emptyAreas,

@@ -5,7 +5,7 @@ import {
   eventsOf,
   type SportBlock,
   type SportEvent,
-} from '@/app/seriesFixtures/processSportHome';
+} from '@/common/processSportHome';
 import { screenLifetime } from '@/lib/lifetime';
 import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';

@@ -5,8 +5,8 @@ import {
   type SportCompetition,
   type SportEvent,
   type SportHomeBlocks,
-} from '@/app/seriesFixtures/processSportHome';
-import { utcIsoShifted } from '@/app/shared/dates';
+} from '@/common/processSportHome';
+import { utcIsoShifted } from '@/common/dates';
 import { startLiveBoxes } from '../liveBoxes';
 import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';

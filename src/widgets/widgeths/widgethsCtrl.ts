@@ -4,7 +4,7 @@ import {
   titleCircles,
   type HistoryEdition,
   type TitlesRecord,
-} from '@/app/history/historyRows';
+} from '@/common/historyRows';
 import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { standingsGroups, type StandingsGroup, type StandingsTeam } from '@/app/standings/standingsGroups';
+import { standingsGroups, type StandingsGroup, type StandingsTeam } from '@/common/standingsGroups';
 import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 import { deepLink } from '../links';

@@ -1,5 +1,5 @@
-import { readText } from '@/app/documents/conventions';
-import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
+import { readText } from '@/common/documents/conventions';
+import type { SportEvent } from '@/common/processSportHome';
 import { formatMatchStart } from './dates';
 
 export type MatchBoxState = 'live' | 'upcoming' | 'completed';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
-import type { Api, RequestRecord } from '@/app/services/apiTypes';
+import type { Api, RequestRecord } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import { scoreCardCtrl } from '@/app/scoreCard/scoreCardCtrl';
 import { matchDetailsCtrl } from '@/app/matchDetails/matchDetailsCtrl';
-import { commentaryCtrl } from './commentaryCtrl';
+import { commentaryCtrl } from '@/app/commentary/commentaryCtrl';
 import {
   commentaryDoc,
   fakeContext,

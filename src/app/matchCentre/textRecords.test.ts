@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { appContextKey } from '@/app/context';
 import ScoreCard from '@/app/scoreCard/ScoreCard.vue';
-import Commentary from './Commentary.vue';
+import Commentary from '@/app/commentary/Commentary.vue';
 import { partnershipCtrl } from '@/app/partnership/partnershipCtrl';
 import { wagonWheelCtrl } from '@/app/wagonWheel/wagonWheelCtrl';
 import { matchDetailsLCtrl } from '@/app/matchDetailsL/matchDetailsLCtrl';

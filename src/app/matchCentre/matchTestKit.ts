@@ -1,7 +1,7 @@
 /* Fakes and document builders for the match centre's tests and benchmark. */
 import type { AppContext, CookieJar, RouteTarget } from '@/app/context';
-import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from '@/app/services/apiTypes';
-import type { PublishedConfig } from '@/app/startup/configTypes';
+import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from '@/common/apiTypes';
+import type { PublishedConfig } from '@/common/configTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import type { Rec } from './docTypes';
 

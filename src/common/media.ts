@@ -1,4 +1,4 @@
-import type { MediaUrls } from '@/app/startup/configTypes';
+import type { MediaUrls } from '@/common/configTypes';
 
 /** Address of a team's flag picture. */
 export function teamFlag(media: Pick<MediaUrls, 'teamFlagUrl' | 'teamFlagUrlExt'>, teamId: unknown): string {

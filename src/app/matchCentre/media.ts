@@ -1,4 +1,4 @@
-import type { MediaUrls } from '@/app/startup/configTypes';
+import type { MediaUrls } from '@/common/configTypes';
 
 /** Address of a team flag; the id is percent-encoded as every value put into an address. */
 export function flagUrl(media: Readonly<MediaUrls> | undefined, teamId: string | undefined): string {

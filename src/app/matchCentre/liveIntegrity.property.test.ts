@@ -1,12 +1,12 @@
 import { afterEach, describe, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
-import type { Api, RequestRecord } from '@/app/services/apiTypes';
+import type { Api, RequestRecord } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import { scoreCardCtrl } from '@/app/scoreCard/scoreCardCtrl';
 import { matchDetailsCtrl } from '@/app/matchDetails/matchDetailsCtrl';
 import type { RouteTarget } from '@/app/context';
-import { commentaryCtrl } from './commentaryCtrl';
+import { commentaryCtrl } from '@/app/commentary/commentaryCtrl';
 import { fakeContext, fullInning, fullScorecard, mainScorecard } from './matchTestKit';
 import type { Rec } from './docTypes';
 

@@ -13,7 +13,7 @@ import type {
   MainScorecardDoc,
   RealtimeDoc,
   SportHomeEvent,
-} from '@/app/documents';
+} from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import { formatMatchStart } from './dates';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { MainScorecardDoc, SportHomeEvent } from '@/app/documents';
+import type { MainScorecardDoc, SportHomeEvent } from '@/common/documents';
 import { formatMatchStart } from './dates';
 import { matchSituation, type SituationDocs } from './matchSituation';
 

@@ -1,4 +1,4 @@
-import type * as D from '../documents';
+import type * as D from './documents';
 
 /** A flat record of named values that a screen builds and `API` completes with the base parameters. */
 export type RequestRecord = Record<string, string | number | boolean>;

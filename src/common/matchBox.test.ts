@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchBoxView } from './matchBox';
-import type { SportEvent } from '@/app/seriesFixtures/processSportHome';
+import type { SportEvent } from '@/common/processSportHome';
 
 const match = (extras: Record<string, unknown>, h2h: Record<string, string> = {}): SportEvent => ({
   EventName: '1st Test',

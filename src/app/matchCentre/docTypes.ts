@@ -2,7 +2,7 @@
    a text; repeated paths may be a single record or a list and are normalised before use.
    The screens add fields of their own to their private copies. */
 
-import { readText, readTextRecords } from '@/app/documents/conventions';
+import { readText, readTextRecords } from '@/common/documents/conventions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- documents are generic JSON trees */
 export type Rec = Record<string, any>;
