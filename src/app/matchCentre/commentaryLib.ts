@@ -31,6 +31,13 @@ export function runLabel(runs: string | undefined, isWicket: boolean): string {
 
 export type BadgeKind = 'wicket' | 'dot' | 'runs';
 
+/** What a comment's head shows of its ball: whether one was played, its badge and run label. */
+export interface BallMarks {
+  isPlayedComment: boolean;
+  badge?: BadgeKind;
+  runs?: string;
+}
+
 /** Colour class of a run badge: red for a wicket, dark grey for no run, green otherwise. */
 export function badgeKind(runs: string | undefined, isWicket: boolean): BadgeKind {
   if (isWicket) return 'wicket';

@@ -1,0 +1,44 @@
+import type { Rec } from './docTypes';
+
+/** What sets the batting and the bowling table of an innings apart; `ScoreTable` draws either. */
+export interface TableKind {
+  /** Class of the table and the heading of its name column. */
+  name: 'batting' | 'bowling';
+  heading: string;
+  /** The field that tells the rows apart. */
+  idField: '_batsmanId' | '_bowlerId';
+  columns: readonly string[];
+  /** The figure cells of a row, as shown; an empty text leaves its cell empty. */
+  figures(row: Rec): string[];
+  /** The figure cell that carries the mark of the row at the crease (the batter's runs). */
+  markedColumn?: number;
+  /** A line under the name: how the batter is out. */
+  howOut: boolean;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export const battingTable: TableKind = {
+  name: 'batting',
+  heading: 'BATTING',
+  idField: '_batsmanId',
+  columns: ['R', 'B', "4's", "6's", 'S/R'],
+  figures: (b) => [
+    text(b.Run),
+    b.Ball ? `(${text(b.Ball)})` : '',
+    text(b.Four),
+    text(b.Six),
+    text(b.StrikeRate),
+  ],
+  markedColumn: 0,
+  howOut: true,
+};
+
+export const bowlingTable: TableKind = {
+  name: 'bowling',
+  heading: 'BOWLING',
+  idField: '_bowlerId',
+  columns: ['O', 'M', 'R', 'W'],
+  figures: (b) => [text(b.Over), text(b.Maiden), text(b.Run), text(b.Wicket)],
+  howOut: false,
+};
