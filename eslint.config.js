@@ -4,6 +4,22 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier/flat';
 
+const RAW_TIMERS = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
+const STORAGE = ['localStorage', 'sessionStorage'];
+const TIMER_MESSAGE = 'Start timers through the scheduler (src/lib/scheduler.ts), which the screen owns.';
+const STORAGE_MESSAGE = 'Reach the browser storage through the browser adapter (src/app/startup/browser.ts).';
+const timerRule = (name) => ({ name, message: TIMER_MESSAGE });
+const storageRule = (name) => ({ name, message: STORAGE_MESSAGE });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
@@ -26,6 +42,92 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  // The layers (the same rules, on resolved paths and with import cycles, in .dependency-cruiser.cjs).
+  {
+    files: ['src/widgets/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/|/)app(/|$)',
+              message:
+                'The widgets share code with the main application only through src/common and src/lib.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^@/|/)(app|widgets|sw)(/|$)', message: 'src/common imports neither application.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^@/|/)(app|widgets|sw)(/|$)', message: 'src/lib knows nothing of the applications.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)src/(?!common/)', message: 'The service imports from src only src/common.' },
+          ],
+        },
+      ],
+    },
+  },
+  // Timers go through the scheduler (a screen cancels what it started, tests drive time) and
+  // storage through the browser adapter; only those two, and the test kits, touch the globals.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [
+      'src/lib/scheduler.ts',
+      'src/app/startup/browser.ts',
+      'src/sw/serviceWorker.ts',
+      '**/*.test.ts',
+      '**/testing.ts',
+      'src/testing/**',
+      'src/app/matchCentre/matchTestKit.ts',
+      'src/app/charts/fakeContext.ts',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...RAW_TIMERS.map(timerRule), ...STORAGE.map(storageRule)],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(${RAW_TIMERS.join('|')})$/]`,
+          message: TIMER_MESSAGE,
+        },
+        {
+          selector: `MemberExpression[property.name=/^(${STORAGE.join('|')})$/]`,
+          message: STORAGE_MESSAGE,
+        },
+      ],
+    },
   },
   prettier,
 );

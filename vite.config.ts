@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { devService, devServiceFromEnv } from './scripts/devService.ts';
 import { matchCentreChunk, preloadFirstScreen } from './scripts/firstScreen.ts';
 import { pageCsp } from './scripts/pageCsp.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     preloadFirstScreen(root),
     precompress(),
     serviceWorker({ root, entry: `${root}src/sw/serviceWorker.ts` }),
+    devService(devServiceFromEnv(root)),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

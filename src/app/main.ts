@@ -6,7 +6,8 @@ import type { AppContext } from './context';
 import { provideAppContext } from './context';
 import { installDirectives } from './directives';
 import { screensOfRoute } from './paneSelection';
-import { createAppRouter, goBack, isFirstEntry, markFirstEntry, queryRecord, routeIsPopup } from './router';
+import { createAppRouter, goBack, isFirstEntry, markFirstEntry, routeIsPopup } from './router';
+import { queryRecord } from './routeQuery';
 import { screens } from './screens';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
@@ -69,7 +70,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   });
   const popupFocus = createPopupFocus({
     document,
-    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    setTimeout: (run, ms) => globalScheduler.setTimeout(run, ms),
     isPopup: () => router.currentRoute.value.meta.isPopup === true,
     close: () => context.back(),
   });

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
+import { createAppRouter, goBack, routeIsPopup } from './router';
 import {
-  createAppRouter,
-  goBack,
-  queryRecord,
-  routeIsPopup,
   selectCommentaryPane,
   selectDetailPane,
   selectHomePane,
   selectHomeSecondPane,
-} from './router';
+} from './paneSelection';
+import { queryRecord } from './routeQuery';
 
 const rankingsRequest = encodeURIComponent(
   'fr:{"Gender":"M","RankType":1,"MatchType":1,"ClassType":0,"Limit":2,"clientId":82,"LocaleId":"en"}',

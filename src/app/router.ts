@@ -1,34 +1,11 @@
-import {
-  createRouter,
-  type LocationQuery,
-  type RouteLocationNormalized,
-  type Router,
-  type RouterHistory,
-} from 'vue-router';
+import { createRouter, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { ClientConfig } from '@/common/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
 import { screens } from './screens';
 import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';
+import { queryRecord } from './routeQuery';
 import CricketHome from './cricketHome/CricketHome.vue';
 import MatchDetails from './matchDetails/MatchDetails.vue';
-
-export {
-  selectCommentaryPane,
-  selectDetailPane,
-  selectHomePane,
-  selectHomeSecondPane,
-  type PaneSelection,
-} from './paneSelection';
-
-/** The route's query keys as plain texts (first value of a repeated key; a key without value is ""). */
-export function queryRecord(query: LocationQuery): Record<string, string> {
-  const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    record[key] = first ?? '';
-  }
-  return record;
-}
 
 /** Whether the screen a route shows is drawn as a pop-up. */
 export function routeIsPopup(name: unknown, query: Record<string, string>): boolean {

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { globalScheduler, type TimerHandle } from '@/lib/scheduler';
 
 /** Delay that lets a route link set its own target before it is taken away. */
 export const DISABLE_LINK_DELAY_MS = 100;
@@ -15,7 +16,7 @@ const blockClick = (event: Event) => {
   event.stopImmediatePropagation();
 };
 
-const pendingTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+const pendingTimers = new WeakMap<HTMLElement, TimerHandle>();
 
 /**
  * `v-disable-link-when="condition"`: decided once, when the link is set up. A disabled link
@@ -30,11 +31,12 @@ export const disableLinkWhen: Directive<HTMLElement, unknown> = {
     link.setAttribute('aria-disabled', 'true');
     pendingTimers.set(
       link,
-      setTimeout(() => link.removeAttribute('href'), DISABLE_LINK_DELAY_MS),
+      globalScheduler.setTimeout(() => link.removeAttribute('href'), DISABLE_LINK_DELAY_MS),
     );
   },
   unmounted(link) {
-    clearTimeout(pendingTimers.get(link));
+    const pending = pendingTimers.get(link);
+    if (pending !== undefined) globalScheduler.clear(pending);
     link.removeEventListener('click', blockClick, { capture: true });
   },
 };
