@@ -8,35 +8,22 @@ import type { Api, LiveFeedAPI } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/app/matchCentre/matchTestKit';
 import { fakeContext } from '@/app/shared/testing';
-import {
-  answer,
-  competition,
-  event,
-  fakeContext as fakeWidgetContext,
-  mountScreen as mountWidgetScreen,
-  sportHome,
-} from '@/widgets/testing';
 import { screens, type ScreenName } from './screens';
 import { singleScreenRoutes } from './paneSelection';
 import CricketHome from './cricketHome/CricketHome.vue';
 import MatchDetails from './matchDetails/MatchDetails.vue';
-import Widgetfh from '@/widgets/widgetfh/Widgetfh.vue';
-import Widgetfv from '@/widgets/widgetfv/Widgetfv.vue';
-import Widgeths from '@/widgets/widgeths/Widgeths.vue';
-import Widgetst from '@/widgets/widgetst/Widgetst.vue';
 
 // A live match whose every document answers, so that each screen starts all it would start
-// while shown: polls, tickers, freshness checks, live-box refreshes and delayed set-ups.
+// while shown: polls, tickers, freshness checks, live-box refreshes and delayed set-ups. (The
+// widget screens have a table of their own beside them.)
 const live = { sId: '10', mId: '20', iId: '1', ct: 'ip', dt: 'sc' };
 const inning = fullInning(1, { Run: '50', Wicket: '2', Over: '8.2' });
-const sportHomeLive = sportHome({ InProgress: [competition('10', 'LS', [event('20')])] });
 const documents: Partial<Record<keyof Api, unknown>> = {
   GetMainScorecard: mainScorecard(),
   GetFullScorecard: fullScorecard([inning]),
   GetLiveCommentary: commentaryDoc(10, 1),
   GetLiveScorecardCDN: fullScorecard([inning]),
   GetMatchSummary: { Ovalient: { Summary: { Inning: [{ _inningId: '1', _teamId: '1', Over: '8.2' }] } } },
-  GetSportHome: sportHomeLive,
   GetCrystalBall: {
     Ovalient: {
       Teams: { Team: [{ _teamType: 'Home' }, { _teamType: 'Away' }] },
@@ -147,13 +134,6 @@ async function showFor(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-const widgetScreens = [
-  ['widgetfh', Widgetfh],
-  ['widgetfv', Widgetfv],
-  ['widgeths', Widgeths],
-  ['widgetst', Widgetst],
-] as const;
-
 // Left at once, one-shot timers of the set-up are still pending; left after a minute, the
 // polls and tickers started by the answers are running.
 describe.each([
@@ -162,22 +142,6 @@ describe.each([
 ])('every screen %s leaves no timer behind', (_when, ms) => {
   it.each(appScreens)('%s', async (_name, load, query) => {
     const wrapper = await mountScreen(await load(), query, appContext());
-    await showFor(ms);
-    wrapper.unmount();
-    await flushPromises();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it.each(widgetScreens)('%s', async (_name, screen) => {
-    const ctx = fakeWidgetContext(
-      {
-        GetSportHome: answer(sportHomeLive),
-        GetFixtures: answer({ Ovalient: {} }),
-        GetStandings: answer({ Ovalient: {} }),
-      },
-      { refreshIntervalForLiveBoxesinSeconds: 30 },
-    );
-    const wrapper = await mountWidgetScreen(screen, ctx, { sId: '10' });
     await showFor(ms);
     wrapper.unmount();
     await flushPromises();
