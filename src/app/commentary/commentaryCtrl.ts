@@ -4,42 +4,23 @@ import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
 import {
-  badgeKind,
   createFreshness,
   createTicker,
   isEmpty,
-  isTrue,
-  mergeComments,
-  runLabel,
   TICKER_REBUILD_MS,
   toInt,
-  type BadgeKind,
   type TickerEntry,
 } from '@/app/matchCentre/commentaryLib';
 import { sharedAnnouncer, type Announcer } from './announcer';
+import { commentaryAnnouncements } from './announcements';
+import { liveComments } from './liveComments';
+import { liveSides } from './liveSides';
+import { matchMoves } from './matchMoves';
 import { matchSituation } from '@/common/matchSituation';
 import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
-
-/** A comment as the screen shows it. */
-export interface ShownComment extends Rec {
-  _commentaryId?: string;
-  isPlayedComment: boolean;
-  runs: string;
-  badge: BadgeKind;
-  hasAd?: boolean;
-}
-
-/** Adds the fields the screen shows to a web-service comment. */
-export function labelComment(c: Rec): ShownComment {
-  const isWicket = isTrue(c._isFOW);
-  c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
-  c.runs = runLabel(c._runs, isWicket);
-  c.badge = badgeKind(c._runs, isWicket);
-  return c as ShownComment;
-}
 
 /** Ticker entries of a main scorecard: score, last wicket and run rate. */
 export function liveTickerEntries(summary: Rec | undefined): TickerEntry[] {
@@ -49,14 +30,6 @@ export function liveTickerEntries(summary: Rec | undefined): TickerEntry[] {
     { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
     { label: 'RR', value: String(s.RunRate ?? '') },
   ];
-}
-
-export interface TeamBox {
-  name: string;
-  teamId: string;
-  score: string;
-  overs: string;
-  yetToBat: boolean;
 }
 
 export interface CommentaryOptions {
@@ -71,9 +44,10 @@ export interface CommentaryOptions {
 
 /**
  * View model of the live commentary. Every 2000 ms it re-reads the main scorecard, the full
- * scorecard and the commentary from the shared feed slots, merges new comments in front,
- * and moves the match centre to a new innings or to the completed view when the match
- * moves on.
+ * scorecard and the commentary from the shared feed slots: the main scorecard moves the match
+ * centre on with the match (`matchMoves`) and gives the two sides (`liveSides`), the full
+ * scorecard the figures of the players, and the commentary the comments merged in front
+ * (`liveComments`), the telling ones said aloud (`commentaryAnnouncements`).
  */
 export function commentaryCtrl(ctx: AppContext, query: Query, options: CommentaryOptions = {}) {
   const life = screenLifetime(ctx.scheduler);
@@ -101,102 +75,46 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     seriesId: request.seriesId!,
     matchId: request.matchId!,
   };
-  const adEvery = toInt(settings.showAdsafterNoOfComments);
   // Match ids repeat across series, so announcements are remembered per series and match.
   const matchKey = `${request.seriesId}:${request.matchId}`;
 
-  const summary = shallowRef<Rec>({});
-  const homeTeam = shallowRef<Rec | undefined>();
-  const awayTeam = shallowRef<Rec | undefined>();
-  const currentlyPlayingTeam = shallowRef<Rec | undefined>();
-  const currentlyNotPlayingTeam = shallowRef<Rec | undefined>();
-  const hasInnings = ref(false);
+  const sides = liveSides();
   const inningsScorecard = shallowRef<Rec | undefined>();
-  const commentaries = shallowRef<ShownComment[]>([]);
-  const commentaryNotAvail = ref(false);
   const openPlayers = ref<Record<string, boolean>>({});
   /** Where the match stands, in words, from the latest main scorecard (and the toss or result of the full one). */
   const situation = computed(
     () =>
       matchSituation({
-        main: { Ovalient: summary.value } as never,
+        main: { Ovalient: sides.summary.value } as never,
         full: inningsScorecard.value ? ({ Ovalient: inningsScorecard.value } as never) : undefined,
       })?.text ?? '',
   );
-  const ticker = createTicker(scheduler, () => liveTickerEntries(summary.value));
+  const follow = matchMoves({
+    locationData,
+    request,
+    matchKey,
+    announcer,
+    go: options.replace ?? ctx.navigate,
+  });
+  const comments = liveComments({
+    ctx,
+    life,
+    request,
+    matchRequest: fullRequest,
+    adEvery: toInt(settings.showAdsafterNoOfComments),
+    retryMs: COMMENTARY_REFRESH_MS,
+    pollMs: Math.max(1, toInt(settings.refreshIntervalForLiveMatchinSeconds) || 60) * 1000,
+    onAdded: commentaryAnnouncements(announcer, matchKey, () => situation.value),
+  });
+  const ticker = createTicker(scheduler, () => liveTickerEntries(sides.summary.value));
   const freshness = createFreshness(
     () => feed.lastSuccessAt('mainScoreCard'),
     scheduler,
     Number(settings.refreshIntervalForLiveMatchinSeconds),
   );
-  let summaryText = '';
   let inningsText = '';
-  let navigatedTo = '';
-  let firstMerge = true;
 
-  function navigateOnce(target: RouteTarget, announcement: string | undefined, key: string): void {
-    const id = JSON.stringify(target);
-    if (navigatedTo === id) return;
-    navigatedTo = id;
-    if (announcement) announcer.announce(key, announcement);
-    (options.replace ?? ctx.navigate)(target);
-  }
-
-  function applyNavigation(m: Rec): void {
-    const header = m.Header ?? {};
-    const current = isEmpty(header._inningId) ? 0 : toInt(header._inningId);
-    const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);
-    const base = { sId: locationData.sId ?? '', mId: locationData.mId ?? '' };
-    const over = header._isInProgress === 'false' && header._isToBePlayed === 'false';
-    const score = String(m.Scorecard?.Score ?? '');
-    if (over) {
-      navigateOnce(
-        { name: 'matchDetails', query: { ...base, iId: String(request.inningId), ct: 'c', dt: 'sc' } },
-        `Match over. ${textOfResult(m)}`.trim(),
-        `${matchKey}:end`,
-      );
-    } else if (current !== shownInning) {
-      navigateOnce(
-        { name: 'matchDetails', query: { ...base, iId: String(header._inningId || 0), ct: 'ip', dt: 'sc' } },
-        shownInning > 0 && current > shownInning ? `End of innings. ${score}`.trim() : undefined,
-        `${matchKey}:innings:${shownInning}`,
-      );
-    }
-  }
-
-  function takeSummary(m: Rec): void {
-    const text = JSON.stringify(m);
-    if (text === summaryText) return;
-    summaryText = text;
-    const teams = listOf(m.Scorecard?.Teams?.Team);
-    homeTeam.value = teams.find((t) => t._teamType === 'Home');
-    awayTeam.value = teams.find((t) => t._teamType === 'Away');
-    const inningsList = m.Scorecard?.Innings?.Inning;
-    const first = listOf(inningsList)[0];
-    if (!first || isEmpty(first._inningId)) return;
-    const list = listOf(inningsList);
-    m.Scorecard.Innings.Inning = list;
-    const latestFirst = [...list].reverse();
-    const bowlingId = m.Scorecard.Bowlers._teamId;
-    const battingId = m.Scorecard.Batsmen._teamId;
-    const notPlaying =
-      latestFirst.find((i) => i._teamId === bowlingId) ?? teams.find((t) => t._teamId === bowlingId);
-    const playing = latestFirst.find((i) => i._teamId === battingId);
-    if (playing) playing.fullTeamName = m.Scorecard.Batsmen._teamName;
-    if (notPlaying) notPlaying.fullTeamName = m.Scorecard.Bowlers._teamName;
-    Object.assign(m, {
-      homeTeam: homeTeam.value,
-      awayTeam: awayTeam.value,
-      currentlyPlayingTeam: playing,
-      currentlyNotPlayingTeam: notPlaying,
-    });
-    currentlyPlayingTeam.value = playing;
-    currentlyNotPlayingTeam.value = notPlaying;
-    hasInnings.value = true;
-    summary.value = m;
-  }
-
-  async function step1(): Promise<void> {
+  async function readMainScorecard(): Promise<void> {
     const answer = await slotDocument(ctx, life, 'mainScoreCard', request, true, 'Main scorecard');
     if (!answer) return;
     const m = rootOf(answer.doc);
@@ -207,16 +125,16 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     if (toInt(request.inningId) === 0 || isEmpty(request.inningId)) {
       request.inningId = isEmpty(m.Header?._inningId) ? 0 : m.Header._inningId;
     }
-    applyNavigation(m);
+    follow(m);
     try {
-      takeSummary(m);
+      sides.take(m);
     } catch (reason) {
       ctx.log('Main scorecard could not be read', reason);
     }
   }
 
-  async function step2(): Promise<void> {
-    if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
+  async function readFullScorecard(): Promise<void> {
+    if (!ticker.started && sides.hasInnings.value) ticker.start(TICKER_REBUILD_MS);
     const answer = await slotDocument(ctx, life, 'fullScoreCard', fullRequest, true, 'Full scorecard');
     if (!answer) return;
     try {
@@ -237,117 +155,18 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     }
   }
 
-  /**
-   * The comments between the list and a newer page that does not reach back to it, while
-   * they could not be fetched: the page waits (it is never merged with a hole) and the fetch
-   * is tried again on a later refresh, backing off from one refresh to one poll period.
-   */
-  const pollMs = Math.max(1, toInt(settings.refreshIntervalForLiveMatchinSeconds) || 60) * 1000;
-  let gapRetry: { at: number; delayMs: number } | undefined;
-  let fillingGap = false;
-
-  async function step3(): Promise<void> {
+  async function readCommentary(): Promise<void> {
     const answer = await slotDocument(ctx, life, 'commentary', request, true, 'Commentary');
-    if (!answer || fillingGap) return;
-    let page: ShownComment[];
-    try {
-      const c = rootOf(answer.doc);
-      if (!c) throw new Error('no Ovalient record');
-      page = listOf(c.Innings.Inning.Commentaries.Commentary) as ShownComment[];
-      if (page.length === 0) throw new Error('no comments');
-    } catch (reason) {
-      ctx.log('Commentary could not be read', reason);
-      commentaryNotAvail.value = true;
-      return;
-    }
-    const listed = commentaries.value;
-    const newestId = toInt(listed[0]?._commentaryId);
-    // A late answer can hold comments older than those shown: only newer ones go in front.
-    let candidates = Number.isNaN(newestId)
-      ? page
-      : page.filter((x) => {
-          const id = toInt(x._commentaryId);
-          return Number.isNaN(id) || id >= newestId;
-        });
-    const range = gapRange(listed, candidates);
-    if (range) {
-      // The page holds only the latest overs: after failed or late polls it can start beyond
-      // the newest comment shown. The overs in between are fetched before the page goes in.
-      if (gapRetry && scheduler.now() < gapRetry.at) return;
-      fillingGap = true;
-      try {
-        const gap = await ctx.api.GetLiveCommentary({
-          ...fullRequest,
-          inningId: request.inningId!,
-          overLimit: 0,
-          startOver: range.fromOver - 1,
-          endOver: range.toOver,
-        });
-        if (!life.alive) return;
-        const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
-        // The service's answer for those overs is all there is: what it lacks it does not have.
-        candidates = byNewestFirst([
-          ...candidates,
-          ...between.filter((x) => toInt(x._commentaryId) > newestId),
-        ]);
-        gapRetry = undefined;
-      } catch (reason) {
-        if (!life.alive) return;
-        ctx.log('Comments between the list and the latest page could not be fetched', reason);
-        const delayMs = gapRetry ? Math.min(2 * gapRetry.delayMs, pollMs) : COMMENTARY_REFRESH_MS;
-        gapRetry = { at: scheduler.now() + delayMs, delayMs };
-        return;
-      } finally {
-        fillingGap = false;
-      }
-    }
-    take(listed, candidates);
-  }
-
-  function take(listed: ShownComment[], candidates: ShownComment[]): void {
-    const { list, added } = mergeComments(listed, candidates, adEvery);
-    for (const comment of added) labelComment(comment);
-    commentaryNotAvail.value = false;
-    if (list === listed) return;
-    if (!firstMerge) announce(added);
-    else for (const comment of added) announcer.remember(eventKey(comment));
-    firstMerge = false;
-    commentaries.value = list;
-  }
-
-  function eventKey(c: Rec): string {
-    return `${matchKey}:comment:${c._commentaryId}`;
-  }
-
-  function announce(added: ShownComment[]): void {
-    // Oldest first, so a burst of new balls is read in the order they were bowled.
-    for (const c of [...added].reverse()) {
-      if (!c.isPlayedComment) continue;
-      const text = isTrue(c._isFOW)
-        ? `Wicket! ${c.Comment}`
-        : c._runs === '4'
-          ? `Four! ${c.Comment}`
-          : c._runs === '6'
-            ? `Six! ${c.Comment}`
-            : '';
-      if (text) announcer.announce(eventKey(c), text);
-    }
-    // After a wicket, a boundary or the end of an over, where the match stands is said too.
-    const telling = added.some(
-      (c) =>
-        c.isPlayedComment && (isTrue(c._isFOW) || c._runs === '4' || c._runs === '6' || c._commentId === '1'),
-    );
-    if (telling && situation.value)
-      announcer.announce(`${matchKey}:situation:${situation.value}`, situation.value);
+    if (answer) await comments.takePage(answer.doc);
   }
 
   async function refresh(): Promise<void> {
     if (!life.alive) return;
-    await step1();
+    await readMainScorecard();
     if (!life.alive) return;
-    await step2();
+    await readFullScorecard();
     if (!life.alive) return;
-    await step3();
+    await readCommentary();
   }
 
   /** The figures of a player of the latest innings, or undefined while they are not known. */
@@ -370,30 +189,6 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     openPlayers.value = { ...openPlayers.value, [key]: !openPlayers.value[key] };
   }
 
-  function teamBoxes(): { left: TeamBox; right: TeamBox } {
-    const playing = currentlyPlayingTeam.value;
-    const notPlaying = currentlyNotPlayingTeam.value;
-    const home = homeTeam.value;
-    const away = awayTeam.value;
-    const rightOvers = String(notPlaying?.InningOvers ?? '');
-    return {
-      left: {
-        name: String(playing?.fullTeamName ?? home?.LongName ?? ''),
-        teamId: String(playing?._teamId ?? home?._teamId ?? ''),
-        score: String(playing?.ScoreLabel ?? ''),
-        overs: String(playing?.InningOvers ?? ''),
-        yetToBat: false,
-      },
-      right: {
-        name: String(notPlaying?.fullTeamName ?? away?.LongName ?? ''),
-        teamId: String(notPlaying?._teamId ?? away?._teamId ?? ''),
-        score: String(notPlaying?.ScoreLabel ?? ''),
-        overs: rightOvers,
-        yetToBat: rightOvers === '' && hasInnings.value,
-      },
-    };
-  }
-
   // The match layout has emptied the slots before its panes start.
   if (!inert) {
     void refresh();
@@ -408,15 +203,15 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   return {
     inert,
     request,
-    summary,
+    summary: sides.summary,
     situation,
-    homeTeam,
-    awayTeam,
-    currentlyPlayingTeam,
-    currentlyNotPlayingTeam,
-    hasInnings,
-    commentaries,
-    commentaryNotAvail,
+    homeTeam: sides.homeTeam,
+    awayTeam: sides.awayTeam,
+    currentlyPlayingTeam: sides.currentlyPlayingTeam,
+    currentlyNotPlayingTeam: sides.currentlyNotPlayingTeam,
+    hasInnings: sides.hasInnings,
+    commentaries: comments.commentaries,
+    commentaryNotAvail: comments.commentaryNotAvail,
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
@@ -424,42 +219,10 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     stale: freshness.stale,
     getPlayerDetail,
     enableCommentaryToggle,
-    teamBoxes,
+    teamBoxes: sides.teamBoxes,
     refresh,
     dispose: life.end,
   };
 }
 
 export type CommentaryVm = ReturnType<typeof commentaryCtrl>;
-
-function textOfResult(m: Rec): string {
-  const s = m.Scorecard ?? {};
-  return String(s.Score ?? '');
-}
-
-/** Comments by `_commentaryId`, newest first, each id once. */
-function byNewestFirst(comments: ShownComment[]): ShownComment[] {
-  const seen = new Set<string | undefined>();
-  return comments
-    .filter((c) => !seen.has(c._commentaryId) && (seen.add(c._commentaryId), true))
-    .sort((a, b) => toInt(b._commentaryId) - toInt(a._commentaryId));
-}
-
-const overOf = (c: Rec): number => (c._overId === '-1' ? NaN : toInt(c._overId));
-
-/**
- * The overs (counted from 1) between the newest comment listed and a newer page that does not
- * reach back to it, or undefined when the page joins the list (or nothing is listed yet).
- * Comment ids are taken to rise by one with each comment.
- */
-function gapRange(listed: Rec[], page: Rec[]): { fromOver: number; toOver: number } | undefined {
-  const newestId = toInt(listed[0]?._commentaryId);
-  if (Number.isNaN(newestId) || page.length === 0) return undefined;
-  const ids = page.map((c) => toInt(c._commentaryId)).filter((id) => !Number.isNaN(id));
-  if (ids.length === 0 || Math.min(...ids) <= newestId + 1) return undefined;
-  const listedOvers = listed.map(overOf).filter((o) => !Number.isNaN(o));
-  const pageOvers = page.map(overOf).filter((o) => !Number.isNaN(o));
-  if (pageOvers.length === 0) return undefined;
-  const fromOver = listedOvers.length ? Math.max(...listedOvers) : 1;
-  return { fromOver, toOver: Math.min(...pageOvers) };
-}

@@ -5,7 +5,7 @@ import { screenLifetime } from '@/lib/lifetime';
 import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { toInt } from '@/app/matchCentre/commentaryLib';
-import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
+import { labelComment, type ShownComment } from '@/app/commentary/liveComments';
 import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 

@@ -80,6 +80,19 @@ export function getUnique<T extends MergeableComment>(incoming: T[], listed: Mer
 export const MAX_COMMENTS = 50;
 
 /**
+ * The comments of a newest-first page that may go in front of a newest-first list: a late
+ * answer can hold comments older than those shown, and only the newer ones go in front.
+ */
+export function newerThanListed<T extends { _commentaryId?: string }>(listed: readonly T[], page: T[]): T[] {
+  const newestId = toInt(listed[0]?._commentaryId);
+  if (Number.isNaN(newestId)) return page;
+  return page.filter((x) => {
+    const id = toInt(x._commentaryId);
+    return Number.isNaN(id) || id >= newestId;
+  });
+}
+
+/**
  * Merges a newest-first page of comments into the newest-first list: an empty list takes the
  * page with ads in full mode; otherwise the page's comments in front of the newest listed one,
  * less those already listed, go in front, with one incremental ad mark. At most 50 are kept.

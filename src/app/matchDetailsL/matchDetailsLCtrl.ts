@@ -6,6 +6,7 @@ import {
   badgeKind,
   createTicker,
   mergeComments,
+  newerThanListed,
   TICKER_REBUILD_MS,
   toInt,
   type BadgeKind,
@@ -124,15 +125,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;
-      const newestId = toInt(listed[0]?._commentaryId);
-      // A late answer can hold comments older than those shown: only newer ones go in front.
-      const candidates = Number.isNaN(newestId)
-        ? page
-        : page.filter((x) => {
-            const id = toInt(x._commentaryId);
-            return Number.isNaN(id) || id >= newestId;
-          });
-      const { list, added } = mergeComments(listed, candidates as FeedComment[], adEvery);
+      const { list, added } = mergeComments(listed, newerThanListed(listed, page as FeedComment[]), adEvery);
       for (const comment of added) labelFeedComment(comment);
       if (list !== listed) commentaries.value = list;
     } catch (reason) {
