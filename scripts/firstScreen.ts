@@ -137,9 +137,11 @@ export function preloadFirstScreen(root: string): Plugin {
             (file) => `<link rel="preload" href="./${file}" as="fetch" crossorigin />`,
           ),
           ...firstScreen.scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />`),
-          ...firstScreen.styles.map(
-            (file) => `<link rel="preload" href="./${file}" as="style" crossorigin />`,
-          ),
+          // The screens' styles are linked as stylesheets, not preloaded: they are scoped to
+          // their components, so applying them on another route changes nothing, while a style
+          // preload that a route never uses makes Chromium warn again at every poll and keep
+          // each warning for the page's life.
+          ...firstScreen.styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}" />`),
         ];
         return html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
       },
