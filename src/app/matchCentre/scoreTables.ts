@@ -1,3 +1,4 @@
+import { shownText as text } from '@/common/documents/conventions';
 import type { Rec } from './docTypes';
 
 /** What sets the batting and the bowling table of an innings apart; `ScoreTable` draws either. */
@@ -16,8 +17,6 @@ export interface TableKind {
   howOut: boolean;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export const battingTable: TableKind = {
   name: 'batting',
   heading: 'BATTING',
@@ -25,7 +24,7 @@ export const battingTable: TableKind = {
   columns: ['R', 'B', "4's", "6's", 'S/R'],
   figures: (b) => [
     text(b.Run),
-    b.Ball ? `(${text(b.Ball)})` : '',
+    text(b.Ball) && `(${text(b.Ball)})`,
     text(b.Four),
     text(b.Six),
     text(b.StrikeRate),
