@@ -109,10 +109,7 @@ export default tseslint.config(
       'src/app/startup/browser.ts',
       'src/sw/serviceWorker.ts',
       '**/*.test.ts',
-      '**/testing.ts',
       'src/testing/**',
-      'src/app/matchCentre/matchTestKit.ts',
-      'src/app/charts/fakeContext.ts',
     ],
     rules: {
       'no-restricted-globals': ['error', ...RAW_TIMERS.map(timerRule), ...STORAGE.map(storageRule)],

@@ -6,16 +6,9 @@ import { provideAppContext } from '@/app/context';
 import type { Scheduler } from '@/lib/scheduler';
 import ScoreCard from '@/app/scoreCard/ScoreCard.vue';
 import Commentary from '@/app/commentary/Commentary.vue';
-import {
-  batsman,
-  bowler,
-  comment,
-  fakeContext,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-} from '@/app/matchCentre/matchTestKit';
-import type { Rec } from '@/app/matchCentre/docTypes';
+import { fakeContext } from '@/testing/appContext';
+import { batsman, bowler, comment, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
+import type * as D from '@/common/documents';
 
 export interface BenchResult {
   cycles: number;
@@ -117,7 +110,7 @@ function liveMatch(ball: number) {
     ],
   });
   // The commentary page of the current over, newest first, as the service sends it.
-  const page: Rec[] = [];
+  const page: D.DeepPartial<D.Commentary>[] = [];
   for (let id = ball; id > ball - 8 && id > 0; id--) {
     page.push(
       comment(id, {

@@ -6,8 +6,8 @@ import { appContextKey, type AppContext } from '@/app/context';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
 import type { Api, LiveFeedAPI } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
-import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/app/matchCentre/matchTestKit';
-import { fakeContext } from '@/app/shared/testing';
+import { fakeContext } from '@/testing/appContext';
+import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 import { screens, type ScreenName } from './screens';
 import { singleScreenRoutes } from './paneSelection';
 import CricketHome from './cricketHome/CricketHome.vue';
@@ -41,7 +41,7 @@ function answeringApi(): Api {
 }
 
 function appContext(): AppContext {
-  const { ctx } = fakeContext({ clientConfig: { refreshIntervalForLiveBoxesinSeconds: 30 } });
+  const ctx: AppContext = fakeContext({ clientConfig: { refreshIntervalForLiveBoxesinSeconds: 30 } });
   ctx.api = answeringApi();
   ctx.liveFeedAPI = createLiveFeedAPI({
     api: ctx.api,

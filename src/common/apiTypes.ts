@@ -1,4 +1,5 @@
 import type * as D from './documents';
+import type { DeepPartial } from './documents';
 
 /** A flat record of named values that a screen builds and `API` completes with the base parameters. */
 export type RequestRecord = Record<string, string | number | boolean>;
@@ -14,33 +15,33 @@ export interface FeedRequest {
  * parameters change the caller's record; results complete with the parsed document.
  */
 export interface Api {
-  GetFullSeriesList(req: RequestRecord, toCache?: boolean): Promise<D.FullSeriesListDoc>;
-  GetFullScorecard(req: RequestRecord, toCache?: boolean): Promise<D.FullScorecardDoc>;
-  GetSportHome(req: RequestRecord, toCache?: boolean): Promise<D.SportHomeDoc>;
-  GetLiveCommentary(req: RequestRecord): Promise<D.CommentaryDoc>;
-  GetMainScorecard(req: RequestRecord, toCache?: boolean): Promise<D.MainScorecardDoc>;
-  GetPartnership(req: RequestRecord): Promise<D.PartnershipDoc>;
-  GetPartnershipWheel(req: RequestRecord): Promise<D.UnreadDoc>;
-  GetBattingWheel(req: RequestRecord): Promise<D.WagonWheelDoc>;
-  GetBowlingWheel(req: RequestRecord): Promise<D.WagonWheelDoc>;
-  GetMatchInning(req: RequestRecord): Promise<D.UnreadDoc>;
-  GetMatchSummary(req: RequestRecord, toCache?: boolean): Promise<D.MatchSummaryDoc>;
-  GetStandings(req: RequestRecord): Promise<D.StandingsDoc>;
-  GetSeriesStatsBattingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
-  GetSeriesStatsBowlingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
-  GetSeriesStatsFieldingNoQualification(req: RequestRecord): Promise<D.SeriesStatsDoc>;
-  GetImages(req: RequestRecord): Promise<D.UnreadDoc>;
-  GetHeadlines(req: RequestRecord): Promise<D.HeadlinesDoc>;
-  GetNewsDetail(req: RequestRecord): Promise<D.NewsDetailDoc>;
-  GetGraph(req: RequestRecord): Promise<D.GraphDoc>;
-  GetFormGuide(req: RequestRecord): Promise<D.FormGuideDoc>;
-  GetCrystalBall(req: RequestRecord): Promise<D.CrystalBallDoc>;
-  GetFixtures(req: RequestRecord, toCache?: boolean): Promise<D.FixturesDoc>;
-  GetICCRankings(req: RequestRecord): Promise<D.RankingsDoc>;
-  GetSeriesTeam(req: RequestRecord): Promise<D.SeriesTeamDoc>;
-  GetPlayerStats(req: RequestRecord): Promise<D.PlayerStatsDoc>;
-  GetLiveScorecardCDN(req: FeedRequest): Promise<D.LiveFullScorecardDoc>;
-  GetLiveCommentaryCDN(req: FeedRequest): Promise<D.RealtimeDoc>;
+  GetFullSeriesList(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FullSeriesListDoc>>;
+  GetFullScorecard(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FullScorecardDoc>>;
+  GetSportHome(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.SportHomeDoc>>;
+  GetLiveCommentary(req: RequestRecord): Promise<DeepPartial<D.CommentaryDoc>>;
+  GetMainScorecard(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.MainScorecardDoc>>;
+  GetPartnership(req: RequestRecord): Promise<DeepPartial<D.PartnershipDoc>>;
+  GetPartnershipWheel(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
+  GetBattingWheel(req: RequestRecord): Promise<DeepPartial<D.WagonWheelDoc>>;
+  GetBowlingWheel(req: RequestRecord): Promise<DeepPartial<D.WagonWheelDoc>>;
+  GetMatchInning(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
+  GetMatchSummary(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.MatchSummaryDoc>>;
+  GetStandings(req: RequestRecord): Promise<DeepPartial<D.StandingsDoc>>;
+  GetSeriesStatsBattingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
+  GetSeriesStatsBowlingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
+  GetSeriesStatsFieldingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
+  GetImages(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
+  GetHeadlines(req: RequestRecord): Promise<DeepPartial<D.HeadlinesDoc>>;
+  GetNewsDetail(req: RequestRecord): Promise<DeepPartial<D.NewsDetailDoc>>;
+  GetGraph(req: RequestRecord): Promise<DeepPartial<D.GraphDoc>>;
+  GetFormGuide(req: RequestRecord): Promise<DeepPartial<D.FormGuideDoc>>;
+  GetCrystalBall(req: RequestRecord): Promise<DeepPartial<D.CrystalBallDoc>>;
+  GetFixtures(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FixturesDoc>>;
+  GetICCRankings(req: RequestRecord): Promise<DeepPartial<D.RankingsDoc>>;
+  GetSeriesTeam(req: RequestRecord): Promise<DeepPartial<D.SeriesTeamDoc>>;
+  GetPlayerStats(req: RequestRecord): Promise<DeepPartial<D.PlayerStatsDoc>>;
+  GetLiveScorecardCDN(req: FeedRequest): Promise<DeepPartial<D.LiveFullScorecardDoc>>;
+  GetLiveCommentaryCDN(req: FeedRequest): Promise<DeepPartial<D.RealtimeDoc>>;
 }
 
 export type OperationName = keyof Api;
@@ -50,9 +51,9 @@ export type FeedSlot = 'mainScoreCard' | 'fullScoreCard' | 'commentary';
 
 /** The document each feed slot holds. */
 export interface FeedDocuments {
-  mainScoreCard: D.MainScorecardDoc;
-  fullScoreCard: D.FullScorecardDoc;
-  commentary: D.CommentaryDoc;
+  mainScoreCard: DeepPartial<D.MainScorecardDoc>;
+  fullScoreCard: DeepPartial<D.FullScorecardDoc>;
+  commentary: DeepPartial<D.CommentaryDoc>;
 }
 
 /** The live feed manager: shares three polled live documents between the screens of a match. */

@@ -1,19 +1,9 @@
-import { oTOa } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
+import { listOf } from '@/lib/util';
 
-export interface HistoryEdition {
-  Year?: string;
-  WinId?: string;
-  WinLName?: string;
-  RunnerUpLName?: string;
-  MOS?: string;
-  [key: string]: unknown;
-}
-
-export interface TitlesRecord {
-  TeamName?: string;
-  Titles?: string;
-  [key: string]: unknown;
-}
+export type HistoryEdition = DeepPartial<D.HistoryEdition>;
+export type TitlesRecord = DeepPartial<D.TitleCount>;
 
 export interface SeriesHistory {
   /** The document has a history (`HistoryList`). */
@@ -33,24 +23,16 @@ export function sortMostTitles(records: TitlesRecord[]): TitlesRecord[] {
   return records.sort((a, b) => titlesOf(a) - titlesOf(b));
 }
 
-const asList = <T>(value: unknown): T[] =>
-  value === undefined || value === null
-    ? []
-    : (oTOa(value as T | T[]).filter((v) => v && typeof v === 'object') as T[]);
-
 /** Reads the history of a fixtures document; the title records are sorted in place. */
-export function readSeriesHistory(doc: unknown): SeriesHistory {
-  const root = (doc as { Ovalient?: Record<string, unknown> } | null)?.Ovalient;
-  const historyList = root?.HistoryList as { History?: unknown } | undefined;
+export function readSeriesHistory(doc: Received<D.FixturesDoc>): SeriesHistory {
+  const root = doc?.Ovalient;
+  const historyList = root?.HistoryList;
   if (!historyList || typeof historyList !== 'object')
     return { available: false, editions: [], mostTitles: [] };
-  const titles = (root?.Most_Titles as { Titles?: unknown } | undefined)?.Titles;
-  let mostTitles: TitlesRecord[] = [];
+  const titles = root?.Most_Titles?.Titles;
   // Sorted in place in the document; entries that are not records are not shown.
-  if (Array.isArray(titles))
-    mostTitles = sortMostTitles(titles as TitlesRecord[]).filter((t) => t && typeof t === 'object');
-  else if (titles && typeof titles === 'object') mostTitles = [titles as TitlesRecord];
-  return { available: true, editions: asList<HistoryEdition>(historyList.History), mostTitles };
+  if (Array.isArray(titles)) sortMostTitles(titles);
+  return { available: true, editions: listOf(historyList.History), mostTitles: listOf(titles) };
 }
 
 /**

@@ -8,22 +8,24 @@
  * innings may last, the runs a chase needs) leaves out the parts that depend on it.
  */
 import type {
+  DeepPartial,
   FullScorecardDoc,
   LiveFullScorecardDoc,
   MainScorecardDoc,
   RealtimeDoc,
+  Received,
   SportHomeEvent,
 } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import { formatMatchStart } from './dates';
 
 export interface SituationDocs {
-  main?: MainScorecardDoc;
+  main?: Received<MainScorecardDoc>;
   /** The full scorecard of the web service or of the content-delivery feed. */
-  full?: FullScorecardDoc | LiveFullScorecardDoc;
-  realtime?: RealtimeDoc;
+  full?: Received<FullScorecardDoc | LiveFullScorecardDoc>;
+  realtime?: Received<RealtimeDoc>;
   /** A match of the sport home, as the series home and the widgets list it. */
-  event?: SportHomeEvent;
+  event?: DeepPartial<SportHomeEvent>;
 }
 
 export type SituationKind = 'preMatch' | 'firstInnings' | 'chase' | 'test' | 'result';
@@ -144,14 +146,14 @@ function scoreInnings(score: unknown, teamId: string, overs: unknown): InningFac
   });
 }
 
-function extraValue(event: SportHomeEvent, name: string): unknown {
+function extraValue(event: DeepPartial<SportHomeEvent>, name: string): unknown {
   const extras = event.EventDetail?.Extras as Record<string, unknown> | undefined;
   return oTOa(extras?.Extra as Record<string, unknown> | Record<string, unknown>[] | undefined).find(
     (extra) => isRecord(extra) && extra._name === name,
   )?.Value;
 }
 
-function factsFromEvent(event: SportHomeEvent, facts: Facts): void {
+function factsFromEvent(event: DeepPartial<SportHomeEvent>, facts: Facts): void {
   const h2h = event.EventDetail?.HeadToHead;
   if (!isRecord(h2h)) return;
   const homeId = text(h2h._homeTeamId);
@@ -336,8 +338,8 @@ function testMatch(facts: Facts): MatchSituation | undefined {
 }
 
 /** The line of a live match box of the sport home; empty for other boxes or when the document cannot tell. */
-export function liveBoxSituation(event: unknown, state: string): string {
-  return state === 'live' ? (matchSituation({ event: event as SportHomeEvent })?.text ?? '') : '';
+export function liveBoxSituation(event: DeepPartial<SportHomeEvent>, state: string): string {
+  return state === 'live' ? (matchSituation({ event })?.text ?? '') : '';
 }
 
 /** Where the match stands, or undefined when the documents support no line. */

@@ -1,48 +1,24 @@
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 
 /** A record of `_name` and `Value` from a match's `EventDetail.Extras.Extra` list. */
-export interface ExtraRecord {
-  _name?: string;
-  Value?: string;
+export type ExtraRecord = DeepPartial<D.SportHomeExtra>;
+
+/** The extras the reading names, found in the `Extra` list and added beside it. */
+interface ExtraShortcuts {
+  BattingTeamType?: ExtraRecord;
+  HomeOver?: ExtraRecord;
+  AwayOver?: ExtraRecord;
 }
 
 /** A match of the sport-home document, with the shortcuts the reading adds. */
-export interface SportEvent {
-  _eventId?: string;
-  _eventTypeId?: string;
-  _competitionId?: string;
-  _resultId?: string;
-  EventName?: string;
-  DateTimeUTC?: string;
-  Status?: string;
-  Venue?: { _venueId?: string; '#text'?: string } | string;
-  EventDetail?: {
-    _currentSegmentValue?: string;
-    HeadToHead?: {
-      _homeTeamId?: string;
-      _awayTeamId?: string;
-      HomeTeam?: string;
-      AwayTeam?: string;
-      HomeScore?: string;
-      AwayScore?: string;
-    };
-    Extras?: {
-      Extra?: ExtraRecord | ExtraRecord[];
-      BattingTeamType?: ExtraRecord;
-      HomeOver?: ExtraRecord;
-      AwayOver?: ExtraRecord;
-    };
-  };
-  [key: string]: unknown;
-}
+export type SportEvent = DeepPartial<D.SportHomeEvent> & { EventDetail?: { Extras?: ExtraShortcuts } };
 
-export interface SportCompetition {
-  _competitionId?: string;
-  CompetitionName?: string;
-  CompetitionShortName?: string;
+/** A series of the sport home, its matches as a list. */
+export type SportCompetition = Omit<DeepPartial<D.SportHomeCompetition>, 'Stages'> & {
   Stages: { Stage: { Events: { Event: SportEvent[] } } };
-  [key: string]: unknown;
-}
+};
 
 export interface SportBlock {
   _state?: string;
@@ -62,49 +38,37 @@ export function emptyBlocks(): SportHomeBlocks {
   return { Upcoming: emptyBlock(), InProgress: emptyBlock(), Completed: emptyBlock() };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord<T extends object>(value: T | string | null | undefined): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function findExtra(extras: unknown, name: string): ExtraRecord | undefined {
-  return oTOa(extras as ExtraRecord | ExtraRecord[] | undefined).find(
-    (extra) => isRecord(extra) && extra._name === name,
-  );
-}
-
-function addShortcuts(event: SportEvent, names: readonly string[]): void {
+function addShortcuts(event: SportEvent, names: readonly (keyof ExtraShortcuts)[]): void {
   const extras = event.EventDetail?.Extras;
   // A match without extras is still listed, only without its scores.
   if (!isRecord(extras)) return;
-  const shortcuts = extras as Record<string, unknown>;
-  for (const name of names) shortcuts[name] = findExtra(extras.Extra, name);
+  for (const name of names) extras[name] = listOf(extras.Extra).find((extra) => extra._name === name);
 }
 
-const shortcutsOf: Record<SportState, readonly string[]> = {
+const shortcutsOf: Record<SportState, readonly (keyof ExtraShortcuts)[]> = {
   Upcoming: [],
   InProgress: ['BattingTeamType', 'HomeOver', 'AwayOver'],
   Completed: ['HomeOver', 'AwayOver'],
 };
 
-function readState(sports: unknown[], state: SportState, block: SportBlock): void {
-  const entry = sports.find((sport) => isRecord(sport) && sport._state === state) as
-    Record<string, unknown> | undefined;
+function readState(sports: DeepPartial<D.SportHomeSports>[], state: SportState, block: SportBlock): void {
+  const entry = sports.find((sport) => sport._state === state);
   const sport = entry?.Sport;
   if (!isRecord(sport) || !isRecord(sport.Competitions)) return;
   block._state = state;
-  const competitions = oTOa(
-    sport.Competitions.Competition as Record<string, unknown> | Record<string, unknown>[],
-  );
-  for (const competition of competitions) {
-    if (!isRecord(competition)) continue;
-    const stage = (competition.Stages as { Stage?: { Events?: { Event?: unknown } } } | undefined)?.Stage;
+  for (const competition of listOf(sport.Competitions.Competition)) {
+    const stage = competition.Stages?.Stage;
     if (!isRecord(stage) || !isRecord(stage.Events)) throw new Error('series without Stages.Stage.Events');
-    const events = oTOa(stage.Events.Event as SportEvent | SportEvent[]).filter(isRecord) as SportEvent[];
+    const events: SportEvent[] = listOf(stage.Events.Event);
     for (const event of events) {
       if (shortcutsOf[state].length) addShortcuts(event, shortcutsOf[state]);
     }
     block.Sport.Competitions.Competition.push({
-      ...(competition as Omit<SportCompetition, 'Stages'>),
+      ...competition,
       Stages: { Stage: { ...stage, Events: { ...stage.Events, Event: events } } },
     });
   }
@@ -117,14 +81,12 @@ function readState(sports: unknown[], state: SportState, block: SportBlock): voi
  * shortcuts added in place.
  */
 export function _processSportHome(
-  doc: unknown,
+  doc: Received<D.SportHomeDoc>,
   log: (message: string, reason?: unknown) => void = () => {},
 ): SportHomeBlocks {
   const blocks = emptyBlocks();
-  const dataSet =
-    isRecord(doc) && isRecord(doc.Ovalient) ? (doc.Ovalient as Record<string, unknown>).Content : undefined;
-  const sportsValue = isRecord(dataSet) && isRecord(dataSet.DataSet) ? dataSet.DataSet.Sports : undefined;
-  const sports = sportsValue === undefined ? [] : oTOa(sportsValue);
+  const dataSet = isRecord(doc) && isRecord(doc.Ovalient) ? doc.Ovalient.Content : undefined;
+  const sports = listOf(isRecord(dataSet) && isRecord(dataSet.DataSet) ? dataSet.DataSet.Sports : undefined);
   for (const state of ['Upcoming', 'InProgress', 'Completed'] as const) {
     try {
       readState(sports, state, blocks[state]);

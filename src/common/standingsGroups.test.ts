@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Received, StandingsDoc } from '@/common/documents';
 import { standingsGroups, standingsPoints } from './standingsGroups';
 
 const team = (group: string, position: string, name: string, more: object = {}) => ({
@@ -8,7 +9,8 @@ const team = (group: string, position: string, name: string, more: object = {}) 
   Name: name,
   ...more,
 });
-const doc = (teams: unknown) => ({ Ovalient: { Teams: { Team: teams } } });
+// The teams may be of any shape, to show how the reading takes a bad document.
+const doc = (teams: unknown) => ({ Ovalient: { Teams: { Team: teams } } }) as Received<StandingsDoc>;
 
 describe('standingsGroups', () => {
   it('opens groups in order of first appearance and orders each by position, ties in document order', () => {
@@ -35,7 +37,7 @@ describe('standingsGroups', () => {
   });
 
   it.each([null, {}, { Ovalient: {} }, doc(undefined)])('reads %j as no groups', (answer) => {
-    expect(standingsGroups(answer)).toEqual([]);
+    expect(standingsGroups(answer as Received<StandingsDoc>)).toEqual([]);
   });
 
   it.each([

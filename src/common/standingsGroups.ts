@@ -1,20 +1,9 @@
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 
 /** A team record of the standings document, unchanged. */
-export interface StandingsTeam {
-  _groupId?: string;
-  _groupName?: string;
-  _position?: string;
-  _teamId?: string;
-  _teamAbb?: string;
-  Name?: string;
-  Played?: string;
-  Won?: string;
-  Lost?: string;
-  NetRunRate?: string;
-  Points?: string;
-  [key: string]: unknown;
-}
+export type StandingsTeam = DeepPartial<D.StandingsTeam>;
 
 export interface StandingsGroup {
   groupId: string;
@@ -33,12 +22,9 @@ export function leadingInt(value: unknown, fallback = 0): number {
  * each named by that team's `_groupName`, teams ordered by `_position` (ties keep document
  * order). A single team record in place of the list is read as a list of one.
  */
-export function standingsGroups(doc: unknown): StandingsGroup[] {
-  const value = (doc as { Ovalient?: { Teams?: { Team?: unknown } } } | null)?.Ovalient?.Teams?.Team;
-  if (value === undefined || value === null) return [];
+export function standingsGroups(doc: Received<D.StandingsDoc>): StandingsGroup[] {
   const groups = new Map<string, StandingsGroup>();
-  for (const team of oTOa(value as StandingsTeam | StandingsTeam[])) {
-    if (!team || typeof team !== 'object') continue;
+  for (const team of listOf(doc?.Ovalient?.Teams?.Team)) {
     const groupId = String(team._groupId ?? '');
     let group = groups.get(groupId);
     if (!group) {

@@ -3,6 +3,7 @@ import {
   arrayCommon,
   enableCommentaryToggle,
   getIndex,
+  listOf,
   oTOa,
   ordinal_suffix_of,
   resolvebyId,
@@ -16,6 +17,20 @@ describe('oTOa', () => {
     expect(oTOa(list)).toBe(list);
     expect(oTOa({ a: '1' })).toEqual([{ a: '1' }]);
     expect(oTOa(undefined)).toEqual([undefined]);
+  });
+});
+
+describe('listOf', () => {
+  const one = { a: '1' };
+  it.each([
+    ['a list', [one, { a: '2' }], [one, { a: '2' }]],
+    ['a single record', one, [one]],
+    ['an absent path', undefined, []],
+    ['a null path', null, []],
+    ['an empty element', '', []],
+    ['a list with gaps and texts', [one, undefined, null, '', 'x', [one]], [one]],
+  ])('reads %s', (_, value, expected) => {
+    expect(listOf(value as never)).toEqual(expected);
   });
 });
 

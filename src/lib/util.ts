@@ -7,6 +7,17 @@ export function oTOa<T>(value: OneOrMany<T> | undefined): (T | undefined)[] {
   return Array.isArray(value) ? value : [value];
 }
 
+/**
+ * The records of a single-or-list path as a list, in document order, without the values that
+ * are not records: an absent path gives an empty list, and an empty element (which arrives as
+ * empty text) or a stray text in the list is left out.
+ */
+export function listOf<T extends object>(value: OneOrMany<T> | null | undefined): T[] {
+  return oTOa(value).filter(
+    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
+
 /** The whole number read from a number or from the leading digits of a text, followed by its English ordinal suffix. */
 export function ordinal_suffix_of(value: number | string): string {
   const i = typeof value === 'number' ? Math.trunc(value) : parseInt(value, 10) || 0;

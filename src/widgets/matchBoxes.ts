@@ -27,7 +27,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
  * live and completed matches. Upcoming matches show the short start time in both.
  */
 export function widgetBoxView(
-  event: SportEvent,
+  /** The strip's matches carry their series' short name as `CompetitionName`. */
+  event: SportEvent & { CompetitionName?: string },
   state: BoxState,
   variant: 'strip' | 'list',
   seriesShortName?: string,
@@ -45,19 +46,19 @@ export function widgetBoxView(
       footer,
     };
   }
-  const h2h = (event.EventDetail?.HeadToHead ?? {}) as Record<string, unknown>;
+  const h2h = event.EventDetail?.HeadToHead;
   // Short names, falling back to the full name where a document lacks them.
-  const short = (side: 'Home' | 'Away', row: TeamRow): TeamRow => ({
+  const short = (name: string | undefined, row: TeamRow): TeamRow => ({
     ...row,
-    name: (text(h2h[`${side}TeamShort`]) || row.name).toUpperCase(),
+    name: (text(name) || row.name).toUpperCase(),
   });
   const suffix =
     state === 'upcoming' ? ` - ${view.competitionName}` : ` (${formatStripDate(event.DateTimeUTC)})`;
   return {
     title: view.title,
     suffix,
-    home: short('Home', view.home),
-    away: short('Away', view.away),
+    home: short(h2h?.HomeTeamShort, view.home),
+    away: short(h2h?.AwayTeamShort, view.away),
     footer,
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { answer, competition, event, fakeContext, mountScreen, sportHome } from './testing';
+import { answer, fakeContext, mountScreen } from '@/testing/widgetContext';
+import { competition, event, sportHome } from '@/testing/documents';
 import Widgetfh from './widgetfh/Widgetfh.vue';
 import Widgetfv from './widgetfv/Widgetfv.vue';
 import Widgeths from './widgeths/Widgeths.vue';

@@ -12,7 +12,8 @@ import { matchLink } from './links';
 import { addressRule } from './routes';
 import { frameHeightFor } from './sizeReport';
 import { applyTheme, resolveTheme } from './theme';
-import { event, shippedConfig } from './testing';
+import { shippedConfig } from '@/testing/widgetContext';
+import { event } from '@/testing/documents';
 
 describe('carousel', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answer, fakeContext, mountScreen } from './testing';
+import { answer, fakeContext, mountScreen } from '@/testing/widgetContext';
 import Widgetfh from './widgetfh/Widgetfh.vue';
 import Widgetfv from './widgetfv/Widgetfv.vue';
 import Widgeths from './widgeths/Widgeths.vue';

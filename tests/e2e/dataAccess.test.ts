@@ -143,9 +143,9 @@ describe('web service client against the reference service', () => {
 
   it('reads the series documents the service sends in the shapes the screens expect', async () => {
     const list = await api.GetFullSeriesList({}, false);
-    expect(list.FullSeriesList.SeriesList.SeriesMode).toHaveLength(3);
+    expect(list.FullSeriesList?.SeriesList?.SeriesMode).toHaveLength(3);
     const fixtures = await api.GetFixtures(series(), true);
-    expect(fixtures.Ovalient.MatchList.Match.length).toBeGreaterThan(0);
+    expect(fixtures.Ovalient?.MatchList?.Match?.length).toBeGreaterThan(0);
     expect(await api.GetFixtures(series())).toBe(fixtures);
   });
 
@@ -153,11 +153,11 @@ describe('web service client against the reference service', () => {
     if (!live) return ctx.skip('the reference world has no match in progress');
     const ids = { seriesId: live.seriesId, matchId: live.matchId };
     const main = await api.GetMainScorecard({ ...ids, overLimit: 1 });
-    expect(Date.parse(main.Ovalient.Header.LastUpdate._lastUpdateUTC)).not.toBeNaN();
+    expect(Date.parse(main.Ovalient?.Header?.LastUpdate?._lastUpdateUTC ?? '')).not.toBeNaN();
     const full = await api.GetFullScorecard(ids, false);
-    expect(typeof full.Ovalient.Header.LastUpdate).toBe('string');
-    const current = oTOa(main.Ovalient.Scorecard.Innings!.Inning).find(
-      (inning) => inning._inningId === main.Ovalient.Header._inningId,
+    expect(typeof full.Ovalient?.Header?.LastUpdate).toBe('string');
+    const current = oTOa(main.Ovalient?.Scorecard?.Innings?.Inning).find(
+      (inning) => inning?._inningId === main.Ovalient?.Header?._inningId,
     );
     expect(current?.Runs).toMatch(/^\d+$/);
   });
@@ -228,7 +228,7 @@ describe('live feed manager against the reference service', () => {
     for (let overs = 0; overs < 20; overs++) {
       await getJson(`/__test/advance?balls=6&seriesId=${seriesId}&matchId=${matchId}`, { method: 'POST' });
       const now = await api.GetMainScorecard({ ...ids, overLimit: 1 });
-      if (now.Ovalient.Scorecard.Score !== firstMain.Ovalient.Scorecard.Score) break;
+      if (now.Ovalient?.Scorecard?.Score !== firstMain.Ovalient?.Scorecard?.Score) break;
     }
     const fullBefore = feed.lastSuccessAt('fullScoreCard')!;
     advance(15_000);
@@ -240,7 +240,7 @@ describe('live feed manager against the reference service', () => {
       return result;
     };
     const main = await read<D.MainScorecardDoc>('mainScoreCard');
-    expect(main.Ovalient.Scorecard.Score).not.toBe(firstMain.Ovalient.Scorecard.Score);
+    expect(main.Ovalient.Scorecard.Score).not.toBe(firstMain.Ovalient?.Scorecard?.Score);
 
     // The changed score marked the full scorecard for the next tick.
     advance(15_000);

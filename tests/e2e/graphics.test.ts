@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
-import { graphDoc, inning, over, wicket } from '../../src/app/charts/graphFixtures';
+import { graphDoc, inning, over, wicket } from '../../src/testing/documents';
 
 // The graphics really draw: every canvas of the chart, wheel and prediction screens ends up
 // with painted pixels, for a one-day match, a T20 and a Test long enough to page its Manhattan.

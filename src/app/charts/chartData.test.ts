@@ -18,9 +18,9 @@ import {
   totalRunsStepWidth,
   type Paging,
 } from './chartData';
-import { graphDoc, inning, over, wicket } from './graphFixtures';
+import { graphDoc, inning, over, wicket } from '@/testing/documents';
 
-const read = (...innings: ReturnType<typeof inning>[]) => readInnings(graphDoc(innings).Ovalient);
+const read = (...innings: ReturnType<typeof inning>[]) => readInnings(graphDoc(innings).Ovalient!);
 
 describe('scales', () => {
   it.each([

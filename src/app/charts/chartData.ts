@@ -1,43 +1,14 @@
 import type { ChartData, ChartDataset, ChartOptions, WicketMarker } from '@/lib/chart/chartAdapter';
-import { oTOa } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
 
-/** The parts of the graph document that the chart screens read. */
-export interface GraphWicket {
-  _ballId?: string;
-  Batsman?: { Name?: string; Run?: string };
-  Bowler?: { Name?: string };
-  Fielder?: { Name?: string };
-  HowOut?: string;
-}
-
-export interface GraphOver {
-  _overId?: string;
-  Run?: string;
-  RunRate?: string;
-  TotalRun?: string;
-  Wickets?: { Wicket?: GraphWicket | GraphWicket[] };
-}
-
-export interface GraphInning {
-  _inningId?: string;
-  _battingTeamId?: string;
-  _bowlingTeamId?: string;
-  /** The runs the innings needs to win, when it is a chase; may be absent. */
-  _target?: string;
-  TotalRun?: string;
-  Overs?: { Over?: GraphOver | GraphOver[] };
-}
-
-export interface GraphTeam {
-  _teamId?: string;
-  Name?: string;
-}
-
-export interface GraphBody {
-  Header?: { _isLimitedOvers?: string; Match?: string };
-  Teams?: { Team?: GraphTeam | GraphTeam[] };
-  Innings?: { Inning?: GraphInning | GraphInning[] };
-}
+/** The graph document as the chart screens read it. */
+export type GraphBody = DeepPartial<D.Graph>;
+export type GraphInning = DeepPartial<D.GraphInning>;
+export type GraphOver = DeepPartial<D.GraphOver>;
+export type GraphWicket = DeepPartial<D.GraphWicket>;
+export type GraphTeam = DeepPartial<D.GraphTeam>;
 
 /** An innings of the graph document with its overs read as a list. */
 export interface InningOvers {
@@ -45,24 +16,21 @@ export interface InningOvers {
   overs: GraphOver[];
 }
 
-const present = <T>(value: T | undefined): value is T => value !== undefined && value !== null;
 const whole = (text: string | undefined): number => parseInt(text ?? '', 10);
 const decimal = (text: string | undefined): number => parseFloat(text ?? '');
 
 /** The innings of the set, each with its overs as a list (a single over is a list of one). */
 export function readInnings(body: GraphBody): InningOvers[] {
-  return oTOa(body.Innings?.Inning)
-    .filter(present)
-    .map((inning) => ({ inning, overs: oTOa(inning.Overs?.Over).filter(present) }));
+  return listOf(body.Innings?.Inning).map((inning) => ({ inning, overs: listOf(inning.Overs?.Over) }));
 }
 
 export function wicketsOf(over: GraphOver): GraphWicket[] {
-  return over.Wickets ? oTOa(over.Wickets.Wicket).filter(present) : [];
+  return listOf(over.Wickets?.Wicket);
 }
 
 /** The two sides of the first innings and the heading built from them; throws when a side is missing. */
 export function readTeams(body: GraphBody, first: GraphInning) {
-  const teams = oTOa(body.Teams?.Team).filter(present);
+  const teams = listOf(body.Teams?.Team);
   const TeamA = teams.find((t) => t._teamId === first._battingTeamId);
   const TeamB = teams.find((t) => t._teamId === first._bowlingTeamId);
   if (!TeamA || !TeamB) throw new Error('graph document without the sides of its first innings');

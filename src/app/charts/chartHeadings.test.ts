@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, mountScreen } from '@/app/shared/testing';
+import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import type { Component } from 'vue';
 import Charts from './Charts.vue';
 import ManHattan from './ManHattan.vue';
-import { graphDoc, inning } from './graphFixtures';
+import { graphDoc, inning } from '@/testing/documents';
 
 const summary = { Ovalient: { Summary: { Inning: [{ _inningId: '1' }, { _inningId: '2' }] } } };
 const scorecard = {
@@ -17,7 +17,8 @@ describe('chart headings', () => {
   ] as [string, Component, string, string][])(
     'the %s screen shows its heading and overs line only once the graph is read',
     async (_name, screen, dt, heading) => {
-      const { ctx, of } = fakeContext();
+      const ctx = fakeContext();
+      const { of } = ctx;
       const query = { sId: '2888', mId: '3', iId: '1', dt };
       const wrapper = await mountScreen(screen, query, ctx);
       await flush();

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChartData, ChartDriver } from '@/lib/chart/chartAdapter';
 import { chartBackground, chartsCtrl } from './chartsCtrl';
-import { fakeContext, settle, shippedChartsConfig } from './fakeContext';
-import { graphDoc, inning, over, wicket } from './graphFixtures';
+import { fakeContext, flush, shippedChartsConfig } from '@/testing/appContext';
+import { graphDoc, inning, over, wicket } from '@/testing/documents';
 
 function recordingDriver() {
   const events: string[] = [];
@@ -31,7 +31,7 @@ const summary = (count: number) => ({
 function open(opts: { dt?: string; iId?: string; innings?: number; graph?: unknown } = {}) {
   const GetMatchSummary = vi.fn().mockResolvedValue(summary(opts.innings ?? 2));
   const GetGraph = vi.fn().mockResolvedValue(opts.graph ?? graphDoc([inning(1, 50), inning(2, 43)]));
-  const ctx = fakeContext({ GetMatchSummary, GetGraph });
+  const ctx = fakeContext({ api: { GetMatchSummary, GetGraph } });
   const rec = recordingDriver();
   const vm = chartsCtrl(
     ctx,
@@ -48,7 +48,7 @@ describe('chartsCtrl', () => {
       { clientId: 82, localeId: 'en', seriesId: '2888', matchId: '3', inningSet: '1' },
       false,
     );
-    await settle();
+    await flush();
     expect(GetGraph).toHaveBeenCalledWith({
       clientId: 82,
       localeId: 'en',
@@ -88,7 +88,7 @@ describe('chartsCtrl', () => {
       dt: 'ch:2',
       graph: graphDoc([inning(1, 17, { 5: over(5, 6, {}, [wicket(30)]) })]),
     });
-    await settle();
+    await flush();
     expect(vm.state).toMatchObject({
       totalOvers: 17,
       totalLength: 20,
@@ -108,7 +108,7 @@ describe('chartsCtrl', () => {
     '$innings innings, limited overs $limited: tabs shown $showTab, $tabs',
     async ({ innings, limited, showTab, tabs }) => {
       const { vm } = open({ innings, graph: graphDoc([inning(1, 5)], limited) });
-      await settle();
+      await flush();
       expect(vm.state.showTab).toBe(showTab);
       expect(vm.state.TotalinningSets.map((t) => t.Name)).toEqual(tabs);
     },
@@ -116,11 +116,11 @@ describe('chartsCtrl', () => {
 
   it('opened with innings 4 shows set 2; choosing a tab destroys the chart before drawing the new one', async () => {
     const { vm, GetGraph, events } = open({ iId: '4', innings: 4 });
-    await settle();
+    await flush();
     expect(vm.state.cuurentInningSet).toBe(2);
     expect(GetGraph.mock.calls[0]?.[0]).toMatchObject({ inningSet: 2 });
     vm.displayInningChart(1);
-    await settle();
+    await flush();
     expect(events).toEqual(['create 1', 'destroy 1', 'create 2']);
   });
 
@@ -131,12 +131,12 @@ describe('chartsCtrl', () => {
     'a set %s shows "Data Not Available", which a later answer with data does not clear',
     async (_, graph) => {
       const { vm, GetGraph, created } = open({ graph });
-      await settle();
+      await flush();
       expect(vm.state.dataNotAvailable).toBe('Data Not Available');
       expect(created).toHaveLength(0);
       GetGraph.mockResolvedValue(graphDoc([inning(1, 5)]));
       vm.displayInningChart(1);
-      await settle();
+      await flush();
       expect(created).toHaveLength(1);
       expect(vm.state.dataNotAvailable).toBe('Data Not Available');
     },
@@ -144,37 +144,37 @@ describe('chartsCtrl', () => {
 
   it('an unreadable answer is logged and keeps the chart drawn before; a failed summary draws nothing', async () => {
     const { vm, GetGraph, events, ctx } = open();
-    await settle();
+    await flush();
     const bad = graphDoc([inning(1, 5)]);
-    bad.Ovalient.Teams = { Team: [] };
+    bad.Ovalient!.Teams = { Team: [] };
     GetGraph.mockResolvedValue(bad);
     vm.displayInningChart(1);
-    await settle();
+    await flush();
     expect(events).toEqual(['create 1']);
     expect(ctx.log).toHaveBeenCalledTimes(1);
 
     const GetMatchSummary = vi.fn().mockRejectedValue(new Error('down'));
-    const failed = fakeContext({ GetMatchSummary, GetGraph });
+    const failed = fakeContext({ api: { GetMatchSummary, GetGraph } });
     chartsCtrl(failed, { dt: 'ch:1' }, recordingDriver().driver);
-    await settle();
+    await flush();
     expect(failed.log).toHaveBeenCalledTimes(1);
     expect(GetGraph).toHaveBeenCalledTimes(2);
   });
 
   it('only the answer for the set chosen last is drawn, and none after the screen is left', async () => {
     const { vm, GetGraph, created } = open({ innings: 4 });
-    await settle();
+    await flush();
     let answerFirst!: (doc: unknown) => void;
     GetGraph.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
     vm.displayInningChart(2);
     vm.displayInningChart(1);
-    await settle();
+    await flush();
     answerFirst(graphDoc([inning(3, 5), inning(4, 5)]));
-    await settle();
+    await flush();
     expect(created.map((c) => c.data.datasets[0]?.label)).toEqual(['Inning 1', 'Inning 1']);
     vm.displayInningChart(1);
     vm.dispose();
-    await settle();
+    await flush();
     expect(created).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@ import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/common/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { oTOa, sameId } from '@/lib/util';
+import { listOf, sameId } from '@/lib/util';
 import {
   getRunRateChartData,
   getTotalRunChartData,
@@ -136,7 +136,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         // Only the answer for the set chosen last is drawn.
         if (request !== latest) return;
         try {
-          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {});
+          readGraph(doc?.Ovalient ?? {});
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
@@ -153,11 +153,9 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     ctx.api.GetMatchSummary({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       life.whileAlive((doc) => {
         try {
-          const summary = (doc as { Ovalient?: { Summary?: { Inning?: unknown } } })?.Ovalient?.Summary;
+          const summary = doc?.Ovalient?.Summary;
           if (!summary) throw new Error('match summary without Summary');
-          const inningList = oTOa(summary.Inning as { _inningId?: string } | { _inningId?: string }[]).filter(
-            (i) => !!i,
-          );
+          const inningList = listOf(summary.Inning);
           state.TotalinningSets =
             inningList.length > 2
               ? [

@@ -4,7 +4,7 @@
  * and the graphic asks for its own document again. The graphic runs no poll of its own.
  */
 import type { AppContext } from '@/app/context';
-import type { MainScorecardDoc } from '@/common/documents';
+import type { MainScorecardDoc, Received } from '@/common/documents';
 import type { Lifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
 import { ballsOf } from '@/common/matchSituation';
@@ -13,7 +13,7 @@ import { ballsOf } from '@/common/matchSituation';
 export type FollowStep = 'over' | 'ball';
 
 /** Where the match stands at that step, as a text that changes when it moves on; undefined when unreadable. */
-export function progressKey(doc: MainScorecardDoc | undefined, step: FollowStep): string | undefined {
+export function progressKey(doc: Received<MainScorecardDoc>, step: FollowStep): string | undefined {
   const body = doc?.Ovalient;
   const inningId = body?.Header?._inningId;
   if (!inningId) return undefined;
@@ -37,7 +37,7 @@ export function followLiveMatch(
   if (query.ct !== 'ip' || !query.sId || !query.mId) return;
   const feed = ctx.liveFeedAPI;
   let seen: string | undefined;
-  const take = life.whileAlive((doc: MainScorecardDoc) => {
+  const take = life.whileAlive((doc: Received<MainScorecardDoc>) => {
     const key = progressKey(doc, step);
     if (key === undefined) return;
     if (seen !== undefined && key !== seen) onMove();

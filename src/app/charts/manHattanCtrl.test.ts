@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChartData, ChartDriver } from '@/lib/chart/chartAdapter';
-import { fakeContext, settle } from './fakeContext';
-import { graphDoc, inning } from './graphFixtures';
+import { fakeContext, flush } from '@/testing/appContext';
+import { graphDoc, inning } from '@/testing/documents';
 import { inningTabLabel, manHattanCtrl } from './manHattanCtrl';
 
 const scorecard = (count: number) => ({
@@ -23,7 +23,7 @@ const scorecard = (count: number) => ({
 function open(iId: string, graph: unknown, innings = 4) {
   const GetFullScorecard = vi.fn().mockResolvedValue(scorecard(innings));
   const GetGraph = vi.fn().mockResolvedValue(graph);
-  const ctx = fakeContext({ GetFullScorecard, GetGraph });
+  const ctx = fakeContext({ api: { GetFullScorecard, GetGraph } });
   const created: ChartData[] = [];
   const events: string[] = [];
   const driver: ChartDriver = {
@@ -47,7 +47,7 @@ describe('manHattanCtrl', () => {
       { clientId: 82, localeId: 'en', seriesId: '1', matchId: '2', inningSet: '3' },
       false,
     );
-    await settle();
+    await flush();
     expect(GetGraph.mock.calls[0]?.[0]).toMatchObject({ inningSet: 2 });
     expect(vm.state.totalInnings.map((i) => i._inningId)).toEqual(['1', '2', '3', '4']);
     expect(vm.state).toMatchObject({
@@ -63,7 +63,7 @@ describe('manHattanCtrl', () => {
 
   it('pages a 100-over innings forward and back, ignoring moves past either end', async () => {
     const { vm, created, events } = open('1', graphDoc([inning(1, 100), inning(2, 100)]));
-    await settle();
+    await flush();
     expect([vm.hasPrevious.value, vm.hasNext.value]).toEqual([false, true]);
     vm.priviousPage();
     vm.nextPage();
@@ -76,7 +76,7 @@ describe('manHattanCtrl', () => {
 
   it('innings 2 shows the second innings of set 1; a short innings has no paging', async () => {
     const { vm, created } = open('2', graphDoc([inning(1, 50), inning(2, 12)]));
-    await settle();
+    await flush();
     expect(vm.inningSet.value?.inning._inningId).toBe('2');
     expect(vm.showPaging.value).toBe(false);
     expect(created[0]!.labels).toHaveLength(20);
@@ -84,10 +84,10 @@ describe('manHattanCtrl', () => {
 
   it('no data shows "No Data Available"; an unreadable answer is logged and draws nothing', async () => {
     const empty = open('1', { Ovalient: { Header: {} } });
-    await settle();
+    await flush();
     expect(empty.vm.state.dataNotAvailable).toBe('No Data Available');
     const missing = open('2', graphDoc([inning(1, 20)]));
-    await settle();
+    await flush();
     expect(missing.ctx.log).toHaveBeenCalledTimes(1);
     expect(missing.created).toHaveLength(0);
   });

@@ -3,7 +3,9 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import {
   barChartOptions,
   firstPage,
@@ -28,13 +30,7 @@ import {
 } from './chartData';
 
 /** An innings of the full scorecard, as a tab of the Manhattan chart. */
-export interface ScorecardInning {
-  _inningId?: string;
-  Name?: string;
-  Team?: string;
-  Wicket?: string;
-  Run?: string;
-}
+export type ScorecardInning = Pick<DeepPartial<D.Inning>, '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run'>;
 
 /** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
 export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
@@ -142,7 +138,7 @@ export function manHattanCtrl(
         // Only the answer for the innings chosen last is drawn.
         if (request !== latest) return;
         try {
-          readGraph((doc as { Ovalient?: GraphBody })?.Ovalient ?? {}, innId, keepPage);
+          readGraph(doc?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
@@ -175,12 +171,9 @@ export function manHattanCtrl(
     ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       life.whileAlive((doc) => {
         try {
-          const scorecard = (doc as { Ovalient?: { Scorecard?: { Innings?: { Inning?: unknown } } } })
-            ?.Ovalient?.Scorecard;
+          const scorecard = doc?.Ovalient?.Scorecard;
           if (!scorecard) throw new Error('full scorecard without Scorecard');
-          const list = oTOa(
-            scorecard.Innings?.Inning as ScorecardInning | ScorecardInning[] | undefined,
-          ).filter((i): i is ScorecardInning => !!i);
+          const list: ScorecardInning[] = listOf(scorecard.Innings?.Inning);
           state.totalInnings = [...list].sort(
             (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
           );

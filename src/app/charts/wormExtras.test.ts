@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toChartJsConfig } from '@/lib/chart/chartAdapter';
 import { getRunRateChartData, getTotalRunChartData, lineChartOptions, readInnings } from './chartData';
-import { inning, over, wicket } from './graphFixtures';
+import { inning, over, wicket } from '@/testing/documents';
 import { withWormExtras } from './wormExtras';
 
 const teams = [

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  comment,
-  commentaryDoc,
-  fakeContext,
-  flush,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-  type FakeContext,
-} from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush, type FakeContext } from '@/testing/appContext';
+import { comment, commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 import { commentaryCtrl, type CommentaryVm } from './commentaryCtrl';
 import type { Announcer } from './announcer';
 

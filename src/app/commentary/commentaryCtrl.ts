@@ -17,13 +17,23 @@ import { liveComments } from './liveComments';
 import { liveSides } from './liveSides';
 import { matchMoves } from './matchMoves';
 import { matchSituation } from '@/common/matchSituation';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
 
+/** A batsman's or bowler's figures for the players box; no balls, wickets or runs yet read as 0. */
+export type PlayerFigures = Omit<DeepPartial<D.Batsman & D.Bowler>, 'Ball' | 'Wicket' | 'Run'> & {
+  Ball?: string | 0;
+  Wicket?: string | 0;
+  Run?: string | 0;
+};
+
 /** Ticker entries of a main scorecard: score, last wicket and run rate. */
-export function liveTickerEntries(summary: Rec | undefined): TickerEntry[] {
+export function liveTickerEntries(summary: DeepPartial<D.MainScorecard> | undefined): TickerEntry[] {
   const s = summary?.Scorecard ?? {};
   return [
     { label: 'Score', value: String(s.Score ?? '') },
@@ -79,14 +89,15 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   const matchKey = `${request.seriesId}:${request.matchId}`;
 
   const sides = liveSides();
-  const inningsScorecard = shallowRef<Rec | undefined>();
+  /** The full scorecard with only the innings the commentary is of. */
+  const inningsScorecard = shallowRef<DeepPartial<D.FullScorecard> | undefined>();
   const openPlayers = ref<Record<string, boolean>>({});
   /** Where the match stands, in words, from the latest main scorecard (and the toss or result of the full one). */
   const situation = computed(
     () =>
       matchSituation({
-        main: { Ovalient: sides.summary.value } as never,
-        full: inningsScorecard.value ? ({ Ovalient: inningsScorecard.value } as never) : undefined,
+        main: { Ovalient: sides.summary.value },
+        full: inningsScorecard.value ? { Ovalient: inningsScorecard.value } : undefined,
       })?.text ?? '',
   );
   const follow = matchMoves({
@@ -123,7 +134,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       return;
     }
     if (toInt(request.inningId) === 0 || isEmpty(request.inningId)) {
-      request.inningId = isEmpty(m.Header?._inningId) ? 0 : m.Header._inningId;
+      request.inningId = m.Header?._inningId || 0;
     }
     follow(m);
     try {
@@ -148,7 +159,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       if (text === inningsText) return;
       inningsText = text;
       if (!inning) return;
-      f.Scorecard.Innings.Inning = inning;
+      f.Scorecard!.Innings!.Inning = inning;
       inningsScorecard.value = f;
     } catch (reason) {
       ctx.log('Full scorecard could not be read', reason);
@@ -170,8 +181,11 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   }
 
   /** The figures of a player of the latest innings, or undefined while they are not known. */
-  function getPlayerDetail(playerId: string | undefined, kind: 'batsman' | 'bowler'): Rec | undefined {
-    const inning = inningsScorecard.value?.Scorecard?.Innings?.Inning as Rec | undefined;
+  function getPlayerDetail(
+    playerId: string | undefined,
+    kind: 'batsman' | 'bowler',
+  ): PlayerFigures | undefined {
+    const inning = listOf(inningsScorecard.value?.Scorecard?.Innings?.Inning)[0];
     if (!inning || playerId === undefined) return undefined;
     if (kind === 'batsman') {
       const b = listOf(inning.Batsmen?.Batsman).find((x) => x._batsmanId === playerId);

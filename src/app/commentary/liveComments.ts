@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { RequestRecord } from '@/common/apiTypes';
+import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
 import type { Lifetime } from '@/lib/lifetime';
 import {
   badgeKind,
@@ -11,24 +11,28 @@ import {
   toInt,
   type BadgeKind,
 } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { readRowTexts } from '@/common/documents/conventions';
+import { listOf } from '@/lib/util';
 
-/** A comment as the screen shows it. */
-export interface ShownComment extends Rec {
-  _commentaryId?: string;
-  isPlayedComment: boolean;
-  runs: string;
-  badge: BadgeKind;
+/** A comment as the screen shows it: the fields are added once it is merged into the list. */
+export type ShownComment = DeepPartial<D.Commentary> & {
+  isPlayedComment?: boolean;
+  runs?: string;
+  badge?: BadgeKind;
   hasAd?: boolean;
-}
+};
 
 /** Adds the fields the screen shows to a web-service comment. */
-export function labelComment(c: Rec): ShownComment {
+export function labelComment(c: ShownComment): ShownComment {
+  readRowTexts(c);
   const isWicket = isTrue(c._isFOW);
   c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
   c.runs = runLabel(c._runs, isWicket);
   c.badge = badgeKind(c._runs, isWicket);
-  return c as ShownComment;
+  return c;
 }
 
 export interface LiveCommentsOptions {
@@ -66,13 +70,14 @@ export function liveComments(options: LiveCommentsOptions) {
   let fillingGap = false;
 
   /** Takes a commentary page from the feed. */
-  async function takePage(doc: unknown): Promise<void> {
+  async function takePage(doc: FeedDocuments['commentary']): Promise<void> {
     if (fillingGap) return;
     let page: ShownComment[];
     try {
       const c = rootOf(doc);
       if (!c) throw new Error('no Ovalient record');
-      page = listOf(c.Innings.Inning.Commentaries.Commentary) as ShownComment[];
+      // A page without its innings throws here and shows "not available".
+      page = listOf(c.Innings!.Inning!.Commentaries!.Commentary);
       if (page.length === 0) throw new Error('no comments');
     } catch (reason) {
       ctx.log('Commentary could not be read', reason);
@@ -97,7 +102,7 @@ export function liveComments(options: LiveCommentsOptions) {
           endOver: range.toOver,
         });
         if (!life.alive) return;
-        const between = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary) as ShownComment[];
+        const between: ShownComment[] = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary);
         // The service's answer for those overs is all there is: what it lacks it does not have.
         candidates = byNewestFirst([
           ...candidates,
@@ -138,14 +143,17 @@ function byNewestFirst(comments: ShownComment[]): ShownComment[] {
     .sort((a, b) => toInt(b._commentaryId) - toInt(a._commentaryId));
 }
 
-const overOf = (c: Rec): number => (c._overId === '-1' ? NaN : toInt(c._overId));
+const overOf = (c: ShownComment): number => (c._overId === '-1' ? NaN : toInt(c._overId));
 
 /**
  * The overs (counted from 1) between the newest comment listed and a newer page that does not
  * reach back to it, or undefined when the page joins the list (or nothing is listed yet).
  * Comment ids are taken to rise by one with each comment.
  */
-function gapRange(listed: Rec[], page: Rec[]): { fromOver: number; toOver: number } | undefined {
+function gapRange(
+  listed: ShownComment[],
+  page: ShownComment[],
+): { fromOver: number; toOver: number } | undefined {
   const newestId = toInt(listed[0]?._commentaryId);
   if (Number.isNaN(newestId) || page.length === 0) return undefined;
   const ids = page.map((c) => toInt(c._commentaryId)).filter((id) => !Number.isNaN(id));

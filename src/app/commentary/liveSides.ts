@@ -1,6 +1,20 @@
 import { ref, shallowRef } from 'vue';
 import { isEmpty } from '@/app/matchCentre/commentaryLib';
-import { listOf, type Rec } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
+
+/** A side as the team boxes show it: its latest innings, or its team record before it has batted. */
+export type SideRecord = DeepPartial<D.MainScorecardInning> &
+  DeepPartial<D.MatchTeam> & { fullTeamName?: string };
+
+/** The main scorecard as the screen keeps it, with the sides it has picked out. */
+export type LiveSummary = DeepPartial<D.MainScorecard> & {
+  homeTeam?: DeepPartial<D.MatchTeam>;
+  awayTeam?: DeepPartial<D.MatchTeam>;
+  currentlyPlayingTeam?: SideRecord;
+  currentlyNotPlayingTeam?: SideRecord;
+};
 
 /** One of the two boxes of the sides above the live commentary. */
 export interface TeamBox {
@@ -17,35 +31,37 @@ export interface TeamBox {
  * batted), taken anew only when the document has changed.
  */
 export function liveSides() {
-  const summary = shallowRef<Rec>({});
-  const homeTeam = shallowRef<Rec | undefined>();
-  const awayTeam = shallowRef<Rec | undefined>();
-  const currentlyPlayingTeam = shallowRef<Rec | undefined>();
-  const currentlyNotPlayingTeam = shallowRef<Rec | undefined>();
+  const summary = shallowRef<LiveSummary>({});
+  const homeTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
+  const awayTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
+  const currentlyPlayingTeam = shallowRef<SideRecord | undefined>();
+  const currentlyNotPlayingTeam = shallowRef<SideRecord | undefined>();
   const hasInnings = ref(false);
   let summaryText = '';
 
   /** Takes a main scorecard's record; a record lacking its sides throws. */
-  function take(m: Rec): void {
+  function take(m: LiveSummary): void {
     const text = JSON.stringify(m);
     if (text === summaryText) return;
     summaryText = text;
-    const teams = listOf(m.Scorecard?.Teams?.Team);
+    const scorecard = m.Scorecard;
+    const teams: SideRecord[] = listOf(scorecard?.Teams?.Team);
     homeTeam.value = teams.find((t) => t._teamType === 'Home');
     awayTeam.value = teams.find((t) => t._teamType === 'Away');
-    const inningsList = m.Scorecard?.Innings?.Inning;
-    const first = listOf(inningsList)[0];
-    if (!first || isEmpty(first._inningId)) return;
-    const list = listOf(inningsList);
-    m.Scorecard.Innings.Inning = list;
+    const innings = scorecard?.Innings;
+    const list: SideRecord[] = listOf(innings?.Inning);
+    const first = list[0];
+    if (!scorecard || !innings || !first || isEmpty(first._inningId)) return;
+    innings.Inning = list;
     const latestFirst = [...list].reverse();
-    const bowlingId = m.Scorecard.Bowlers._teamId;
-    const battingId = m.Scorecard.Batsmen._teamId;
+    // A document without its batting or bowling side throws here and is logged by the caller.
+    const bowlingId = scorecard.Bowlers!._teamId;
+    const battingId = scorecard.Batsmen!._teamId;
     const notPlaying =
       latestFirst.find((i) => i._teamId === bowlingId) ?? teams.find((t) => t._teamId === bowlingId);
     const playing = latestFirst.find((i) => i._teamId === battingId);
-    if (playing) playing.fullTeamName = m.Scorecard.Batsmen._teamName;
-    if (notPlaying) notPlaying.fullTeamName = m.Scorecard.Bowlers._teamName;
+    if (playing) playing.fullTeamName = scorecard.Batsmen!._teamName;
+    if (notPlaying) notPlaying.fullTeamName = scorecard.Bowlers!._teamName;
     Object.assign(m, {
       homeTeam: homeTeam.value,
       awayTeam: awayTeam.value,

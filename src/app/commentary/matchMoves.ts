@@ -1,7 +1,8 @@
 import type { RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { isEmpty, toInt } from '@/app/matchCentre/commentaryLib';
-import type { Rec } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 import type { Announcer } from './announcer';
 
@@ -32,7 +33,7 @@ export function matchMoves(options: MatchMovesOptions) {
   }
 
   /** Follows a main scorecard's record. */
-  return function follow(m: Rec): void {
+  return function follow(m: DeepPartial<D.MainScorecard>): void {
     const header = m.Header ?? {};
     const current = isEmpty(header._inningId) ? 0 : toInt(header._inningId);
     const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);

@@ -6,15 +6,8 @@ import { appContextKey } from '@/app/context';
 import ScoreCard from '@/app/scoreCard/ScoreCard.vue';
 import Commentary from './Commentary.vue';
 import { createAnnouncer } from './announcer';
-import {
-  commentaryDoc,
-  fakeContext,
-  flush,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-  type FakeContext,
-} from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush, type FakeContext } from '@/testing/appContext';
+import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 
 let ctx: FakeContext;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { comment, fakeContext, flush } from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush } from '@/testing/appContext';
+import { comment } from '@/testing/documents';
 import type { RequestRecord } from '@/common/apiTypes';
 import { completedCommentaryCtrl, lastOver, type CompletedCommentaryVm } from './completedCommentaryCtrl';
 

@@ -6,7 +6,10 @@ import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { toInt } from '@/app/matchCentre/commentaryLib';
 import { labelComment, type ShownComment } from '@/app/commentary/liveComments';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const OVER_CHECK_DELAY_MS = 500;
@@ -14,7 +17,7 @@ const BACKSPACE = 8;
 const ENTER = 13;
 
 /** The last over of an innings of `Over` overs (49.3 gives 50); undefined when unknown. */
-export function lastOver(overs: Rec | undefined): number | undefined {
+export function lastOver(overs: DeepPartial<D.SummaryInning> | undefined): number | undefined {
   const value = parseFloat(String(overs?.Over ?? ''));
   return Number.isNaN(value) ? undefined : Math.ceil(value);
 }
@@ -48,9 +51,9 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
     endOver: N,
   };
   const currentOver = ref<string | number>(1);
-  const summaryInnings = shallowRef<Rec[]>([]);
-  const overs = shallowRef<Rec | undefined>();
-  const completedInnings = shallowRef<Rec | undefined>();
+  const summaryInnings = shallowRef<DeepPartial<D.SummaryInning>[]>([]);
+  const overs = shallowRef<DeepPartial<D.SummaryInning> | undefined>();
+  const completedInnings = shallowRef<DeepPartial<D.CommentaryBody> | undefined>();
   const completedCommentaries = shallowRef<ShownComment[]>([]);
   const L = computed(() => lastOver(overs.value));
   const tabs = computed(() => listOf(completedInnings.value?.OtherInnings?.OtherInning));
@@ -68,7 +71,9 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
           const root = rootOf(doc);
           if (!root) throw new Error('no Ovalient record');
           if (root.OtherInnings) root.OtherInnings.OtherInning = listOf(root.OtherInnings.OtherInning);
-          const comments = listOf(root.Innings?.Inning?.Commentaries?.Commentary).map(labelComment);
+          const comments = listOf<ShownComment>(root.Innings?.Inning?.Commentaries?.Commentary).map(
+            labelComment,
+          );
           shownSeq = seq;
           completedInnings.value = root;
           completedCommentaries.value = comments.reverse();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, settle } from '@/app/charts/fakeContext';
+import { fakeContext, flush } from '@/testing/appContext';
 import {
   circleSize,
   formGuideCtrl,
@@ -48,7 +48,7 @@ function open(docs: { form?: unknown; ball?: unknown; fixtures?: unknown } = {},
       .mockResolvedValue(docs.ball ?? crystalBall({ Home: '55', Draw: '10', Tie: '5', Away: '30' })),
     GetFixtures: vi.fn().mockResolvedValue(docs.fixtures ?? fixtures),
   };
-  const ctx = fakeContext(api);
+  const ctx = fakeContext({ api: api });
   const drawPie = vi.fn();
   const vm = formGuideCtrl(ctx, { hId: '1', aId: '2', vId: '9', mId, mTId: '2', sId: '5' }, drawPie);
   return { vm, ctx, api, drawPie };
@@ -78,7 +78,7 @@ describe('formGuideCtrl', () => {
 
   it('draws the pie 700 ms after the prediction with home, draw, tie and away, and sums the others', async () => {
     const { vm, drawPie } = open();
-    await settle();
+    await flush();
     expect(vm.state.others).toBe('15');
     expect(vm.state.homeTeam?.ShortName).toBe('LIO');
     expect(vm.state.awayTeam?.ShortName).toBe('TIG');
@@ -90,7 +90,7 @@ describe('formGuideCtrl', () => {
 
   it('keeps the sides in document order but attaches home and away to their win counts', async () => {
     const { vm } = open();
-    await settle();
+    await flush();
     expect(vm.state.teams.map((t) => t.ShortName)).toEqual(['TIG', 'LIO']);
     expect(vm.state.venue).toBe('Oval');
     expect(vm.state.statsVenue?.HomeWon?.Team?.ShortName).toBe('LIO');
@@ -99,7 +99,7 @@ describe('formGuideCtrl', () => {
 
   it('without the at-venue record shows neither head-to-head block', async () => {
     const { vm } = open({ form: formGuide([home, away], [stats('Overall', '1', '2')]) });
-    await settle();
+    await flush();
     expect(vm.state.teams).toHaveLength(2);
     expect([vm.state.statsVenue, vm.state.statsOverall]).toEqual([undefined, undefined]);
   });
@@ -110,7 +110,7 @@ describe('formGuideCtrl', () => {
     ['one team', crystalBall({ Home: '55', Draw: '10', Tie: '5', Away: '30' }, [home])],
   ])('%s shows "No data available" and draws nothing', async (_, ball) => {
     const { vm, drawPie } = open({ ball });
-    await settle();
+    await flush();
     vi.advanceTimersByTime(PIE_DELAY_MS);
     expect(vm.state.noData).toBe(true);
     expect(drawPie).not.toHaveBeenCalled();
@@ -118,26 +118,28 @@ describe('formGuideCtrl', () => {
 
   it('phrases the start relative to now, and shows none for a match missing from the list', async () => {
     const { vm } = open();
-    await settle();
+    await flush();
     expect(vm.state).toMatchObject({ hasDateUTC: true, beginsIn: 'in 3 hours' });
     const missing = open({}, '99');
-    await settle();
+    await flush();
     expect(missing.vm.state.hasDateUTC).toBe(false);
   });
 
   it('logs failed requests and draws nothing after the screen is left', async () => {
     const { vm, drawPie } = open();
-    await settle();
+    await flush();
     vm.dispose();
     vi.advanceTimersByTime(PIE_DELAY_MS);
     expect(drawPie).not.toHaveBeenCalled();
     const failing = fakeContext({
-      GetFormGuide: vi.fn().mockRejectedValue(new Error('down')),
-      GetCrystalBall: vi.fn().mockRejectedValue(new Error('down')),
-      GetFixtures: vi.fn().mockResolvedValue({}),
+      api: {
+        GetFormGuide: vi.fn().mockRejectedValue(new Error('down')),
+        GetCrystalBall: vi.fn().mockRejectedValue(new Error('down')),
+        GetFixtures: vi.fn().mockResolvedValue({}),
+      },
     });
     formGuideCtrl(failing, {}, vi.fn());
-    await settle();
+    await flush();
     expect(failing.log).toHaveBeenCalledTimes(2);
   });
 });

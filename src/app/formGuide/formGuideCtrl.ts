@@ -3,31 +3,22 @@ import type { AppContext } from '@/app/context';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { dayjs } from '@/lib/dates';
 import { screenLifetime } from '@/lib/lifetime';
-import { oTOa, sameId } from '@/lib/util';
+import { listOf, sameId } from '@/lib/util';
+import type { DeepPartial, FormGuideStats, MatchTeam } from '@/common/documents';
 
 // Only the form guide words a start time relative to now ("in 3 hours").
 dayjs.extend(relativeTime);
 
-export interface FormTeam {
-  _teamType?: string;
-  _teamId?: string;
-  LongName?: string;
-  ShortName?: string;
-}
+export type FormTeam = DeepPartial<MatchTeam>;
 
-interface CountRecord {
-  Count?: string;
-}
+type CountRecord = DeepPartial<FormGuideStats['HomeWon']>;
 
 /** A head-to-head record, with the two sides attached to their win counts. */
-export interface HeadToHead {
-  _statsType?: string;
+/** A statistics record of the form guide, each side's wins with the side's team record. */
+export type HeadToHead = Omit<DeepPartial<FormGuideStats>, 'HomeWon' | 'AwayWon'> & {
   HomeWon?: CountRecord & { Team?: FormTeam };
   AwayWon?: CountRecord & { Team?: FormTeam };
-  Tied?: CountRecord;
-  Drawn?: CountRecord;
-  Played?: string;
-}
+};
 
 export interface PredictionValues {
   Home: string;
@@ -116,18 +107,12 @@ export function formGuideCtrl(
   }
 
   handle('form guide', ctx.api.GetFormGuide(request), (doc) => {
-    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
-      | {
-          Header?: { Venue?: string };
-          Teams?: { Team?: FormTeam | FormTeam[] };
-          Statistics?: { Stats?: HeadToHead | HeadToHead[] };
-        }
-      | undefined;
+    const body = doc?.Ovalient;
     if (!body) throw new Error('form guide without Ovalient');
     state.venue = body.Header?.Venue ?? '';
-    const teams = oTOa(body.Teams?.Team).filter((t): t is FormTeam => !!t);
+    const teams = listOf(body.Teams?.Team);
     state.teams = teams;
-    const stats = oTOa(body.Statistics?.Stats).filter((s): s is HeadToHead => !!s);
+    const stats: HeadToHead[] = listOf(body.Statistics?.Stats);
     const atVenue = stats.find((s) => s._statsType === 'AtVenue');
     if (!atVenue) return;
     state.statsVenue = withSides(atVenue, teams);
@@ -136,9 +121,8 @@ export function formGuideCtrl(
   });
 
   handle('prediction', ctx.api.GetCrystalBall(request), (doc) => {
-    const body = (doc as unknown as { Ovalient?: Record<string, unknown> })?.Ovalient as
-      { Teams?: { Team?: FormTeam | FormTeam[] }; Prediction?: Partial<PredictionValues> } | undefined;
-    const teams = oTOa(body?.Teams?.Team).filter((t): t is FormTeam => !!t);
+    const body = doc?.Ovalient;
+    const teams = listOf(body?.Teams?.Team);
     const p = body?.Prediction;
     const [first, second] = teams;
     if (!first || !second || !p || [p.Home, p.Draw, p.Tie, p.Away].some((v) => v === undefined || v === '')) {
@@ -156,11 +140,8 @@ export function formGuideCtrl(
   });
 
   handle('fixtures', ctx.api.GetFixtures(request, true), (doc) => {
-    const matches = oTOa(
-      (doc as { Ovalient?: { MatchList?: { Match?: unknown } } })?.Ovalient?.MatchList?.Match as
-        { _matchId?: string; DateTimeUTC?: { StartDate?: string; StartTime?: string } }[] | undefined,
-    );
-    const match = matches.find((m) => m && sameId(m._matchId, query.mId));
+    const matches = listOf(doc?.Ovalient?.MatchList?.Match);
+    const match = matches.find((m) => sameId(m._matchId, query.mId));
     const date = match?.DateTimeUTC;
     if (!date?.StartDate) return;
     const phrase = startPhrase(date.StartDate, date.StartTime, ctx.scheduler.now());

@@ -33,7 +33,7 @@ export type BadgeKind = 'wicket' | 'dot' | 'runs';
 
 /** What a comment's head shows of its ball: whether one was played, its badge and run label. */
 export interface BallMarks {
-  isPlayedComment: boolean;
+  isPlayedComment?: boolean;
   badge?: BadgeKind;
   runs?: string;
 }

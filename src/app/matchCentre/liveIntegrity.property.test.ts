@@ -7,8 +7,10 @@ import { scoreCardCtrl } from '@/app/scoreCard/scoreCardCtrl';
 import { matchDetailsCtrl } from '@/app/matchDetails/matchDetailsCtrl';
 import type { RouteTarget } from '@/app/context';
 import { commentaryCtrl } from '@/app/commentary/commentaryCtrl';
-import { fakeContext, fullInning, fullScorecard, mainScorecard } from './matchTestKit';
-import type { Rec } from './docTypes';
+import { fakeContext } from '@/testing/appContext';
+import { fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 
 // The live scorecard and the live commentary on the real feed manager, against a simulated
 // match whose answers fail, lag and overtake each other as fast-check schedules them. Over an
@@ -121,7 +123,7 @@ class SimulatedMatch {
     return new Date(last?.at ?? START).toISOString();
   }
 
-  mainScorecard(now: number): Rec {
+  mainScorecard(now: number): DeepPartial<D.MainScorecardDoc> {
     const innings = this.innings(now);
     const cur = innings.at(-1);
     return mainScorecard({
@@ -148,19 +150,19 @@ class SimulatedMatch {
           }))
         : undefined,
       bowlers: undefined,
-    }) as Rec;
+    });
   }
 
-  withBattingTeams(doc: Rec, now: number): Rec {
+  withBattingTeams(doc: DeepPartial<D.MainScorecardDoc>, now: number): DeepPartial<D.MainScorecardDoc> {
     const cur = this.innings(now).at(-1);
     const batting = String(cur?.id ?? 1);
     const fielding = batting === '1' ? '2' : '1';
-    doc.Ovalient.Scorecard.Batsmen._teamId = batting;
-    doc.Ovalient.Scorecard.Bowlers._teamId = fielding;
+    doc.Ovalient!.Scorecard!.Batsmen!._teamId = batting;
+    doc.Ovalient!.Scorecard!.Bowlers!._teamId = fielding;
     return doc;
   }
 
-  fullScorecard(now: number): Rec {
+  fullScorecard(now: number): DeepPartial<D.LiveFullScorecardDoc> {
     const innings = this.innings(now).map((i) =>
       fullInning(i.id, {
         _teamId: String(i.id),
@@ -195,13 +197,13 @@ class SimulatedMatch {
       }),
     );
     const doc = fullScorecard(innings, new Date(now).toISOString());
-    if (innings.length === 0) delete doc.Ovalient.Scorecard.Innings;
+    if (innings.length === 0) delete doc.Ovalient!.Scorecard!.Innings;
     return doc;
   }
 
   /** The comments of an innings, newest first; ids run on through the match. */
-  comments(now: number, inningId: number): Rec[] {
-    const list: Rec[] = [];
+  comments(now: number, inningId: number): DeepPartial<D.Commentary>[] {
+    const list: DeepPartial<D.Commentary>[] = [];
     let balls = 0;
     this.played(now).forEach((d, index) => {
       if (d.innings !== inningId) return;
@@ -223,14 +225,14 @@ class SimulatedMatch {
     return list.reverse();
   }
 
-  commentary(now: number, params: RequestRecord): Rec {
+  commentary(now: number, params: RequestRecord): DeepPartial<D.CommentaryDoc> {
     const current = this.innings(now).at(-1)?.id ?? 1;
     const asked = Number(params.inningId);
     const inningId = asked > 0 ? asked : current;
     const all = this.comments(now, inningId);
     const endOver = Number(params.endOver);
-    const overOf = (c: Rec) => Number(c._overId);
-    let page: Rec[];
+    const overOf = (c: DeepPartial<D.Commentary>) => Number(c._overId);
+    let page: DeepPartial<D.Commentary>[];
     if (endOver > 0) {
       const from = Number(params.startOver);
       page = all.filter((c) => overOf(c) > from && overOf(c) <= endOver);

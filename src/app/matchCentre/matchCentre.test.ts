@@ -5,14 +5,8 @@ import { globalScheduler } from '@/lib/scheduler';
 import { scoreCardCtrl } from '@/app/scoreCard/scoreCardCtrl';
 import { matchDetailsCtrl } from '@/app/matchDetails/matchDetailsCtrl';
 import { commentaryCtrl } from '@/app/commentary/commentaryCtrl';
-import {
-  commentaryDoc,
-  fakeContext,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-  type FakeContext,
-} from './matchTestKit';
+import { fakeContext, type FakeContext } from '@/testing/appContext';
+import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 
 // The two live panes on the real feed manager, with a client that answers after a delay
 // and a match that gains a ball every 6 s.
@@ -170,7 +164,7 @@ describe('match centre on the live feed manager', () => {
       await vi.advanceTimersByTimeAsync(POLL_MS + 2500);
       const runs = String(40 + heldAt);
       expect(scorecard.inningDetails.value?.Run).toBe(runs);
-      expect(commentary.summary.value.Scorecard.Score).toBe(`${runs}/2`);
+      expect(commentary.summary.value.Scorecard?.Score).toBe(`${runs}/2`);
       const ids = commentary.commentaries.value.map((c) => Number(c._commentaryId));
       expect(ids).toEqual([...ids].sort((x, y) => y - x));
       expect(new Set(ids).size).toBe(ids.length);

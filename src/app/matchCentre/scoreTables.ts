@@ -1,5 +1,8 @@
 import { shownText as text } from '@/common/documents/conventions';
-import type { Rec } from './docTypes';
+import type * as D from '@/common/documents';
+
+/** A row of either table: the fields the tables read, each of any kind and optional. */
+export type ScoreRow = Partial<Record<keyof D.Batsman | keyof D.Bowler, unknown>>;
 
 /** What sets the batting and the bowling table of an innings apart; `ScoreTable` draws either. */
 export interface TableKind {
@@ -10,7 +13,7 @@ export interface TableKind {
   idField: '_batsmanId' | '_bowlerId';
   columns: readonly string[];
   /** The figure cells of a row, as shown; an empty text leaves its cell empty. */
-  figures(row: Rec): string[];
+  figures(row: ScoreRow): string[];
   /** The figure cell that carries the mark of the row at the crease (the batter's runs). */
   markedColumn?: number;
   /** A line under the name: how the batter is out. */

@@ -9,21 +9,21 @@ import { partnershipCtrl } from '@/app/partnership/partnershipCtrl';
 import { wagonWheelCtrl } from '@/app/wagonWheel/wagonWheelCtrl';
 import { matchDetailsLCtrl } from '@/app/matchDetailsL/matchDetailsLCtrl';
 import { completedCommentaryCtrl } from '@/app/completedCommentary/completedCommentaryCtrl';
-import { fakeContext as chartsContext, settle } from '@/app/charts/fakeContext';
+import { fakeContext, flush, type FakeContext } from '@/testing/appContext';
 import {
   batsman,
   comment,
   commentaryDoc,
-  fakeContext,
-  flush,
   fullInning,
   fullScorecard,
   mainScorecard,
-  type FakeContext,
-} from './matchTestKit';
+  malformed,
+} from '@/testing/documents';
+import type * as D from '@/common/documents';
 
 // Element texts of the live documents that arrive as records with `#text` beside attributes.
-const t = (text: string) => ({ '#text': text, _lang: 'en' });
+// Typed as the text it stands for: the document carries a record where its type says text.
+const t = (text: string) => malformed<string>({ '#text': text, _lang: 'en' });
 
 let ctx: FakeContext;
 
@@ -36,7 +36,7 @@ beforeEach(() => {
       { _playerId: '102', Name: 'Batter 2', Run: '15', BallsFaced: t('12') },
     ],
   });
-  Object.assign(main.Ovalient.Scorecard, { LastWicket: t('Batter 3 12(10)'), RunRate: t('6.00') });
+  Object.assign(main.Ovalient!.Scorecard!, { LastWicket: t('Batter 3 12(10)'), RunRate: t('6.00') });
   ctx.feed.docs.mainScoreCard = main;
   ctx.feed.docs.fullScoreCard = fullScorecard(
     [
@@ -49,7 +49,12 @@ beforeEach(() => {
         Batsmen: {
           Batsman: [
             batsman(1, { Name: t('Ravi Striker'), HowOut: t('not out'), Run: t('30'), Ball: '20' }),
-            batsman(2, { Name: 'Batter 2', HowOut: { '#text': { nested: 'x' } }, Run: '15' }),
+            batsman(2, {
+              Name: 'Batter 2',
+              HowOut: malformed({ '#text': { nested: 'x' } }),
+              Run: '15',
+              Four: malformed({ _lang: 'en' }),
+            }),
           ],
         },
       }),
@@ -58,7 +63,12 @@ beforeEach(() => {
     { Toss: t('Lions won the toss'), UmpireFirst: t('Ada Umpire') },
   );
   const doc = commentaryDoc(10, 1);
-  doc.Ovalient.Innings.Inning.Commentaries.Commentary[0] = comment(10, { Comment: t('Driven for four') });
+  (doc.Ovalient!.Innings!.Inning!.Commentaries!.Commentary as D.DeepPartial<D.Commentary>[])[0] = comment(
+    10,
+    {
+      Comment: t('Driven for four'),
+    },
+  );
   ctx.feed.docs.commentary = doc;
 });
 afterEach(() => vi.useRealTimers());
@@ -194,10 +204,10 @@ const viewModels: [string, () => Promise<unknown>, string[]][] = [
     'wagon wheel',
     async () => {
       const wheel = answer(wheelDoc);
-      const ctx = chartsContext({ GetBattingWheel: wheel, GetBowlingWheel: wheel });
+      const ctx = fakeContext({ api: { GetBattingWheel: wheel, GetBowlingWheel: wheel } });
       const vm = wagonWheelCtrl(ctx, { sId: '10', mId: '20', iId: '1', pId: '55', wt: 'batting' });
       vm.attach({ clear: vi.fn(), wagon: vi.fn() });
-      await settle();
+      await flush();
       vm.dispose();
       return { ...vm.state };
     },

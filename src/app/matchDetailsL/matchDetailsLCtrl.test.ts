@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, fullInning } from '@/app/matchCentre/matchTestKit';
-import type { Rec } from '@/app/matchCentre/docTypes';
+import { fakeContext, flush } from '@/testing/appContext';
+import { fullInning } from '@/testing/documents';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import { feedRunLabel, labelFeedComment, matchDetailsLCtrl, type MatchDetailsLVm } from './matchDetailsLCtrl';
 
 let vm: MatchDetailsLVm | undefined;
-let scorecard: Rec;
-let realtime: Rec;
+let innings: DeepPartial<D.LiveInning>[];
+let scorecard: DeepPartial<D.LiveFullScorecardDoc>;
+let realtime: DeepPartial<D.RealtimeDoc>;
 
-const feedComment = (id: number, fields: Rec = {}) => ({
+const feedComment = (id: number, fields: DeepPartial<D.RealtimeCommentary> = {}) => ({
   _commentaryId: String(id),
   _overId: '2',
   _wicketBatsmanId: '0',
@@ -15,7 +18,10 @@ const feedComment = (id: number, fields: Rec = {}) => ({
   Commentary: `Over 2.${id} ball`,
   ...fields,
 });
-const realtimeDoc = (comments: Rec[], innings: Rec[] = [{ _inningId: '1', _teamId: '1' }]) => ({
+const realtimeDoc = (
+  comments: DeepPartial<D.RealtimeCommentary>[],
+  innings: DeepPartial<D.RealtimeInning>[] = [{ _inningId: '1', _teamId: '1' }],
+): DeepPartial<D.RealtimeDoc> => ({
   data: {
     OvalCast: {
       Scorecard: {
@@ -46,7 +52,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   const withoutBowlers = fullInning(2, { Batsmen: { Batsman: { _batsmanId: '1', Name: 'Solo' } } });
   delete withoutBowlers.Bowlers;
-  scorecard = { Ovalient: { Scorecard: { Innings: { Inning: [fullInning(1), withoutBowlers] } } } };
+  innings = [fullInning(1), withoutBowlers];
+  scorecard = { Ovalient: { Scorecard: { Innings: { Inning: innings } } } };
   realtime = realtimeDoc([feedComment(3), feedComment(2), feedComment(1)]);
 });
 afterEach(() => {
@@ -103,12 +110,12 @@ describe('matchDetailsLCtrl', () => {
       { _inningId: '1', _teamId: '1', Runs: runs, Wickets: '1', InningOvers: overs, ScoreLabel: `${runs}/1` },
     ];
     realtime = realtimeDoc([feedComment(3), feedComment(2)], batting('20', '3.2'));
-    scorecard.Ovalient.Scorecard.Innings.Inning[0] = fullInning(1, { Run: '20', Wicket: '1', Over: '3.2' });
+    innings[0] = fullInning(1, { Run: '20', Wicket: '1', Over: '3.2' });
     const { vm } = open();
     await flush();
     // An answer made before the one shown arrives after it.
     realtime = realtimeDoc([feedComment(4), feedComment(3)], batting('18', '2.5'));
-    scorecard.Ovalient.Scorecard.Innings.Inning[0] = fullInning(1, { Run: '18', Wicket: '1', Over: '2.5' });
+    innings[0] = fullInning(1, { Run: '18', Wicket: '1', Over: '2.5' });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ Runs: '20', InningOvers: '3.2' });
     expect(vm.data.fullScoreCardInnings.value[0]).toMatchObject({ Run: '20', Over: '3.2' });

@@ -12,20 +12,31 @@ import {
   type BadgeKind,
   type TickerEntry,
 } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
-import { readTextRecords } from '@/common/documents/conventions';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
+import { listOf } from '@/lib/util';
+import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 /** A real-time comment as the light view shows it. */
-export interface FeedComment extends Rec {
-  _commentaryId?: string;
-  _overLabel: string;
-  isPlayedComment: boolean;
-  runs: string;
-  badge: BadgeKind;
+export type FeedComment = DeepPartial<D.RealtimeCommentary> & {
+  _overLabel?: string;
+  isPlayedComment?: boolean;
+  runs?: string;
+  badge?: BadgeKind;
   hasAd?: boolean;
-}
+};
+
+/** An innings of the live full scorecard with its players as lists. */
+export type LightInning = Omit<DeepPartial<D.LiveInning>, 'Batsmen' | 'Bowlers'> & {
+  Batsmen: { Batsman: DeepPartial<D.Batsman>[] };
+  Bowlers: { Bowler: DeepPartial<D.Bowler>[] };
+};
+
+/** A side's innings of the real-time document with the side's name. */
+export type SideInning = DeepPartial<D.RealtimeInning> & { teamName?: string };
 
 /** Run label of a real-time comment, where a wicket is marked by the dismissed batsman's id. */
 export function feedRunLabel(run: string | undefined, wicketBatsmanId: string | undefined): string {
@@ -35,13 +46,14 @@ export function feedRunLabel(run: string | undefined, wicketBatsmanId: string | 
 }
 
 /** Adds the shown fields to a real-time comment: the over counted from 1, the run label. */
-export function labelFeedComment(c: Rec): FeedComment {
+export function labelFeedComment(c: FeedComment): FeedComment {
+  readRowTexts(c);
   const isWicket = c._wicketBatsmanId !== undefined && c._wicketBatsmanId !== '0';
   c._overLabel = ordinal_suffix_of(toInt(c._overId) + 1);
   c.isPlayedComment = typeof c.Commentary === 'string' && c.Commentary.includes('Over');
   c.runs = feedRunLabel(c.Run, c._wicketBatsmanId);
   c.badge = badgeKind(c.Run, isWicket);
-  return c as FeedComment;
+  return c;
 }
 
 /**
@@ -57,14 +69,14 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   const period =
     Math.max(1, toInt(ctx.config.clientConfig.refreshIntervalForLiveMatchinSeconds) || 60) * 1000;
 
-  const fullScoreCardResult = shallowRef<Rec | undefined>();
-  const fullScoreCardInnings = shallowRef<Rec[]>([]);
+  const fullScoreCardResult = shallowRef<DeepPartial<D.LiveFullScorecard> | undefined>();
+  const fullScoreCardInnings = shallowRef<LightInning[]>([]);
   const selectedInningIdx = ref<number | null>(null);
-  const selectedInning = shallowRef<Rec | undefined>();
-  const summary = shallowRef<Rec | undefined>();
-  const currentlyPlayingTeamInning = shallowRef<Rec | undefined>();
-  const currentlyNotPlayingTeamInning = shallowRef<Rec | undefined>();
-  const commentaryOvers = shallowRef<Rec[]>([]);
+  const selectedInning = shallowRef<LightInning | undefined>();
+  const summary = shallowRef<DeepPartial<D.RealtimeDoc['data']> | undefined>();
+  const currentlyPlayingTeamInning = shallowRef<SideInning | undefined>();
+  const currentlyNotPlayingTeamInning = shallowRef<SideInning | undefined>();
+  const commentaryOvers = shallowRef<DeepPartial<D.RealtimeCommentary>[]>([]);
   const commentaries = shallowRef<FeedComment[]>([]);
   const commentaryNotAvail = ref(false);
   const openPlayers = ref<Record<string, boolean>>({});
@@ -83,20 +95,20 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   const shownScorecard = new NewestInningsFigures({ runs: 'Run', wickets: 'Wicket', overs: 'Over' });
   const shownRealtime = new NewestInningsFigures({ runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' });
 
-  function takeScorecard(doc: unknown): void {
+  function takeScorecard(doc: Received<D.LiveFullScorecardDoc>): void {
     const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
-    const innings = listOf(f.Scorecard.Innings.Inning);
-    if (innings.length === 0) throw new Error('no innings');
-    if (shownScorecard.isBehind(innings)) return;
-    shownScorecard.take(innings);
-    for (const inning of innings) {
-      inning.Batsmen = inning.Batsmen ?? {};
-      inning.Batsmen.Batsman = listOf(inning.Batsmen.Batsman);
-      inning.Bowlers = inning.Bowlers ?? {};
-      inning.Bowlers.Bowler = listOf(inning.Bowlers.Bowler);
-    }
+    const read = listOf(f.Scorecard.Innings.Inning);
+    if (read.length === 0) throw new Error('no innings');
+    if (shownScorecard.isBehind(read)) return;
+    shownScorecard.take(read);
+    const innings = read.map((inning): LightInning =>
+      Object.assign(inning, {
+        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman).map(readRowTexts) },
+        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler).map(readRowTexts) },
+      }),
+    );
     f.Scorecard.Innings.Inning = innings;
     fullScoreCardResult.value = f;
     fullScoreCardInnings.value = innings;
@@ -104,8 +116,8 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     selectedInning.value = innings[selectedInningIdx.value];
   }
 
-  function takeRealtime(doc: unknown): void {
-    const data = readTextRecords((doc as Rec | undefined)?.data);
+  function takeRealtime(doc: Received<D.RealtimeDoc>): void {
+    const data = readTextRecords(doc?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
     const innings = listOf(s.Innings?.Inning);
@@ -116,16 +128,16 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
       summary.value = data;
       const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
       const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
-      currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen._teamName } : undefined;
+      currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen?._teamName } : undefined;
       currentlyNotPlayingTeamInning.value = notPlaying
-        ? { ...notPlaying, teamName: s.Bowlers._teamName }
+        ? { ...notPlaying, teamName: s.Bowlers?._teamName }
         : undefined;
     }
     const page = listOf(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;
-      const { list, added } = mergeComments(listed, newerThanListed(listed, page as FeedComment[]), adEvery);
+      const { list, added } = mergeComments<FeedComment>(listed, newerThanListed(listed, page), adEvery);
       for (const comment of added) labelFeedComment(comment);
       if (list !== listed) commentaries.value = list;
     } catch (reason) {

@@ -3,6 +3,8 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { getViewportDims } from '@/lib/util';
 import { formatArticleDate } from '@/common/dates';
+import type { DeepPartial, NewsArticle } from '@/common/documents';
+import { readText } from '@/common/documents/conventions';
 import { writeNewsDetailPageOpened } from '@/app/shared/returnToFeed';
 import {
   headlineList,
@@ -12,21 +14,14 @@ import {
   type HeadlineRecord,
 } from '@/app/newsFeed/headlines';
 
-export interface ArticleRecord {
-  article_headline?: string;
-  DateTimeUTC?: string;
-  art_images?: { art_image?: { image_file?: { '#text'?: string } | string; image_caption?: string } };
-  article?: { CopyRight?: string };
-  article_desc?: string;
+export type ArticleRecord = DeepPartial<NewsArticle> & {
   /** Address of the picture shown, from the headline list. */
   ImageUrl?: string;
-}
+};
 
-/** Whether the article has a picture to show (its image file has text). */
+/** Whether the article has a picture to show (its image file has text, with attributes or without). */
 export function hasPicture(article: ArticleRecord): boolean {
-  const file = article.art_images?.art_image?.image_file;
-  const text = typeof file === 'string' ? file : file?.['#text'];
-  return typeof text === 'string' && text.trim() !== '';
+  return (readText(article.art_images?.art_image?.image_file) ?? '').trim() !== '';
 }
 
 /** One news article, with stepping through the articles in headline order. */
@@ -52,13 +47,12 @@ export function newsDetailsCtrl(
       })
       .then(
         life.whileAlive((doc) => {
-          const found = (doc as { pellbrook_newsdetail?: { article?: unknown } } | null)?.pellbrook_newsdetail
-            ?.article;
+          const found = doc?.pellbrook_newsdetail?.article;
           if (!found || typeof found !== 'object') {
             ctx.log('GetNewsDetail answered without an article');
             return;
           }
-          const article: ArticleRecord = { ...(found as ArticleRecord) };
+          const article: ArticleRecord = { ...found };
           article.ImageUrl = index === undefined ? undefined : headlinePicture(list.value[index]);
           if (article.ImageUrl === undefined && hasPicture(article))
             ctx.log('News article: no picture address in the headline list');

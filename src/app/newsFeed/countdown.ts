@@ -1,10 +1,7 @@
 import type { SeriesCountdownRecord } from '@/app/directives';
 import { dayjs } from '@/lib/dates';
-
-interface FixtureMatch {
-  _matchId?: string;
-  DateTimeUTC?: { StartDate?: string; StartTime?: string; EndDate?: string; EndTime?: string };
-}
+import { listOf } from '@/lib/util';
+import type { FixturesDoc, Received } from '@/common/documents';
 
 const joinUtc = (date: string | undefined, time: string | undefined): string =>
   `${date ?? ''}T${time ?? ''}Z`;
@@ -14,7 +11,7 @@ const joinUtc = (date: string | undefined, time: string | undefined): string =>
  * the first and end of the last. Shown only while the series is "ToBePlayed" and its first
  * match has a start date that is still ahead.
  */
-export function seriesCountdown(doc: unknown, now: number): SeriesCountdownRecord {
+export function seriesCountdown(doc: Received<FixturesDoc>, now: number): SeriesCountdownRecord {
   const hidden: SeriesCountdownRecord = {
     status: false,
     daysLeft: 0,
@@ -22,17 +19,12 @@ export function seriesCountdown(doc: unknown, now: number): SeriesCountdownRecor
     startDate: '',
     endDate: '',
   };
-  const root = (
-    doc as { Ovalient?: { Header?: { _state?: string }; MatchList?: { Match?: unknown } } } | null
-  )?.Ovalient;
+  const root = doc?.Ovalient;
   const matches = root?.MatchList?.Match;
   if (!Array.isArray(matches) || matches.length === 0) return hidden;
-  const sorted = (matches as FixtureMatch[])
-    .filter((m) => m && typeof m === 'object')
-    .sort(
-      (a, b) =>
-        (Number.parseInt(String(a._matchId), 10) || 0) - (Number.parseInt(String(b._matchId), 10) || 0),
-    );
+  const sorted = listOf(matches).sort(
+    (a, b) => (Number.parseInt(String(a._matchId), 10) || 0) - (Number.parseInt(String(b._matchId), 10) || 0),
+  );
   const first = sorted[0];
   const last = sorted.at(-1);
   if (!first || !last) return hidden;

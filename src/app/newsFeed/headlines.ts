@@ -1,18 +1,9 @@
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { oTOa } from '@/lib/util';
+import type { Article, DeepPartial, HeadlinesDoc, Received } from '@/common/documents';
+import { listOf, oTOa } from '@/lib/util';
 
-export interface HeadlineImage {
-  URL?: string;
-}
-
-export interface HeadlineRecord {
-  _articleId?: string;
-  _hasImage?: string;
-  Headline?: string;
-  TeaserLine?: string;
-  Images?: { Image?: HeadlineImage | HeadlineImage[] };
-}
+export type HeadlineRecord = DeepPartial<Article>;
 
 /** The headlines request; the news feed and the article view send the same one and share its cached answer. */
 export function headlinesRequest(ctx: AppContext): RequestRecord {
@@ -28,11 +19,8 @@ export function headlinesRequest(ctx: AppContext): RequestRecord {
 }
 
 /** The `Article` list of a headlines answer (empty when it has none). */
-export function headlineList(doc: unknown): HeadlineRecord[] {
-  const articles = (doc as { Ovalient?: { Articles?: { Article?: unknown } } } | null)?.Ovalient?.Articles
-    ?.Article;
-  if (articles === undefined || articles === null) return [];
-  return oTOa(articles as HeadlineRecord | HeadlineRecord[]).filter((a) => a && typeof a === 'object');
+export function headlineList(doc: Received<HeadlinesDoc>): HeadlineRecord[] {
+  return listOf(doc?.Ovalient?.Articles?.Article);
 }
 
 /**

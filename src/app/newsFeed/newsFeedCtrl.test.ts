@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import type { FixturesDoc, Received } from '@/common/documents';
+import { fakeContext, flush } from '@/testing/appContext';
 import { newsDetailsCtrl } from '@/app/newsDetails/newsDetailsCtrl';
 import { seriesCountdown } from './countdown';
 import { headlinePicture, pageLinks } from './headlines';
@@ -24,7 +25,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('news feed', () => {
   it('pages ten headlines as 3, 3, 3, 1 and shows the second picture with the larger rendition', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     const vm = newsFeedCtrl(ctx, {});
     expect(of('GetHeadlines')[0]!.sent).toEqual({
       clientId: 149,
@@ -48,7 +50,8 @@ describe('news feed', () => {
   });
 
   it('makes a single picture a list of one (no picture shown) and stops preparing at an article without pictures', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     const vm = newsFeedCtrl(ctx, {});
     of('GetHeadlines')[0]!.answer.resolve(
       headlines(headline('1', image('a')), headline('2', 'none'), headline('3')),
@@ -72,9 +75,9 @@ describe('news feed', () => {
 });
 
 describe('series countdown', () => {
-  const fixtures = (state: string, matches: unknown) => ({
-    Ovalient: { Header: { _state: state }, MatchList: { Match: matches } },
-  });
+  // The matches may be of any shape, to show how the countdown reads a bad document.
+  const fixtures = (state: string, matches: unknown) =>
+    ({ Ovalient: { Header: { _state: state }, MatchList: { Match: matches } } }) as Received<FixturesDoc>;
   const match = (id: string, start: string, end = '2026-04-01') => ({
     _matchId: id,
     DateTimeUTC: {
@@ -118,7 +121,8 @@ describe('series countdown', () => {
   });
 
   it('is requested with the route sId, "0" included, from the cache', () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     newsFeedCtrl(ctx, { sId: '0' });
     expect(of('GetFixtures').map((s) => [s.sent, s.toCache])).toEqual([
       [{ localeId: 'en', seriesId: '0' }, true],
@@ -138,11 +142,11 @@ describe('article view', () => {
     },
   });
   async function open(nId: string, width = 1024) {
-    const fake = fakeContext();
-    const vm = newsDetailsCtrl(fake.ctx, { nId }, { documentWidth: width });
-    fake.of('GetHeadlines')[0]!.answer.resolve(headlines(headline('1'), headline('2'), headline('3')));
+    const ctx = fakeContext();
+    const vm = newsDetailsCtrl(ctx, { nId }, { documentWidth: width });
+    ctx.of('GetHeadlines')[0]!.answer.resolve(headlines(headline('1'), headline('2'), headline('3')));
     await flush();
-    return { ...fake, vm };
+    return { ctx, of: ctx.of, sent: ctx.sent, vm };
   }
 
   it('shows the article with the picture of its headline and steps within the list', async () => {
@@ -196,7 +200,8 @@ describe('article view', () => {
   });
 
   it('still requests the article when the headlines fail', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     newsDetailsCtrl(ctx, { nId: '5' }, { documentWidth: 1024 });
     of('GetHeadlines')[0]!.answer.reject(new Error('offline'));
     await flush();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush } from '@/testing/appContext';
+import { malformed } from '@/testing/documents';
+import type { PartnershipDoc } from '@/common/documents';
 import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
 
 const pair = (a: [string, string], b: [string, string]) => ({
@@ -8,9 +10,11 @@ const pair = (a: [string, string], b: [string, string]) => ({
     { _playerId: b[0], Name: `P${b[0]}`, _Runs: b[1], _BallFaced: '12' },
   ],
 });
-const doc = (partner: unknown) => ({
-  Ovalient: { Header: { Series: 'Cup', Match: '3rd ODI' }, Partnership: { Partner: partner } },
-});
+// The partners may be of any shape, to show how the reading takes a bad document.
+const doc = (partner: unknown) =>
+  malformed<PartnershipDoc>({
+    Ovalient: { Header: { Series: 'Cup', Match: '3rd ODI' }, Partnership: { Partner: partner } },
+  });
 
 let vm: PartnershipVm | undefined;
 afterEach(() => vm?.dispose());
@@ -25,6 +29,14 @@ describe('partnerships', () => {
     expect(barWidth(100, read.max0)).toBe(100);
     expect(barWidth(1, read.max0)).toBe(1);
     expect(barWidth(0, 0)).toBe(0);
+  });
+
+  it('reads every shown field as text: an element with attributes gives its text, one without text none', () => {
+    const named = pair(['1', '7'], ['2', '3']);
+    named.Batsman[0]!.Name = malformed({ '#text': 'Ravi', _lang: 'en' });
+    named.Batsman[1]!.Name = malformed({ _lang: 'en' });
+    const [first, second] = readPartnerships(doc(named)).partners[0]!.Batsman;
+    expect([first.Name, second.Name]).toEqual(['Ravi', '']);
   });
 
   it('reads a single partnership record and passes the team on to the profile links', async () => {

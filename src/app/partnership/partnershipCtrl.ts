@@ -2,7 +2,11 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { intOr0 } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
+import { shownText } from '@/common/documents/conventions';
+import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 import { screenLifetime } from '@/lib/lifetime';
 
@@ -26,8 +30,18 @@ export function barWidth(runs: number, max0: number): number {
 /** A bar narrower than this shows its figure outside, in black. */
 export const NARROW_BAR_PERCENT = 3;
 
+/** A partner's figures as shown: texts, the runs as a number (a missing partner throws). */
+function partnerOf(batsman: DeepPartial<D.PartnerBatsman> | undefined): PartnerBatsman {
+  return {
+    _playerId: shownText(batsman!._playerId),
+    Name: shownText(batsman!.Name),
+    _Runs: intOr0(batsman!._Runs),
+    _BallFaced: shownText(batsman!._BallFaced),
+  };
+}
+
 /** Reads a partnerships answer: every partnership, largest first, and the largest contribution. */
-export function readPartnerships(doc: unknown): {
+export function readPartnerships(doc: Received<PartnershipDoc>): {
   partners: Partner[];
   max0: number;
   series: string;
@@ -35,13 +49,14 @@ export function readPartnerships(doc: unknown): {
 } {
   const root = rootOf(doc);
   if (!root) throw new Error('no Ovalient record');
-  const records = listOf(root.Partnership.Partner);
+  // A document without partnerships throws here and shows "not available".
+  const records = listOf(root.Partnership!.Partner);
   if (records.length === 0) throw new Error('no partnerships');
   let max0 = 0;
-  const partners = records.map((record: Rec) => {
-    const pair = record.Batsman as Rec[];
-    const first = { ...pair[0]!, _Runs: intOr0(pair[0]!._Runs) } as PartnerBatsman;
-    const second = { ...pair[1]!, _Runs: intOr0(pair[1]!._Runs) } as PartnerBatsman;
+  const partners = records.map((record) => {
+    const pair = record.Batsman!;
+    const first = partnerOf(pair[0]);
+    const second = partnerOf(pair[1]);
     max0 = Math.max(max0, first._Runs, second._Runs);
     return { Batsman: [first, second], totalRuns: first._Runs + second._Runs } as Partner;
   });
@@ -49,8 +64,8 @@ export function readPartnerships(doc: unknown): {
   return {
     partners,
     max0,
-    series: textOf(root.Header?.Series),
-    match: textOf(root.Header?.Match),
+    series: shownText(root.Header?.Series),
+    match: shownText(root.Header?.Match),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush } from '@/testing/appContext';
 import { playerProfileCtrl } from './playerProfileCtrl';
 
 const zoneAtStart = process.env.TZ;
@@ -8,7 +8,8 @@ afterAll(() => {
 });
 
 async function profile(DOB: unknown, Debut: string) {
-  const { ctx, sent } = fakeContext();
+  const ctx = fakeContext();
+  const { sent } = ctx;
   const vm = playerProfileCtrl(ctx, { pId: '9', tId: '4' });
   sent[0]!.answer.resolve({
     Ovalient: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush } from '@/testing/appContext';
 import { playerProfileCtrl } from './playerProfileCtrl';
 
 const stats = {
@@ -29,7 +29,8 @@ const stats = {
 
 describe('playerProfileCtrl', () => {
   it('sends its own request as built', () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     playerProfileCtrl(ctx, { pId: '9', tId: '4' });
     expect(sent.map((s) => [s.op, s.sent, s.toCache])).toEqual([
       [
@@ -41,7 +42,8 @@ describe('playerProfileCtrl', () => {
   });
 
   it('opens on the Test figures at their fall-backs when the player has no Test record, and keeps the section across formats', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = playerProfileCtrl(ctx, { pId: '9', tId: '4' });
     sent[0]!.answer.resolve(stats);
     await flush();
@@ -73,7 +75,8 @@ describe('playerProfileCtrl', () => {
   });
 
   it('keeps its fall-backs when the request fails', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = playerProfileCtrl(ctx, { pId: '9' });
     sent[0]!.answer.reject(new Error('offline'));
     await flush();

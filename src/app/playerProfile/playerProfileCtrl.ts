@@ -2,29 +2,16 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
-import { oTOa } from '@/lib/util';
+import { listOf, oTOa } from '@/lib/util';
 import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
+import type { CareerMatchType, DeepPartial, PlayerStats } from '@/common/documents';
 
-type Figures = Record<string, unknown>;
+/** A career record of one format; `Bowling.Wickets` may also arrive as a single text. */
+export type FormatRecord = Omit<DeepPartial<CareerMatchType>, 'Bowling'> & {
+  Bowling?: Omit<DeepPartial<CareerMatchType['Bowling']>, 'Wickets'> & { Wickets?: string | string[] };
+};
 
-export interface FormatRecord {
-  _matchTypeId?: string;
-  Debut?: string;
-  Matches?: string;
-  Batting?: Figures & { HighestScore?: { Runs?: string } };
-  Bowling?: Figures & { Wickets?: string | string[] };
-  Fielding?: Figures;
-}
-
-export interface PlayerHeader {
-  _playerId?: string;
-  FirstName?: string;
-  LastName?: string;
-  _teamPlayedForId?: string;
-  DOB?: string;
-  BattingStyle?: string;
-  BowlingStyle?: string;
-}
+export type PlayerHeader = DeepPartial<PlayerStats['Header']>;
 
 export type MatchKind = 'Test' | 'ODI' | 'T20';
 export type Section = 'batting' | 'bowling' | 'fielding';
@@ -97,18 +84,12 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
 
   ctx.api.GetPlayerStats(request).then(
     life.whileAlive((doc) => {
-      const root = (
-        doc as { Ovalient?: { Header?: PlayerHeader; CareerStats?: { MatchType?: unknown } } } | null
-      )?.Ovalient;
+      const root = doc?.Ovalient;
       player.value = root?.Header && typeof root.Header === 'object' ? root.Header : {};
-      const records = root?.CareerStats?.MatchType;
-      const list =
-        records === undefined || records === null ? [] : oTOa(records as FormatRecord | FormatRecord[]);
+      const list: FormatRecord[] = listOf(root?.CareerStats?.MatchType);
       const found: Partial<Record<MatchKind, FormatRecord>> = {};
       for (const kind of ['Test', 'ODI', 'T20'] as const) {
-        found[kind] = list.find(
-          (r) => r && typeof r === 'object' && String(r._matchTypeId) === matchTypeOf[kind],
-        );
+        found[kind] = list.find((r) => String(r._matchTypeId) === matchTypeOf[kind]);
       }
       formats.value = found;
       matchKind.value = 'Test';

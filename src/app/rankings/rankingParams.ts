@@ -1,4 +1,6 @@
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 
 /** Kinds of cricket of the rankings: 1 Test, 2 ODI, 11 T20. */
 export type RankingMatchType = 1 | 2 | 11;
@@ -59,27 +61,15 @@ export function rankingsHeading(params: Record<string, unknown>): string {
   return classType > 0 ? `${heading}, ${classNames[String(classType)] ?? ''}` : heading;
 }
 
-export interface RankingEntry {
-  _rank?: string;
-  _rating?: string;
-  _teamID?: string;
-  _teamShortname?: string;
-  _teamLongName?: string;
-  _playerID?: string;
-  _pFirstName?: string;
-  _pSurname?: string;
-}
+export type RankingEntry = DeepPartial<D.Ranking>;
 
 /** The entries of a ranking answer (a single record when one entry was asked for). */
-export function rankingEntries(doc: unknown): RankingEntry[] {
-  const ranking = (doc as { Ovalient?: { Ranking?: unknown } } | null)?.Ovalient?.Ranking;
-  if (ranking === undefined || ranking === null) return [];
-  return oTOa(ranking as RankingEntry | RankingEntry[]).filter((r) => r && typeof r === 'object');
+export function rankingEntries(doc: Received<D.RankingsDoc>): RankingEntry[] {
+  return listOf(doc?.Ovalient?.Ranking);
 }
 
 /** `Header.LastUpdate` of a ranking answer, or undefined. */
-export function rankingLastUpdate(doc: unknown): string | undefined {
-  const value = (doc as { Ovalient?: { Header?: { LastUpdate?: unknown } } } | null)?.Ovalient?.Header
-    ?.LastUpdate;
+export function rankingLastUpdate(doc: Received<D.RankingsDoc>): string | undefined {
+  const value: unknown = doc?.Ovalient?.Header?.LastUpdate;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

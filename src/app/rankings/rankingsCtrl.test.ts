@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush } from '@/testing/appContext';
 import { fullRankingsCtrl } from './fullRankingsCtrl';
 import { rankingsHeading, readRankingT } from './rankingParams';
 import { rankingsCtrl } from './rankingsCtrl';
@@ -8,7 +8,8 @@ const player = { Ovalient: { Ranking: { _rank: '1', _playerID: '5', _pFirstName:
 
 describe('rankingsCtrl', () => {
   it('loads the Test block with four requests and stores each parameter text for its plus sign', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = rankingsCtrl(ctx, { sId: '0' });
     expect(sent.map((s) => [s.sent.RankType, s.sent.ClassType, s.sent.Limit, s.sent.MatchType])).toEqual([
       [1, 0, 2, 1],
@@ -28,7 +29,8 @@ describe('rankingsCtrl', () => {
   });
 
   it('reloads a block on every click until all four of its rankings have succeeded', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = rankingsCtrl(ctx, { sId: '0' });
     const click = async (fail: boolean) => {
       const before = sent.length;
@@ -50,7 +52,7 @@ describe('rankingsCtrl', () => {
 
   it('switches to the news column right after an article', () => {
     vi.useFakeTimers();
-    const { ctx } = fakeContext();
+    const ctx = fakeContext();
     ctx.storage.setItem('rvb_appState', '{"wasNewsDetailPageOpened":true}');
     rankingsCtrl(ctx, {});
     vi.advanceTimersByTime(0);
@@ -64,7 +66,8 @@ describe('full rankings', () => {
     'fr:{"Gender":"M","RankType":2,"MatchType":1,"ClassType":2,"Limit":1,"clientId":82,"LocaleId":"en"}';
 
   it('requests 50 places of the ranking in t under its heading, with the short update date', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = fullRankingsCtrl(ctx, { t });
     expect(vm.heading).toBe('TEST PLAYER RANKINGS, BOWLER');
     expect(sent[0]!.sent).toEqual({
@@ -86,7 +89,8 @@ describe('full rankings', () => {
   });
 
   it.each(['fr:{broken', 'fr:', 'fr:[1]', 'fr:"text"', undefined])('sends nothing for t = %j', (bad) => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     expect(fullRankingsCtrl(ctx, { t: bad }).valid).toBe(false);
     expect(sent).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { RankingsDoc, Received } from '@/common/documents';
 import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { generateParams, type RankingClassType, type RankingMatchType } from './rankingParams';
@@ -7,7 +8,7 @@ import { generateParams, type RankingClassType, type RankingMatchType } from './
 export type RankingSlotName = 'team' | 'batting' | 'bowler' | 'allRounder';
 
 export interface RankingSlot {
-  doc: unknown;
+  doc: Received<RankingsDoc>;
   paramText: string;
 }
 

@@ -2,8 +2,11 @@
  * The last deliveries of an innings as small badges (runs, W, wd, nb, 4, 6), grouped by over,
  * from the ball comments of the live commentary.
  */
-import type { Commentary, CommentaryDoc } from '@/common/documents';
-import { oTOa } from '@/lib/util';
+import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
+import { listOf } from '@/lib/util';
+
+/** A ball comment as the page brought it. */
+type BallComment = DeepPartial<Commentary>;
 
 export const RECENT_BALLS = 12;
 
@@ -23,12 +26,10 @@ export interface OverBadges {
 }
 
 /** The ball comments of a commentary page with their innings, newest first. */
-export function ballComments(doc: CommentaryDoc | undefined): { inningId: string; comments: Commentary[] } {
+export function ballComments(doc: Received<CommentaryDoc>): { inningId: string; comments: BallComment[] } {
   const inning = doc?.Ovalient?.Innings?.Inning;
-  const comments = oTOa(inning?.Commentaries?.Commentary).filter(
-    (c): c is Commentary =>
-      !!c &&
-      typeof c === 'object' &&
+  const comments = listOf(inning?.Commentaries?.Commentary).filter(
+    (c) =>
       c._overId !== '-1' &&
       /^\d+$/.test(String(c._commentaryId ?? '')) &&
       String(c.Comment ?? '').includes('Over'),
@@ -36,9 +37,9 @@ export function ballComments(doc: CommentaryDoc | undefined): { inningId: string
   return { inningId: String(inning?._inningId ?? ''), comments };
 }
 
-function badgeOf(c: Commentary): BallBadge {
-  const runs = Number.parseInt(c._runs, 10) || 0;
-  const id = c._commentaryId;
+function badgeOf(c: BallComment): BallBadge {
+  const runs = Number.parseInt(c._runs ?? '', 10) || 0;
+  const id = c._commentaryId ?? '';
   if (c._isFOW === 'true') return { id, label: 'W', kind: 'wicket', spoken: 'wicket' };
   if (c._extraType === 'wd' || c._extraType === 'nb') {
     const label = `${runs > 1 ? runs - 1 : ''}${c._extraType}`;
@@ -60,9 +61,9 @@ function badgeOf(c: Commentary): BallBadge {
  * starts the list again, and a comment already kept is not taken twice.
  */
 export function mergeBalls(
-  kept: { inningId: string; comments: Commentary[] },
-  page: { inningId: string; comments: Commentary[] },
-): { inningId: string; comments: Commentary[] } {
+  kept: { inningId: string; comments: BallComment[] },
+  page: { inningId: string; comments: BallComment[] },
+): { inningId: string; comments: BallComment[] } {
   if (page.inningId !== kept.inningId) {
     if (Number(page.inningId) < Number(kept.inningId)) return kept;
     return { inningId: page.inningId, comments: newestFirst(page.comments).slice(0, RECENT_BALLS) };
@@ -72,16 +73,16 @@ export function mergeBalls(
   return { inningId: kept.inningId, comments: newestFirst([...byId.values()]).slice(0, RECENT_BALLS) };
 }
 
-const newestFirst = (comments: Commentary[]) =>
+const newestFirst = (comments: BallComment[]) =>
   [...comments].sort((a, b) => Number(b._commentaryId) - Number(a._commentaryId));
 
 /** The last balls, oldest first, in groups of one over each. */
-export function recentOvers(comments: Commentary[]): OverBadges[] {
+export function recentOvers(comments: BallComment[]): OverBadges[] {
   const overs: OverBadges[] = [];
   for (const c of newestFirst(comments).slice(0, RECENT_BALLS).reverse()) {
     const last = overs[overs.length - 1];
     if (last && last.over === c._overId) last.balls.push(badgeOf(c));
-    else overs.push({ over: c._overId, balls: [badgeOf(c)] });
+    else overs.push({ over: c._overId ?? '', balls: [badgeOf(c)] });
   }
   return overs;
 }

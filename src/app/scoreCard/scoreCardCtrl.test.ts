@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  batsman,
-  fakeContext,
-  flush,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-  type FakeContext,
-} from '@/app/matchCentre/matchTestKit';
+import { listOf } from '@/lib/util';
+import { fakeContext, flush, type FakeContext } from '@/testing/appContext';
+import { batsman, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 import {
   currentPartnership,
   fallOfWickets,
@@ -153,16 +147,8 @@ describe('time tests', () => {
     const v = await open();
     expect(v.innings.value.map((i) => i._inningId)).toEqual(['1', '2']);
     expect(v.innings.value[0]!.Bowlers.Bowler).toHaveLength(1);
-    expect(v.innings.value[1]!.Bowlers.Bowler.map((b: { _bowlerId: string }) => b._bowlerId)).toEqual([
-      'a',
-      'b',
-      'c',
-    ]);
-    expect(v.innings.value[1]!.Batsmen.Batsman.map((b: { _position: string }) => b._position)).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
+    expect(v.innings.value[1]!.Bowlers.Bowler.map((b) => b._bowlerId)).toEqual(['a', 'b', 'c']);
+    expect(listOf(v.innings.value[1]!.Batsmen?.Batsman).map((b) => b._position)).toEqual(['1', '2', '3']);
   });
 });
 

@@ -1,14 +1,51 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, type Rec } from '@/app/matchCentre/docTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
+import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
+import { listOf } from '@/lib/util';
+import { readRowTexts } from '@/common/documents/conventions';
 import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SCORECARD_REFRESH_MS = 2000;
+
+/** A batsman of the scorecard; the fall-of-wickets ordering stores the wicket number read as a number. */
+export type ShownBatsman = Omit<DeepPartial<D.Batsman>, '_FOWOrder'> & { _FOWOrder?: string | number };
+
+/** Who is on in the innings in progress, set from the main scorecard. */
+export interface LiveMarks {
+  isLive?: boolean;
+  currentBatsman0?: string;
+  currentBatsman1?: string;
+  currentBowler?: string;
+}
+
+/** An innings of the full scorecard as the screen shows it. */
+export type ShownInning = Omit<DeepPartial<D.Inning>, 'Batsmen' | 'Bowlers'> & {
+  Batsmen?: { Batsman?: ShownBatsman | ShownBatsman[] };
+  /** In bowling order. */
+  Bowlers: { Bowler: DeepPartial<D.Bowler>[] };
+} & LiveMarks;
+
+/** The full scorecard as the screen keeps it: its innings a list in innings order. */
+export type ShownScorecard = Omit<DeepPartial<D.FullScorecard>, 'Scorecard'> & {
+  Scorecard?: Omit<DeepPartial<D.FullScorecardBody>, 'Innings'> & { Innings?: { Inning?: ShownInning[] } };
+};
+
+/** An innings of the main scorecard, marked while it is the one in progress. */
+export type MainInning = DeepPartial<D.MainScorecardInning> & { isLive?: boolean };
+
+/** The main scorecard as the screen keeps it. */
+export type ShownMainScorecard = Omit<DeepPartial<D.MainScorecard>, 'Scorecard'> & {
+  Scorecard?: Omit<DeepPartial<D.MainScorecardBody>, 'Innings'> & {
+    Innings?: { Inning?: MainInning | MainInning[] };
+  };
+};
 export const INNING_TAB_COOKIE = 'inningTab';
 
 /** Saved innings tab: the match it was chosen in and the index of the tab. */
@@ -45,7 +82,7 @@ function safeDecode(text: string): string {
  * Ordering key of the fall-of-wickets list: the wicket number as an integer (stored back
  * into the record), or the text itself when it is not one.
  */
-export function stringToint(batsman: Rec): number | string {
+export function stringToint(batsman: ShownBatsman): number | string {
   const n = toInt(batsman._FOWOrder);
   if (Number.isNaN(n)) return batsman._FOWOrder as string;
   batsman._FOWOrder = n;
@@ -53,7 +90,7 @@ export function stringToint(batsman: Rec): number | string {
 }
 
 /** Fall-of-wickets entries in wicket order: dismissed batsmen with a wicket number. */
-export function fallOfWickets(batsmen: Rec[]): Rec[] {
+export function fallOfWickets(batsmen: ShownBatsman[]): ShownBatsman[] {
   const keyed = batsmen.map((b) => ({ b, key: stringToint(b) }));
   keyed.sort((x, y) => {
     const xn = typeof x.key === 'number';
@@ -68,12 +105,12 @@ export function fallOfWickets(batsmen: Rec[]): Rec[] {
 }
 
 /** "3w, 1nb, 2lb, 0b" */
-export function extrasText(inning: Rec): string {
+export function extrasText(inning: Pick<ShownInning, 'Wide' | 'NoBall' | 'LegBye' | 'Bye'>): string {
   return `${inning.Wide ?? ''}w, ${inning.NoBall ?? ''}nb, ${inning.LegBye ?? ''}lb, ${inning.Bye ?? ''}b`;
 }
 
 /** Score of the total bar: "3/145"; an innings all out and over shows only its runs. */
-export function totalScore(inning: Rec): string {
+export function totalScore(inning: Pick<ShownInning, 'isLive' | 'Wicket' | 'Run'>): string {
   if (!inning.isLive && inning.Wicket === '10') return String(inning.Run ?? '');
   return `${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
@@ -91,7 +128,9 @@ export interface PartnershipInfo {
  * While the batting list has not yet caught up with the innings' latest wicket, the stand
  * cannot be told and is not known.
  */
-export function currentPartnership(inning: Rec | undefined): PartnershipInfo {
+export function currentPartnership(
+  inning: Pick<ShownInning, 'Batsmen' | 'Run' | 'Wicket' | 'Over'> | undefined,
+): PartnershipInfo {
   const unknown = { totalRuns: 0, totalBalls: 0, known: false };
   const figures = inning && figuresOf(inning.Run, inning.Wicket, inning.Over);
   if (!figures) return unknown;
@@ -145,13 +184,13 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   };
 
   /** Root record of the full scorecard shown (innings sorted). Changed in place, then triggered. */
-  const scorecard = shallowRef<Rec | undefined>();
-  const mainScorecard = shallowRef<Rec | undefined>();
-  const checkStatus = shallowRef<Rec | undefined>();
+  const scorecard = shallowRef<ShownScorecard | undefined>();
+  const mainScorecard = shallowRef<ShownMainScorecard | undefined>();
+  const checkStatus = shallowRef<ShownMainScorecard['Header'] | undefined>();
   const hasWagonWheel = ref(false);
   const partnerShipInfo = shallowRef<PartnershipInfo>({ totalRuns: 0, totalBalls: 0, known: false });
   const shownIdx = ref<number | null>(null);
-  const partnerDetails = shallowRef<Rec | undefined>();
+  const partnerDetails = shallowRef<MainInning | undefined>();
   let mainText = '';
   /**
    * A full scorecard was taken since the main scorecard was last applied to it. The live
@@ -161,8 +200,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
    */
   let fullTakenSinceMain = false;
 
-  const innings = computed<Rec[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
-  const inningDetails = computed<Rec | undefined>(() =>
+  const innings = computed<ShownInning[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
+  const inningDetails = computed<ShownInning | undefined>(() =>
     shownIdx.value === null ? undefined : innings.value[shownIdx.value],
   );
 
@@ -181,22 +220,26 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       const u = String(root.Header?.LastUpdate ?? '');
       if (!isNewerTime(u, previousResultsUpdated.fullScoreCard)) return;
       previousResultsUpdated.fullScoreCard = u;
-      if (!root.Scorecard || typeof root.Scorecard !== 'object') throw new Error('no Scorecard record');
-      const list = listOf(root.Scorecard.Innings?.Inning);
+      const body = root.Scorecard;
+      if (!body || typeof body !== 'object') throw new Error('no Scorecard record');
+      const read = listOf(body.Innings?.Inning);
       // Before the first ball the document has no innings yet but tells the match
       // information; later, a document without innings is not taken over the ones shown.
-      if (list.length === 0 && innings.value.length > 0) throw new Error('no innings');
-      root.Scorecard.Innings = root.Scorecard.Innings ?? {};
-      list.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
-      for (const inning of list) {
-        inning.Bowlers = inning.Bowlers ?? {};
-        inning.Bowlers.Bowler = listOf(inning.Bowlers.Bowler).sort(byPosition);
+      if (read.length === 0 && innings.value.length > 0) throw new Error('no innings');
+      read.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
+      const list = read.map((inning): ShownInning => {
+        listOf(inning.Batsmen?.Batsman).forEach(readRowTexts);
         if (Array.isArray(inning.Batsmen?.Batsman)) inning.Batsmen.Batsman.sort(byPosition);
-      }
-      root.Scorecard.Innings.Inning = list;
+        const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts).sort(byPosition);
+        return Object.assign(inning, { Bowlers: { ...inning.Bowlers, Bowler: bowlers } });
+      });
+      const shown: ShownScorecard = {
+        ...root,
+        Scorecard: { ...body, Innings: { ...body.Innings, Inning: list } },
+      };
       // The new document does not know who is at the crease until the next main scorecard.
-      carryLiveMarks(scorecard.value, root);
-      scorecard.value = root;
+      carryLiveMarks(scorecard.value, shown);
+      scorecard.value = shown;
       fullTakenSinceMain = true;
     } catch (reason) {
       ctx.log('Full scorecard could not be read', reason);
@@ -208,7 +251,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     if (!answer) return;
     let changed = false;
     try {
-      const m = rootOf(answer.doc);
+      const m: ShownMainScorecard | undefined = rootOf(answer.doc);
       if (!m) throw new Error('no Ovalient record');
       // The same document again (a quiet spell) is not taken, so nothing is redrawn.
       const text = JSON.stringify(m);
@@ -217,7 +260,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
         mainScorecard.value = m;
       }
       const c = m.Header?._inningId;
-      const mInnings = listOf(m.Scorecard?.Innings?.Inning);
+      const mInnings: MainInning[] = listOf(m.Scorecard?.Innings?.Inning);
       const current = mInnings.find((i) => i._inningId === c);
       const shown = innings.value.find((i) => i._inningId === c);
       if (current && shown) {
@@ -366,25 +409,29 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
 
 export type ScoreCardVm = ReturnType<typeof scoreCardCtrl>;
 
-function byPosition(a: Rec, b: Rec): number {
+function byPosition(a: { _position?: string }, b: { _position?: string }): number {
   return toInt(a._position) - toInt(b._position);
 }
 
-function assign(target: Rec, key: string, value: unknown): boolean {
+function assign<T extends object, K extends keyof T>(target: T, key: K, value: T[K]): boolean {
   if (target[key] === value) return false;
   target[key] = value;
   return true;
 }
 
+const LIVE_MARKS = ['isLive', 'currentBatsman0', 'currentBatsman1', 'currentBowler'] as const;
+
+function copyMark<K extends keyof LiveMarks>(from: LiveMarks, to: LiveMarks, key: K): void {
+  if (from[key] !== undefined) to[key] = from[key];
+}
+
 /** Keeps the live marks of the innings shown until the next main scorecard sets them again. */
-function carryLiveMarks(previous: Rec | undefined, next: Rec): void {
+function carryLiveMarks(previous: ShownScorecard | undefined, next: ShownScorecard): void {
   if (!previous) return;
   const old = listOf(previous.Scorecard?.Innings?.Inning);
   listOf(next.Scorecard?.Innings?.Inning).forEach((inning, i) => {
     const before = old[i];
     if (!before) return;
-    for (const key of ['isLive', 'currentBatsman0', 'currentBatsman1', 'currentBowler']) {
-      if (before[key] !== undefined) inning[key] = before[key];
-    }
+    for (const key of LIVE_MARKS) copyMark(before, inning, key);
   });
 }

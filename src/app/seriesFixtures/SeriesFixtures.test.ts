@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, mountScreen } from '@/app/shared/testing';
+import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import SeriesFixtures from './SeriesFixtures.vue';
 
 const event = (id: string, home: string, homeId = '1') => ({
@@ -33,7 +33,8 @@ const block = (state: string, ...events: object[]) => ({
 
 describe('SeriesFixtures screen', () => {
   it('draws the three sections with their links, ad slots only below filled live and upcoming lists', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     const wrapper = await mountScreen(SeriesFixtures, { sId: '77', t: 'm' }, ctx);
     of('GetSportHome')[0]!.answer.resolve({
       Ovalient: {
@@ -56,7 +57,8 @@ describe('SeriesFixtures screen', () => {
   });
 
   it('offers All Teams first and the teams by name once there are more than two', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     const wrapper = await mountScreen(SeriesFixtures, { sId: '77' }, ctx);
     of('GetSeriesTeam')[0]!.answer.resolve({
       Ovalient: { Teams: { Team: [{ LongName: 'Oman' }, { LongName: 'kenya' }, { LongName: 'Nepal' }] } },
@@ -72,7 +74,8 @@ describe('SeriesFixtures screen', () => {
   });
 
   it('shows only the tab bar without a series id', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const wrapper = await mountScreen(SeriesFixtures, {}, ctx);
     expect(sent).toHaveLength(0);
     expect(wrapper.find('.series-tabs').exists()).toBe(true);

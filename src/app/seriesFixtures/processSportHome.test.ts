@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { malformed } from '@/testing/documents';
 import {
   _processSportHome,
   competitionsOf,
@@ -93,7 +94,7 @@ describe('_processSportHome', () => {
   });
 
   it.each([null, {}, { Ovalient: {} }, 'text'])('reads %j as three empty blocks', (doc) => {
-    const blocks = _processSportHome(doc);
+    const blocks = _processSportHome(malformed(doc));
     expect([blocks.Upcoming, blocks.InProgress, blocks.Completed].map(competitionsOf)).toEqual([[], [], []]);
   });
 });

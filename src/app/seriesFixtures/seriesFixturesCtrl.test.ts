@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush, testConfig } from '@/testing/appContext';
 import { competitionsOf, eventsOf } from '@/common/processSportHome';
 import { seriesFixturesCtrl } from './seriesFixturesCtrl';
 import { createApi } from '@/app/services/api';
 import { createCache } from '@/app/services/cache';
-import { testConfig } from '@/app/shared/testing';
 import type { PublishedConfig } from '@/common/configTypes';
 
 const match = (id: string, home: string, away: string, venue = 'Ground') => ({
@@ -44,7 +43,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('seriesFixturesCtrl', () => {
   it('opens the cricket home with a date window, the series menu and a fresh sport home', async () => {
-    const { ctx, of } = fakeContext({ shell: { returningFromPopup: true } });
+    const ctx = fakeContext({ shell: { returningFromPopup: true } });
+    const { of } = ctx;
     const vm = seriesFixturesCtrl(ctx, { sId: '0' });
     const [list] = of('GetFullSeriesList');
     expect(list!.toCache).toBe(true);
@@ -95,7 +95,7 @@ describe('seriesFixturesCtrl', () => {
       ['2026-03-10T23:59:59Z', true],
     ] as const) {
       vi.setSystemTime(new Date(time));
-      const { ctx } = fakeContext({ shell: { returningFromPopup: returning } });
+      const ctx = fakeContext({ shell: { returningFromPopup: returning } });
       const vm = seriesFixturesCtrl({ ...ctx, api }, { sId: '0' });
       await flush();
       vm.dispose();
@@ -109,7 +109,8 @@ describe('seriesFixturesCtrl', () => {
       [false, ['A', 'B'], false],
       [true, ['A', 'B', 'C'], true],
     ] as const) {
-      const { ctx, of } = fakeContext({ shell: { returningFromPopup: returning } });
+      const ctx = fakeContext({ shell: { returningFromPopup: returning } });
+      const { of } = ctx;
       const vm = seriesFixturesCtrl(ctx, { sId: '2888' });
       const [team] = of('GetSeriesTeam');
       expect(team!.sent).toMatchObject({
@@ -130,7 +131,8 @@ describe('seriesFixturesCtrl', () => {
   });
 
   it('answers a team choice with one 50-per-state request, filters deeply, and shows all again without a request', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     const vm = seriesFixturesCtrl(ctx, { sId: '2888' });
     of('GetSportHome')[0]!.answer.resolve(sportHome(match('1', 'India', 'England')));
     await flush();
@@ -163,10 +165,12 @@ describe('seriesFixturesCtrl', () => {
 
   it('sends nothing without sId, and logs failures leaving the lists empty', async () => {
     const none = fakeContext();
-    seriesFixturesCtrl(none.ctx, {}).dispose();
+    seriesFixturesCtrl(none, {}).dispose();
     expect(none.sent).toHaveLength(0);
 
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+
+    const { of } = ctx;
     const vm = seriesFixturesCtrl(ctx, { sId: '5' });
     of('GetSportHome')[0]!.answer.reject(new Error('offline'));
     of('GetSeriesTeam')[0]!.answer.reject(new Error('offline'));
@@ -177,7 +181,8 @@ describe('seriesFixturesCtrl', () => {
   });
 
   it('brings the news column back 1000 ms after an article, and ignores answers after dispose', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     ctx.storage.setItem('rvb_appState', JSON.stringify({ wasNewsDetailPageOpened: true }));
     const vm = seriesFixturesCtrl(ctx, { sId: '5' });
     vi.advanceTimersByTime(999);
@@ -226,7 +231,8 @@ describe('live boxes that move', () => {
     eventsOf(competitionsOf(vm.shown.value.InProgress)[0]!)[0]!.EventDetail!.HeadToHead!.HomeScore;
 
   it('asks again, fresh, every period while a live box is on screen, one request at a time, and keeps the latest', async () => {
-    const { ctx, of } = fakeContext({ clientConfig: { refreshIntervalForLiveBoxesinSeconds: 30 } });
+    const ctx = fakeContext({ clientConfig: { refreshIntervalForLiveBoxesinSeconds: 30 } });
+    const { of } = ctx;
     let onScreen = true;
     const vm = seriesFixturesCtrl(ctx, { sId: '7' }, { liveBoxOnScreen: () => onScreen });
     of('GetSportHome')[0]!.answer.resolve(live('100/1'));
@@ -258,7 +264,8 @@ describe('live boxes that move', () => {
   });
 
   it('sends nothing more without the setting', async () => {
-    const { ctx, of } = fakeContext();
+    const ctx = fakeContext();
+    const { of } = ctx;
     seriesFixturesCtrl(ctx, { sId: '7' }, { liveBoxOnScreen: () => true });
     of('GetSportHome')[0]!.answer.resolve(live('100/1'));
     await vi.advanceTimersByTimeAsync(600_000);

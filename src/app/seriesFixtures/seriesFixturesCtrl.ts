@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
-import { scrollTopById } from '@/lib/util';
+import { listOf, scrollTopById } from '@/lib/util';
 import { utcDayWindow } from '@/common/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { isCricketHome } from '@/common/query';
@@ -148,10 +148,8 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     } else {
       ctx.api.GetSeriesTeam(data).then(
         life.whileAlive((doc) => {
-          const found = (doc as { Ovalient?: { Teams?: { Team?: unknown } } })?.Ovalient?.Teams?.Team;
-          teams.value = Array.isArray(found)
-            ? (found.filter((t) => t && typeof t === 'object') as TeamRecord[])
-            : [];
+          const found = doc?.Ovalient?.Teams?.Team;
+          teams.value = Array.isArray(found) ? listOf(found) : [];
           timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
           showDropDown.value = teams.value.length > 2;
         }),

@@ -1,10 +1,13 @@
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type {
+  DeepPartial,
+  FullSeriesListDoc,
+  Received,
+  SeriesListSeries,
+  SeriesTeamEntry,
+} from '@/common/documents';
 
-export interface SeriesRecord {
-  _seriesId?: string;
-  _matchTypeId?: string;
-  Name?: string;
-}
+export type SeriesRecord = DeepPartial<SeriesListSeries>;
 
 export interface SeriesGroup {
   label: string;
@@ -25,22 +28,19 @@ export function groupIndexOf(matchTypeId: unknown): number {
  * The five groups of the series menu from the series list. Its `SeriesMode` entries are read
  * by position: upcoming, in progress, completed.
  */
-export function groupSeriesList(doc: unknown): SeriesGroup[] {
+export function groupSeriesList(doc: Received<FullSeriesListDoc>): SeriesGroup[] {
   const groups: SeriesGroup[] = groupLabels.map((label) => ({
     label,
     inProgress: [],
     completed: [],
     upcoming: [],
   }));
-  const modes = (doc as { FullSeriesList?: { SeriesList?: { SeriesMode?: unknown } } } | null)?.FullSeriesList
-    ?.SeriesList?.SeriesMode;
+  const modes = doc?.FullSeriesList?.SeriesList?.SeriesMode;
   if (!Array.isArray(modes)) return groups;
   const lists = ['upcoming', 'inProgress', 'completed'] as const;
   lists.forEach((list, position) => {
-    const series = (modes[position] as { Series?: SeriesRecord | SeriesRecord[] } | undefined)?.Series;
-    if (!series) return;
-    for (const record of oTOa(series)) {
-      if (record && typeof record === 'object') groups[groupIndexOf(record._matchTypeId)]![list].push(record);
+    for (const record of listOf(modes[position]?.Series)) {
+      groups[groupIndexOf(record._matchTypeId)]![list].push(record);
     }
   });
   return groups;
@@ -50,11 +50,7 @@ export function groupSeriesList(doc: unknown): SeriesGroup[] {
 export const groupHasSeries = (group: SeriesGroup): boolean =>
   group.inProgress.length + group.completed.length + group.upcoming.length > 0;
 
-export interface TeamRecord {
-  _teamId?: string;
-  LongName?: string;
-  [key: string]: unknown;
-}
+export type TeamRecord = DeepPartial<SeriesTeamEntry>;
 
 /** The teams of the team menu, by `LongName` ignoring case. */
 export function sortTeams(teams: TeamRecord[]): TeamRecord[] {

@@ -4,6 +4,7 @@
  * document. Six operations keep their answers in the response cache.
  */
 import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import type { PublishedConfig } from '@/common/configTypes';
 import type { Api, FeedRequest, RequestRecord } from '@/common/apiTypes';
 import { globalScheduler, type Scheduler, type TimerHandle } from '../../lib/scheduler';
@@ -132,10 +133,12 @@ export function createApi(options: ApiOptions): Api {
     return { doc, sent };
   }
 
+  // The answers are read as documents of the operation's type with every path optional: what
+  // arrives is whatever the service sent, so the readers test each path they use.
   function plain<T>(spec: PostSpec) {
-    return (req: RequestRecord): Promise<T> => {
+    return (req: RequestRecord): Promise<DeepPartial<T>> => {
       merge(spec, req);
-      return send(spec, () => req).then(({ doc }) => doc as T);
+      return send(spec, () => req).then(({ doc }) => doc as DeepPartial<T>);
     };
   }
 
@@ -153,23 +156,23 @@ export function createApi(options: ApiOptions): Api {
     merge(spec, req);
     if (readCache) {
       const hit = cache.getFromCache(collection, req);
-      if (hit !== false) return Promise.resolve((shared ? hit : structuredClone(hit)) as T);
+      if (hit !== false) return Promise.resolve((shared ? hit : structuredClone(hit)) as DeepPartial<T>);
     }
     return send(spec, () => req).then(({ doc, sent }) => {
       const entry = { ...sent, data: doc };
       cache.putInCache(collection, shared ? entry : structuredClone(entry));
-      return doc as T;
+      return doc as DeepPartial<T>;
     });
   }
 
-  function feed<T>(path: string, query: Record<string, unknown>): Promise<T> {
+  function feed<T>(path: string, query: Record<string, unknown>): Promise<DeepPartial<T>> {
     const search = Object.entries(query)
       .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
       .join('&');
     const url = `${config.serviceBase.apiCricketCDNBaseUri ?? ''}${path}?${search}`;
     return Promise.resolve()
       .then(() => exchange(url, { method: 'GET', cache: 'no-store' }))
-      .then((doc) => doc as T);
+      .then((doc) => doc as DeepPartial<T>);
   }
 
   const seriesList = post('GetFullSeriesList');
@@ -190,7 +193,7 @@ export function createApi(options: ApiOptions): Api {
       if (toCache) return cached<D.FullSeriesListDoc>(seriesList, 'getFullSeriesCache', true, true, req);
       merge(seriesList, req);
       return send(seriesList, () => ({ clientId: UNCACHED_SERIES_LIST_CLIENT_ID })).then(
-        ({ doc }) => doc as D.FullSeriesListDoc,
+        ({ doc }) => doc as DeepPartial<D.FullSeriesListDoc>,
       );
     },
     GetFullScorecard: (req, toCache) =>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import { globalScheduler } from '@/lib/scheduler';
 import type { RequestRecord } from '@/common/apiTypes';
 import { createLiveFeedAPI, MAX_WAITERS_PER_SLOT } from './liveFeedAPI';
@@ -381,8 +382,8 @@ describe('liveFeedAPI answers out of order', () => {
     const read = t.feed.getData('fullScoreCard', params(), true);
     await vi.advanceTimersByTimeAsync(100);
     const stored = await read;
-    expect(stored.Ovalient.Header.LastUpdate).toBe('2026-12-22T09:59:00Z');
-    expect((stored.Ovalient.Scorecard.Innings?.Inning as D.Inning).Run).toBe('145');
+    expect(stored.Ovalient?.Header?.LastUpdate).toBe('2026-12-22T09:59:00Z');
+    expect((stored.Ovalient?.Scorecard?.Innings?.Inning as D.Inning).Run).toBe('145');
   });
 
   it.each([
@@ -401,7 +402,7 @@ describe('liveFeedAPI answers out of order', () => {
     await t.answer('GetFullScorecard', full({ _inningId: '1', ...answered }));
     const read = t.feed.getData('fullScoreCard', params(), true);
     await vi.advanceTimersByTimeAsync(100);
-    const inning = (await read).Ovalient.Scorecard.Innings?.Inning as D.Inning;
+    const inning = (await read).Ovalient?.Scorecard?.Innings?.Inning as D.Inning;
     expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
   });
 
@@ -415,8 +416,8 @@ describe('liveFeedAPI answers out of order', () => {
     });
     const first = t.feed.getData('mainScoreCard', params(), true);
     await t.answer('GetMainScorecard', older);
-    const inning = (doc: D.MainScorecardDoc) =>
-      doc.Ovalient.Scorecard.Innings!.Inning as D.MainScorecardInning;
+    const inning = (doc: DeepPartial<D.MainScorecardDoc>) =>
+      doc.Ovalient?.Scorecard?.Innings?.Inning as D.MainScorecardInning;
     expect(inning(await first)).toMatchObject({
       Wickets: '3',
       Runs: '170',

@@ -14,6 +14,7 @@
  * they give carries the newest innings figures.
  */
 import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '../../lib/util';
 import { figuresOf, isAhead, scoreLabelOf, type InningsFigures } from './inningsFigures';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
@@ -37,7 +38,10 @@ export const WAIT_CHECK_MS = 100;
 export const MAX_WAITERS_PER_SLOT = 4;
 const DEFAULT_REFRESH_SECONDS = 60;
 
-type Doc = D.MainScorecardDoc | D.FullScorecardDoc | D.CommentaryDoc;
+type MainDoc = DeepPartial<D.MainScorecardDoc>;
+type FullDoc = DeepPartial<D.FullScorecardDoc>;
+type CommentaryDoc = DeepPartial<D.CommentaryDoc>;
+type Doc = MainDoc | FullDoc | CommentaryDoc;
 
 interface Waiter {
   timer: TimerHandle;
@@ -73,10 +77,7 @@ function timeOf(text: unknown): number {
 }
 
 /** Whether a new main scorecard is newer than the stored one by `_lastUpdateUTC`. */
-export function isNewer(
-  next: D.MainScorecardDoc | undefined,
-  stored: D.MainScorecardDoc | undefined,
-): boolean {
+export function isNewer(next: MainDoc | undefined, stored: MainDoc | undefined): boolean {
   const n = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
   const s = timeOf(stored?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
   if (Number.isNaN(n)) return Number.isNaN(s);
@@ -107,7 +108,7 @@ type InningsRecord = Record<string, unknown>;
 
 /** The innings records of a scorecard document (single record or list), or none. */
 function inningsRecords(doc: Doc | undefined): InningsRecord[] {
-  const inning = (doc as D.FullScorecardDoc | undefined)?.Ovalient?.Scorecard?.Innings?.Inning;
+  const inning = (doc as FullDoc | undefined)?.Ovalient?.Scorecard?.Innings?.Inning;
   return inning ? oTOa(inning as unknown as InningsRecord | InningsRecord[]).filter(isRecord) : [];
 }
 
@@ -147,8 +148,8 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   };
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
-  const mainListeners = new Set<(doc: D.MainScorecardDoc) => void>();
-  const commentaryListeners = new Set<(doc: D.CommentaryDoc) => void>();
+  const mainListeners = new Set<(doc: MainDoc) => void>();
+  const commentaryListeners = new Set<(doc: CommentaryDoc) => void>();
 
   /** Tells a slot's listeners about the document it has just stored. */
   function tellStored<T>(s: Slot, listeners: Set<(doc: T) => void>): void {
@@ -214,11 +215,11 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     return bringUp(s.name, structuredClone(s.response!));
   }
 
-  function takeMainScorecard(next: D.MainScorecardDoc): void {
+  function takeMainScorecard(next: MainDoc): void {
     const main = slots.mainScoreCard;
     const full = slots.fullScoreCard;
     if (main.response === undefined) main.response = next;
-    const stored = main.response as D.MainScorecardDoc;
+    const stored = main.response as MainDoc;
     // An answer older than the stored one (it was overtaken on the way) would patch stale
     // totals into the full scorecard and mark a change that is not one: it is dropped.
     const nextTime = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
@@ -227,7 +228,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
 
     const sameScore = next?.Ovalient?.Scorecard?.Score === stored?.Ovalient?.Scorecard?.Score;
     const sameInning = next?.Ovalient?.Header?._inningId === stored?.Ovalient?.Header?._inningId;
-    const fullDoc = full.response as D.FullScorecardDoc | undefined;
+    const fullDoc = full.response as FullDoc | undefined;
 
     if (!sameScore || !sameInning) {
       // Moving the full scorecard's update time on makes the scorecard screen redraw with
@@ -251,7 +252,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     if (s.name !== 'commentary') learn(s.name, copy);
     if (s.name === 'mainScoreCard') {
       const before = slots.mainScoreCard.response;
-      takeMainScorecard(copy as D.MainScorecardDoc);
+      takeMainScorecard(copy as MainDoc);
       if (slots.mainScoreCard.response !== before) tellStored(slots.mainScoreCard, mainListeners);
     } else if (sequence > s.storedSequence) {
       // The answer to an earlier request that arrives after a later one's is not taken.

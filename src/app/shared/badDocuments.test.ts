@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { fakeContext, flush, mountScreen } from '@/app/shared/testing';
+import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import SeriesFixtures from '@/app/seriesFixtures/SeriesFixtures.vue';
 import Stats from '@/app/stats/Stats.vue';
 import MostScores from '@/app/mostScores/MostScores.vue';
@@ -73,7 +73,8 @@ const screens: [string, Component, Record<string, string>, object?][] = [
 describe('answers of the wrong shape', () => {
   it.each(screens)('leave the %s screen drawn without an error', async (_name, screen, query, props) => {
     for (const doc of documents) {
-      const { ctx, sent } = fakeContext();
+      const ctx = fakeContext();
+      const { sent } = ctx;
       const errors: unknown[] = [];
       const wrapper = await mountScreen(screen, query, ctx, props, (error) => errors.push(error));
       // Answer every request, including those that the first answers lead to.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { fakeContext, flush, mountScreen } from '@/app/shared/testing';
+import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import Stats from '@/app/stats/Stats.vue';
 import MostScores from '@/app/mostScores/MostScores.vue';
 import Standings from '@/app/standings/Standings.vue';
@@ -52,7 +52,8 @@ const screens: [string, Component, Record<string, string>, object, string[]][] =
 
 describe('texts that arrive as records', () => {
   it.each(screens)('the %s screen shows their text', async (_name, screen, query, props, shown) => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const wrapper = await mountScreen(screen, query, ctx, props);
     for (let answered = 0; answered < sent.length; answered++) {
       sent[answered]!.answer.resolve(structuredClone(answer));

@@ -1,11 +1,13 @@
+import type { DeepPartial, FixtureMatch, Fixtures } from '@/common/documents';
+
 /** Fields of the page shell (`appCtrl`) that every screen can read. */
 export interface AppCtrlState {
   /** The document title; may hold markup. */
   title: string;
   /** `Header` record of the current series' fixtures document, or false on the cricket home. */
-  series: Record<string, unknown> | false;
+  series: DeepPartial<Fixtures['Header']> | false;
   /** The current match's record of that document, or false. */
-  match: Record<string, unknown> | false;
+  match: DeepPartial<FixtureMatch> | false;
   queryData: { sId?: string };
   hasHistory: boolean;
   homeSeriesId: string | number;

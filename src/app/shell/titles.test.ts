@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { malformed } from '@/testing/documents';
 import { cricketHomeTitle, readFixtures, seriesTitle } from './titles';
 
 const rankings = (request: object | string) =>
@@ -75,6 +76,6 @@ describe('reading the fixtures answer', () => {
       readFixtures(doc({ MatchList: { Match: [{ _matchId: '3' }, { _matchId: '4' }] } })).matches,
     ).toHaveLength(2);
     expect(readFixtures(null)).toEqual({ header: null, seriesName: '', hasHistory: false, matches: [] });
-    expect(readFixtures({ Ovalient: 'oops' }).header).toBeNull();
+    expect(readFixtures(malformed({ Ovalient: 'oops' })).header).toBeNull();
   });
 });

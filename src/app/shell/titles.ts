@@ -1,5 +1,6 @@
 import { readText } from '@/common/documents/conventions';
-import { oTOa } from '@/lib/util';
+import type { DeepPartial, FixtureMatch, Fixtures, FixturesDoc, Received } from '@/common/documents';
+import { listOf } from '@/lib/util';
 
 /** Address keys the titles are built from. */
 export type TitleKeys = Record<string, string | undefined>;
@@ -77,36 +78,34 @@ export function cricketHomeTitle(keys: TitleKeys): string | null {
 
 /** Header, history flag and matches of a fixtures answer, read defensively. */
 export interface FixturesReading {
-  header: Record<string, unknown> | null;
+  header: DeepPartial<Fixtures['Header']> | null;
   seriesName: string;
   hasHistory: boolean;
-  matches: Record<string, unknown>[];
+  matches: DeepPartial<FixtureMatch>[];
 }
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+/** The value when it is a record (not a list), or null. */
+function asRecord<T extends object>(value: T | string | undefined | null): T | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
 }
 
-export function readFixtures(doc: unknown): FixturesReading {
+export function readFixtures(doc: Received<FixturesDoc>): FixturesReading {
   const root = asRecord(asRecord(doc)?.Ovalient);
   const header = asRecord(root?.Header);
   const history = asRecord(root?.HistoryList);
   const matchList = asRecord(root?.MatchList);
-  const matches = matchList?.Match === undefined ? [] : oTOa(matchList.Match as unknown);
   return {
     header,
     seriesName: readText(header?.Series) ?? '',
     hasHistory: String(history?._hasHistory ?? '').toLowerCase() === 'true',
-    matches: matches.map(asRecord).filter((m): m is Record<string, unknown> => m !== null),
+    matches: listOf(matchList?.Match),
   };
 }
 
 /** The match of the list whose `_matchId` equals `mId`, or undefined. */
 export function findMatch(
-  matches: Record<string, unknown>[],
+  matches: DeepPartial<FixtureMatch>[],
   mId: string,
-): Record<string, unknown> | undefined {
+): DeepPartial<FixtureMatch> | undefined {
   return matches.find((m) => m._matchId !== undefined && String(m._matchId) === mId);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush } from '@/testing/appContext';
 import { historyCtrl } from '@/app/history/historyCtrl';
 import { standingsCtrl } from './standingsCtrl';
 
@@ -9,7 +9,8 @@ describe('standings and history screens', () => {
   it('request once with the series id and switch to the news column right after an article', () => {
     vi.useFakeTimers();
     for (const create of [standingsCtrl, historyCtrl]) {
-      const { ctx, sent } = fakeContext();
+      const ctx = fakeContext();
+      const { sent } = ctx;
       ctx.storage.setItem('rvb_appState', '{"wasNewsDetailPageOpened":true}');
       create(ctx, { sId: '2888' });
       expect(sent).toHaveLength(1);
@@ -21,7 +22,8 @@ describe('standings and history screens', () => {
   });
 
   it('select the first group and switch groups without a request', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = standingsCtrl(ctx, { sId: '1' });
     sent[0]!.answer.resolve({
       Ovalient: {
@@ -41,7 +43,8 @@ describe('standings and history screens', () => {
   });
 
   it('history uses the cached fixtures and tells a series without history', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = historyCtrl(ctx, { sId: '1' });
     expect(sent[0]!.toCache).toBe(true);
     sent[0]!.answer.resolve({ Ovalient: { Header: {} } });

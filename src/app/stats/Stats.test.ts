@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, mountScreen } from '@/app/shared/testing';
+import { fakeContext, flush, mountScreen } from '@/testing/appContext';
 import Stats from './Stats.vue';
 
 describe('Stats screen', () => {
   it('shows the three headings, a leader with NA for a missing side, and no no-data text', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const wrapper = await mountScreen(Stats, { sId: '2888', t: 'ss' }, ctx);
     sent[0]!.answer.resolve({
       Ovalient: { Players: { Player: [{ _playerId: '7', Name: 'Arlo Yardley', Run: '106' }] } },
@@ -21,7 +22,8 @@ describe('Stats screen', () => {
   });
 
   it('shows only the no-data text when all three have no players', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const wrapper = await mountScreen(Stats, { sId: '2888' }, ctx);
     sent.forEach((s) => s.answer.resolve({ Ovalient: {} }));
     await flush();

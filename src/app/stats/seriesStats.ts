@@ -1,16 +1,9 @@
-import { oTOa } from '@/lib/util';
+import { listOf } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
 import type { RequestRecord } from '@/common/apiTypes';
 
-export interface StatsPlayer {
-  _playerId?: string;
-  _teamId?: string;
-  Name?: string;
-  TeamShortName?: string;
-  Run?: string;
-  Wicket?: string;
-  Catch?: string;
-  [key: string]: unknown;
-}
+export type StatsPlayer = DeepPartial<D.StatsPlayer>;
 
 export type StatsKind = 'runs' | 'wickets' | 'catches';
 
@@ -52,11 +45,10 @@ const intOf = (value: unknown): number => {
 };
 
 /** The players of a statistics answer, or undefined when it has no `Players`. */
-export function statsPlayers(doc: unknown): StatsPlayer[] | undefined {
-  const players = (doc as { Ovalient?: { Players?: { Player?: unknown } } } | null)?.Ovalient?.Players;
+export function statsPlayers(doc: Received<D.SeriesStatsDoc>): StatsPlayer[] | undefined {
+  const players = doc?.Ovalient?.Players;
   if (!players || typeof players !== 'object') return undefined;
-  if (players.Player === undefined || players.Player === null) return [];
-  return oTOa(players.Player as StatsPlayer | StatsPlayer[]).filter((p) => p && typeof p === 'object');
+  return listOf(players.Player);
 }
 
 /** Players by their figure read as an integer, ascending; equal figures keep document order. */

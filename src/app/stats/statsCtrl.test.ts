@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/app/shared/testing';
+import { fakeContext, flush } from '@/testing/appContext';
 import { mostCatchesCtrl, mostRunsCtrl } from '@/app/mostScores/mostScoresCtrl';
 import { rankPlayers } from './seriesStats';
 import { statsCtrl } from './statsCtrl';
@@ -16,7 +16,8 @@ const noPlayers = { Ovalient: {} };
 
 describe('statsCtrl', () => {
   it('sends the three requests with their exact fields', () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     statsCtrl(ctx, { sId: '2888' }).dispose();
     expect(sent.map((s) => [s.op, s.sent])).toEqual([
       [
@@ -35,7 +36,8 @@ describe('statsCtrl', () => {
   });
 
   it('names the last of the tied leaders and keeps data available when one answer has players', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = statsCtrl(ctx, { sId: '1' });
     sent[0]!.answer.resolve(
       answer(player('1', { Run: '100' }), player('2', { Run: '9' }), player('3', { Run: '100' })),
@@ -50,7 +52,8 @@ describe('statsCtrl', () => {
   });
 
   it('reports no data only when all three end without players', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const vm = statsCtrl(ctx, { sId: '1' });
     sent[0]!.answer.resolve(noPlayers);
     sent[1]!.answer.resolve(null);
@@ -93,7 +96,8 @@ describe('leader boards', () => {
   });
 
   it('sends the board request with an empty team list and stays empty on failure or without players', async () => {
-    const { ctx, sent } = fakeContext();
+    const ctx = fakeContext();
+    const { sent } = ctx;
     const catches = mostCatchesCtrl(ctx, { sId: '7' });
     expect(sent[0]!.sent).toEqual({
       clientId: 82,

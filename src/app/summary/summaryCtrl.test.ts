@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/common/apiTypes';
-import {
-  batsman,
-  bowler,
-  fakeContext,
-  flush,
-  fullInning,
-  fullScorecard,
-  mainScorecard,
-} from '@/app/matchCentre/matchTestKit';
+import { fakeContext, flush } from '@/testing/appContext';
+import { batsman, bowler, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 import { getHowOutAbbr, summaryCtrl, type SummaryVm } from './summaryCtrl';
 
 const query = { sId: '10', mId: '20', iId: '2', ct: 'c', dt: 'sc' };
@@ -89,11 +82,11 @@ describe('summaryCtrl', () => {
       true,
     );
     expect(ctx.api.GetMatchSummary).toHaveBeenCalledWith(expect.objectContaining({ seriesId: '10' }), true);
-    const innings = vm.summaryScoreCard.value!.Scorecard.Innings.Inning;
-    expect(innings.map((i: { _inningId: string }) => i._inningId)).toEqual(['2', '1']);
-    const first = innings[1].Batsmen.Batsman;
-    expect(first.map((b: { _FOWOrder: string }) => b._FOWOrder)).toEqual(['2', '1', '']);
-    expect(first[1].bowlerInfo._bowlerId).toBe('201');
+    const innings = vm.summaryScoreCard.value!.Scorecard!.Innings!.Inning!;
+    expect(innings.map((i) => i._inningId)).toEqual(['2', '1']);
+    const first = innings[1]!.Batsmen!.Batsman!;
+    expect(first.map((b) => b._FOWOrder)).toEqual(['2', '1', '']);
+    expect(first[1]!.bowlerInfo!._bowlerId).toBe('201');
     expect(vm.getInningResult('1')).toBe('TA 150 all out 10 / x');
     expect(vm.getInningResult('1')).toBe('TA 150 all out 10 / x');
     expect(vm.getInningResult('4')).toBe('');

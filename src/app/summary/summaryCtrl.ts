@@ -4,10 +4,40 @@ import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
 import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/matchCentre/commentaryLib';
-import { listOf, rootOf, textOf, type Rec } from '@/app/matchCentre/docTypes';
+import { rootOf } from '@/app/matchCentre/docTypes';
+import type * as D from '@/common/documents';
+import type { DeepPartial, Received } from '@/common/documents';
+import { readRowTexts, shownText } from '@/common/documents/conventions';
+import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SUMMARY_TICKER_WAIT_MS = 300;
+
+type MainInning = DeepPartial<D.MainScorecardInning>;
+
+/** A side's innings, oldest first, with the side's name. */
+export type SideInnings = MainInning[] & { fullTeamName: string };
+
+/** The main scorecard as the summary keeps it, with the two sides picked out. */
+export type SummaryMain = DeepPartial<D.MainScorecard> & {
+  homeTeam?: DeepPartial<D.MatchTeam>;
+  awayTeam?: DeepPartial<D.MatchTeam>;
+  currentlyPlayingTeam?: SideInnings;
+  currentlyNotPlayingTeam?: SideInnings;
+};
+
+/** A dismissed or not-out batsman with the figures of the bowler credited with the wicket. */
+export type SummaryBatsman = DeepPartial<D.Batsman> & { bowlerInfo?: DeepPartial<D.Bowler> };
+
+/** An innings of the summary, its batsmen by wicket number, last wicket first. */
+export type SummaryInning = Omit<DeepPartial<D.Inning>, 'Batsmen'> & {
+  Batsmen?: { Batsman?: SummaryBatsman[] };
+};
+
+/** The full scorecard as the summary keeps it: its innings latest first. */
+export type SummaryScorecard = Omit<DeepPartial<D.FullScorecard>, 'Scorecard'> & {
+  Scorecard?: Omit<DeepPartial<D.FullScorecardBody>, 'Innings'> & { Innings?: { Inning?: SummaryInning[] } };
+};
 
 const HOW_OUT_LABELS: [marker: string, label: string][] = [
   ['c&b:', 'C&B'],
@@ -24,7 +54,7 @@ export function getHowOutAbbr(howOut: string | undefined): string {
 }
 
 /** A side's innings records, oldest first; a side that has not batted gets one record with its id. */
-export function sideInnings(latestFirst: Rec[], teamId: string | undefined): Rec[] {
+export function sideInnings(latestFirst: MainInning[], teamId: string | undefined): MainInning[] {
   const own = latestFirst.filter((i) => i._teamId === teamId);
   const list = own.length > 0 ? own : [{ _teamId: teamId }];
   return list.sort((a, b) => intOr0(a._inningId) - intOr0(b._inningId));
@@ -36,7 +66,7 @@ export interface SideBox {
   scores: { label: string; inn: string }[];
 }
 
-function sideBox(list: Rec[], fullTeamName: string): SideBox {
+function sideBox(list: MainInning[], fullTeamName: string): SideBox {
   const batted = list.filter((i) => i.ScoreLabel !== undefined);
   return {
     fullTeamName,
@@ -72,26 +102,26 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     matchId: query.mId ?? '',
   });
 
-  const summary = shallowRef<Rec | undefined>();
+  const summary = shallowRef<SummaryMain | undefined>();
   const sides = shallowRef<{ left: SideBox; right: SideBox } | undefined>();
-  const matchSummary = shallowRef<Rec | undefined>();
-  const summaryScoreCard = shallowRef<Rec | undefined>();
+  const matchSummary = shallowRef<DeepPartial<D.MatchSummary> | undefined>();
+  const summaryScoreCard = shallowRef<SummaryScorecard | undefined>();
   const isSummaryAvailable = ref(true);
-  let fullDoc: Rec | undefined;
+  let fullDoc: DeepPartial<D.FullScorecard> | undefined;
 
   const ticker = createTicker(scheduler, (): TickerEntry[] => {
     const s = summary.value?.Scorecard ?? {};
     const f = fullDoc?.Scorecard ?? {};
     return [
-      { label: 'Result', value: textOf(f.Result) },
-      { label: 'Man Of Match', value: textOf(f.ManOfMatch) },
+      { label: 'Result', value: shownText(f.Result) },
+      { label: 'Man Of Match', value: shownText(f.ManOfMatch) },
       { label: 'Score', value: String(s.Score ?? '') },
       { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
     ];
   });
 
-  function takeMain(doc: unknown): void {
-    const m = rootOf(doc);
+  function takeMain(doc: Received<D.MainScorecardDoc>): void {
+    const m: SummaryMain | undefined = rootOf(doc);
     if (!m) throw new Error('no Ovalient record');
     const teams = listOf(m.Scorecard?.Teams?.Team);
     m.homeTeam = teams.find((t) => t._teamType === 'Home');
@@ -110,20 +140,22 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     };
   }
 
-  function takeFull(doc: unknown): void {
+  function takeFull(doc: Received<D.FullScorecardDoc>): void {
     const f = rootOf(doc);
     if (!f) throw new Error('no Ovalient record');
-    const innings = listOf(f.Scorecard.Innings.Inning);
+    // A document without its innings throws here: the summary is then not available.
+    const body = f.Scorecard!;
+    const innings: SummaryInning[] = listOf(body.Innings!.Inning);
     if (innings.length === 0) throw new Error('no innings');
     for (const inning of innings) {
-      const bowlers = listOf(inning.Bowlers?.Bowler);
-      const batsmen = listOf(inning.Batsmen?.Batsman);
+      const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts);
+      const batsmen: SummaryBatsman[] = listOf(inning.Batsmen?.Batsman).map(readRowTexts);
       for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
       batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
       if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;
     }
     innings.sort((a, b) => toInt(b._inningId) - toInt(a._inningId));
-    f.Scorecard.Innings.Inning = innings;
+    body.Innings!.Inning = innings;
     fullDoc = f;
     if (!popup) {
       const wait = scheduler.setInterval(() => {
@@ -133,7 +165,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       }, SUMMARY_TICKER_WAIT_MS);
       ticker.startRotation();
     }
-    summaryScoreCard.value = f;
+    summaryScoreCard.value = { ...f, Scorecard: { ...body, Innings: { ...body.Innings, Inning: innings } } };
   }
 
   /** Result line of an innings: the batting side's short name and the innings result. */
@@ -146,8 +178,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
   }
 
-  const guard = (label: string, take: (doc: unknown) => void, onFail?: () => void) =>
-    life.whileAlive((doc: unknown): void => {
+  const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
+    life.whileAlive((doc: T): void => {
       try {
         take(doc);
       } catch (reason) {
@@ -167,9 +199,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       const root = deepCopy(rootOf(doc));
       if (!root) throw new Error('no Ovalient record');
       if (root.Summary) {
-        root.Summary.Inning = listOf(root.Summary.Inning);
+        const innings = listOf(root.Summary.Inning);
+        root.Summary.Inning = innings;
         // Shortened once here, so that drawing the line again cannot shorten it further.
-        for (const inning of root.Summary.Inning as Rec[]) {
+        for (const inning of innings) {
           if (typeof inning.Result === 'string') inning.Result = inning.Result.replace('10 / ', '');
         }
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeContext, settle, shippedChartsConfig } from '@/app/charts/fakeContext';
+import { fakeContext, flush, shippedChartsConfig } from '@/testing/appContext';
 import { wagonBackground, wagonWheelCtrl } from './wagonWheelCtrl';
 import type { DocShot } from './wagonWheelData';
 
@@ -62,7 +62,7 @@ function bowlingDoc(balls: number) {
 function open(doc: unknown, query: Record<string, string> = {}) {
   const GetBattingWheel = vi.fn().mockResolvedValue(doc);
   const GetBowlingWheel = vi.fn().mockResolvedValue(doc);
-  const ctx = fakeContext({ GetBattingWheel, GetBowlingWheel });
+  const ctx = fakeContext({ api: { GetBattingWheel, GetBowlingWheel } });
   const vm = wagonWheelCtrl(ctx, { sId: '2888', mId: '3', iId: '2', pId: '55', wt: 'batting', ...query });
   const kit = { clear: vi.fn(), wagon: vi.fn() };
   vm.attach(kit);
@@ -100,7 +100,7 @@ describe('wagonWheelCtrl, batting', () => {
       type: 'batting',
     });
     expect(GetBowlingWheel).not.toHaveBeenCalled();
-    await settle();
+    await flush();
     const { state } = vm;
     expect(state).toMatchObject({
       playerName: 'Ann Lee',
@@ -133,7 +133,7 @@ describe('wagonWheelCtrl, batting', () => {
 
   it('figures below the wheel: run boxes, dot balls, boundaries per hundred balls', async () => {
     const { vm } = open(battingDoc(shots));
-    await settle();
+    await flush();
     expect(vm.runBoxes.value.map((b) => b.figure)).toEqual(['1(1)', '0(0)', '0(0)', '1(4)', '0(0)', '1(6)']);
     expect(vm.dotBalls.value).toBe('1');
     expect(vm.ballsPerBoundary.value).toBe('50.00');
@@ -147,15 +147,15 @@ describe('wagonWheelCtrl, batting', () => {
   ])('dismissal $HO with run filter $filter: note "$note"', async ({ HO, filter, note }) => {
     const dismissal = { ...shots[3]!, HO };
     const { vm } = open(battingDoc([...shots.slice(0, 3), dismissal]));
-    await settle();
+    await flush();
     vm.filterByRuns(filter);
     expect(vm.note.value).toBe(note);
   });
 
   it('a single shot record is drawn like a list of one; a drawing that arrives before the canvas waits for it', async () => {
     const GetBattingWheel = vi.fn().mockResolvedValue(battingDoc(shots[0]!));
-    const vm = wagonWheelCtrl(fakeContext({ GetBattingWheel }), { wt: 'batting' });
-    await settle();
+    const vm = wagonWheelCtrl(fakeContext({ api: { GetBattingWheel } }), { wt: 'batting' });
+    await flush();
     const kit = { clear: vi.fn(), wagon: vi.fn() };
     vm.attach(kit);
     expect(kit.wagon).toHaveBeenCalledTimes(1);
@@ -164,7 +164,7 @@ describe('wagonWheelCtrl, batting', () => {
 
   it('filters by runs and restores the shares on 0; a filter with no balls shows nothing and 0% everywhere', async () => {
     const { vm, kit } = open(battingDoc(shots));
-    await settle();
+    await flush();
     const before = { ...vm.state.areaWiseRun };
     vm.filterByRuns(4);
     expect(vm.state).toMatchObject({ hasFiltered: true, filter_active: 4 });
@@ -182,7 +182,7 @@ describe('wagonWheelCtrl, batting', () => {
 
   it('choosing one bowler recomputes runs, balls and strike rate from his balls', async () => {
     const { vm, kit } = open(battingDoc(shots));
-    await settle();
+    await flush();
     vm.drawPlayerWagon(vm.playerList.value.find((p) => p.oppId === '1'));
     expect(vm.state).toMatchObject({
       playerDropDownHeading: 'X',
@@ -208,7 +208,7 @@ describe('wagonWheelCtrl, bowling', () => {
   it('27 balls are 4.3 overs; one batsman who faced 8 of them gives 1.2 and hides maidens and wickets', async () => {
     const { vm, GetBowlingWheel } = open(bowlingDoc(27), { wt: 'bowling' });
     expect(GetBowlingWheel.mock.calls[0]?.[0]).toMatchObject({ type: 'bowling' });
-    await settle();
+    await flush();
     expect(vm.state).toMatchObject({
       overs: '4.3',
       totalBallFaced: 27,
@@ -239,10 +239,10 @@ describe('wagonWheelCtrl, failures', () => {
 
   it('logs a failed request and an unreadable answer, keeping what was read and drawing nothing', async () => {
     const GetBattingWheel = vi.fn().mockRejectedValue(new Error('down'));
-    const failedCtx = fakeContext({ GetBattingWheel });
+    const failedCtx = fakeContext({ api: { GetBattingWheel } });
     wagonWheelCtrl(failedCtx, { wt: 'batting' });
     const bad = open(battingDoc([{ Run: '4', Angle: '400', Distance: '100' }]));
-    await settle();
+    await flush();
     expect(failedCtx.log).toHaveBeenCalledTimes(1);
     expect(bad.ctx.log).toHaveBeenCalledTimes(1);
     expect(bad.vm.state.playerName).toBe('Ann Lee');
@@ -253,7 +253,7 @@ describe('wagonWheelCtrl, failures', () => {
   it('ignores an answer that arrives after the screen was left', async () => {
     const { vm, kit } = open(battingDoc([]));
     vm.dispose();
-    await settle();
+    await flush();
     expect(kit.wagon).not.toHaveBeenCalled();
   });
 });

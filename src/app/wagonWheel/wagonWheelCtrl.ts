@@ -5,6 +5,8 @@ import type { ChartsConfig } from '@/common/configTypes';
 import type { WagonShot } from '@/lib/grapher';
 import { screenLifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
+import type * as D from '@/common/documents';
+import type { DeepPartial } from '@/common/documents';
 import { readText, readTextRecords, shownText } from '@/common/documents/conventions';
 import {
   countByRuns,
@@ -24,18 +26,10 @@ export interface WagonCanvas {
   wagon(shots: WagonShot[]): unknown;
 }
 
-interface InningRecord {
-  _inningId?: string;
-  Name?: string;
-}
+type InningRecord = DeepPartial<D.WagonWheelInning>;
 
-/** The parts of the wagon-wheel document that the screen reads. */
-interface WheelBody {
-  Header?: { FirstName?: string; LastName?: string; _playerId?: string };
-  Innings?: { _currentInningId?: string; Inning?: InningRecord | InningRecord[] };
-  Batting?: Record<string, string | undefined> & { Shots?: { Shot?: DocShot | DocShot[] } };
-  Bowling?: Record<string, string | undefined> & { Shots?: { Shot?: DocShot | DocShot[] } };
-}
+/** The wagon-wheel document as the screen reads it. */
+type WheelBody = DeepPartial<D.WagonWheel>;
 
 export type WheelKind = 'batting' | 'bowling';
 
@@ -266,8 +260,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
       answer.then(
         life.whileAlive((doc) => {
           try {
-            const body = readTextRecords(structuredClone((doc as { Ovalient?: unknown })?.Ovalient)) as
-              WheelBody | undefined;
+            const body: WheelBody | undefined = readTextRecords(structuredClone(doc?.Ovalient));
             if (!body) throw new Error('wagon wheel document without Ovalient');
             // A new ball keeps the opponent and the run filter chosen.
             const [opponent, runs] = [chosenOpponent, state.filter_active];

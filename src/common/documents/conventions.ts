@@ -11,6 +11,22 @@ export type OneOrMany<T> = T | T[];
 export type Text = string;
 
 /**
+ * A document type with every path optional, as readers take it: an answer may lack any part of
+ * what the service builds, so readers test each path they use, while a renamed field still fails
+ * the typecheck.
+ */
+export type DeepPartial<T> = T extends Text
+  ? T
+  : T extends readonly (infer U)[]
+    ? DeepPartial<U>[]
+    : T extends object
+      ? { [K in keyof T]?: DeepPartial<T[K]> }
+      : T;
+
+/** A document as it arrives at a reader: possibly missing, and any part of it possibly absent. */
+export type Received<T> = DeepPartial<T> | null | undefined;
+
+/**
  * A path where a text is expected, read as text: the text itself (a number as its digits), the
  * `#text` of an element that arrived with attributes, and `undefined` for anything else (absent,
  * a list, or a record without text), which readers treat as missing.
@@ -45,4 +61,18 @@ export function readTextRecords<T>(tree: T): T {
     else readTextRecords(value);
   }
   return tree;
+}
+
+/**
+ * Reads, in place, every field of a record whose fields are all texts (a batsman's row, a comment)
+ * as a text: a field that arrived as a record or a list becomes its text, or empty text when it
+ * has none, so that a screen drawing the row never shows a record. Returns the same record.
+ */
+export function readRowTexts<T extends object>(row: T): T {
+  const fields = row as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (value && typeof value === 'object') fields[key] = shownText(value);
+  }
+  return row;
 }

@@ -445,6 +445,11 @@ export interface RealtimeCommentary {
 export interface RealtimeInning {
   _inningId?: Text;
   _teamId: Text;
+  /** The innings' figures, where the feed carries them. */
+  Runs?: Text;
+  Wickets?: Text;
+  InningOvers?: Text;
+  ScoreLabel?: Text;
 }
 
 export interface Realtime {

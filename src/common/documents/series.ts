@@ -53,6 +53,9 @@ export interface SportHomeEvent {
       AwayTeam: Text;
       HomeScore: Text;
       AwayScore: Text;
+      /** The sides' short names, read by the fixtures strip; absent from some documents. */
+      HomeTeamShort?: Text;
+      AwayTeamShort?: Text;
     };
     Extras?: { Extra: SportHomeExtra[] };
   };
@@ -81,7 +84,9 @@ export type SportHomeDoc = { Ovalient: SportHome };
 /* ---------- Series teams (GetSeriesTeam) ---------- */
 
 export interface SeriesTeamEntry {
+  _teamId: Text;
   LongName: Text;
+  ShortName: Text;
 }
 
 export interface SeriesTeams {

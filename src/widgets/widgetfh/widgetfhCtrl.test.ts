@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, competition, event, fakeContext, mountScreen, settle, sportHome } from '../testing';
+import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
+import { competition, event, sportHome } from '@/testing/documents';
 import Widgetfh from './Widgetfh.vue';
 import { widgetfhCtrl } from './widgetfhCtrl';
 
@@ -25,7 +26,7 @@ describe('fixtures strip', () => {
   it('flattens each block series by series, each match carrying its series short name and id', async () => {
     const ctx = fakeContext({ GetSportHome: answer(twoSeries) });
     const vm = widgetfhCtrl(ctx, { sId: '2888' });
-    await settle();
+    await flush();
     expect(ctx.calls[0]!.req).toEqual({
       clientId: '',
       localeId: '',
@@ -60,7 +61,7 @@ describe('fixtures strip', () => {
     const win = fakeWindow(1000);
     const ctx = fakeContext({ GetSportHome: answer(twoSeries) }, {}, win);
     const vm = widgetfhCtrl(ctx, { sId: '2888' });
-    await settle();
+    await flush();
     vi.advanceTimersByTime(699);
     expect(vm.enableWidget.value).toBe(false);
     vi.advanceTimersByTime(1);
@@ -79,13 +80,13 @@ describe('fixtures strip', () => {
     vi.useFakeTimers();
     const failing = fakeContext();
     const vm = widgetfhCtrl(failing, { sId: '2888' });
-    await settle();
+    await flush();
     vi.advanceTimersByTime(5000);
     expect(vm.enableWidget.value).toBe(false);
     expect(failing.logged).toHaveLength(1);
 
     const left = widgetfhCtrl(fakeContext({ GetSportHome: answer(twoSeries) }), { sId: '2888' });
-    await settle();
+    await flush();
     left.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -96,7 +97,7 @@ describe('fixtures strip', () => {
       Upcoming: [competition('1', 'A', [event('5')])],
     });
     const vm = widgetfhCtrl(fakeContext({ GetSportHome: answer(doc) }), { sId: '1' });
-    await settle();
+    await flush();
     expect(vm.boxes.value.map((b) => b.state)).toEqual(['completed', 'upcoming']);
   });
 

@@ -10,6 +10,7 @@ import { screenLifetime } from '@/lib/lifetime';
 import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
+import type { Received, SportHomeDoc } from '@/common/documents';
 import { matchLink, type BoxState } from '../links';
 
 /** A match of a flat list, carrying its series' short name and id. */
@@ -96,7 +97,7 @@ export function widgetfhCtrl(
       startDate: '',
       endDate: '',
     };
-    const take = (doc: unknown) => {
+    const take = (doc: Received<SportHomeDoc>) => {
       const blocks = _processSportHome(doc, ctx.log);
       InProgress.value = flattenBlock(blocks.InProgress);
       Completed.value = flattenBlock(blocks.Completed);

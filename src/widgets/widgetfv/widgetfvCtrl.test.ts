@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, competition, event, fakeContext, mountScreen, settle, sportHome } from '../testing';
+import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
+import { competition, event, sportHome } from '@/testing/documents';
 import Widgetfv from './Widgetfv.vue';
 import { widgetfvCtrl } from './widgetfvCtrl';
 
@@ -75,7 +76,7 @@ describe('fixtures list', () => {
       Upcoming: [competition('1', 'A', [event('5')])],
     });
     const vm = widgetfvCtrl(fakeContext({ GetSportHome: answer(noLive) }), { sId: '1' });
-    await settle();
+    await flush();
     expect(vm.scores.value.InProgress.Sport.Competitions.Competition).toEqual([]);
     expect(vm.scores.value.Completed.Sport.Competitions.Competition).toHaveLength(1);
   });

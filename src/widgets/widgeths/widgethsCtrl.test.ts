@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, fakeContext, mountScreen, settle } from '../testing';
+import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
 import Widgeths from './Widgeths.vue';
 import { widgetCircles, widgethsCtrl } from './widgethsCtrl';
 
@@ -48,7 +48,7 @@ describe('history widget', () => {
   it('places the sorted title records: second left, first middle, third right', async () => {
     const ctx = fakeContext({ GetFixtures: answer(fixtures()) });
     const vm = widgethsCtrl(ctx, { sId: '9' });
-    await settle();
+    await flush();
     expect(ctx.calls).toEqual([{ op: 'GetFixtures', req: { clientId: '', localeId: '', seriesId: '9' } }]);
     const { left, middle, right } = vm.circles.value;
     expect([left.title?.TeamName, middle.title?.TeamName, right.title?.TeamName]).toEqual(['C', 'B', 'A']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, fakeContext, mountScreen, settle } from '../testing';
+import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
 import Widgetst from './Widgetst.vue';
 import { displayName, limitRows, widgetstCtrl } from './widgetstCtrl';
 
@@ -27,7 +27,7 @@ describe('standings widget', () => {
     const three = [3, 1, 2].map((p) => team('B', p));
     const ctx = fakeContext({ GetStandings: answer(standings([...six, ...three])) });
     const vm = widgetstCtrl(ctx, { sId: '5' });
-    await settle();
+    await flush();
     expect(ctx.calls).toEqual([{ op: 'GetStandings', req: { clientId: '', seriesId: '5' } }]);
     expect(vm.seriesName.value).toBe('World Cup');
     expect(vm.rows.value.map((t) => t._position)).toEqual(['1', '2', '3', '4']);
@@ -57,7 +57,7 @@ describe('standings widget', () => {
 
     const failing = fakeContext();
     const vm = widgetstCtrl(failing, { sId: '5' });
-    await settle();
+    await flush();
     expect(failing.logged).toHaveLength(1);
     expect(vm.seriesName.value).toBe('');
     expect(vm.rows.value).toEqual([]);
@@ -69,7 +69,7 @@ describe('standings widget', () => {
     const vm = widgetstCtrl(ctx, { sId: '5' });
     vm.dispose();
     resolve(standings([team('A', 1)]));
-    await settle();
+    await flush();
     expect(vm.groups.value).toEqual([]);
   });
 

@@ -1,13 +1,13 @@
-// Builders of small documents and a fake widget context for the widget tests.
+// A fake widget context for the widget tests; their documents come from ./documents.
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { mount } from '@vue/test-utils';
 import { globalScheduler } from '@/lib/scheduler';
-import type { WidgetApi } from './api';
-import { createAppCtrl } from './appCtrl';
-import { publishWidgetConfig, type WidgetConfig } from './config';
-import { widgetContextKey, type WidgetContext } from './context';
-import { createEnableLinkWhen } from './enableLinkWhen';
+import type { WidgetApi } from '@/widgets/api';
+import { createAppCtrl } from '@/widgets/appCtrl';
+import { publishWidgetConfig, type WidgetConfig } from '@/widgets/config';
+import { widgetContextKey, type WidgetContext } from '@/widgets/context';
+import { createEnableLinkWhen } from '@/widgets/enableLinkWhen';
 
 export const shippedConfig: WidgetConfig = {
   webServiceJsonURLForCricket: '../cricket/',
@@ -75,69 +75,8 @@ export const answer =
   () =>
     Promise.resolve(doc);
 
-/** A sport-home match; `over` gives the HomeOver/AwayOver values, `batting` the BattingTeamType. */
-export function event(
-  id: string,
-  fields: {
-    home?: string;
-    away?: string;
-    homeId?: string;
-    awayId?: string;
-    over?: [string?, string?];
-    batting?: string;
-  } = {},
-) {
-  const extras = [
-    { _name: 'BattingTeamType', Value: fields.batting ?? 'Home' },
-    { _name: 'HomeOver', Value: fields.over?.[0] ?? '' },
-    { _name: 'AwayOver', Value: fields.over?.[1] ?? '' },
-  ];
-  return {
-    _eventId: id,
-    _eventTypeId: '3',
-    _competitionId: '',
-    _resultId: '0',
-    EventName: `Match ${id}`,
-    DateTimeUTC: '2015-02-14T10:30:00Z',
-    Status: 'Home won by 5 runs',
-    Venue: { _venueId: '77', '#text': 'Eden Park' },
-    EventDetail: {
-      _currentSegmentValue: '2',
-      HeadToHead: {
-        _homeTeamId: fields.homeId ?? '11',
-        _awayTeamId: fields.awayId ?? '12',
-        HomeTeam: fields.home ?? 'New Zealand',
-        AwayTeam: fields.away ?? 'Sri Lanka',
-        HomeTeamShort: 'NZ',
-        AwayTeamShort: 'SL',
-        HomeScore: '245/6',
-        AwayScore: '120/3',
-      },
-      Extras: { Extra: extras },
-    },
-  };
-}
-
-export function competition(id: string, shortName: string, events: unknown[]) {
-  return {
-    _competitionId: id,
-    CompetitionName: `${shortName} Series`,
-    CompetitionShortName: shortName,
-    Stages: { Stage: { Events: { Event: events.length === 1 ? events[0] : events } } },
-  };
-}
-
-/** A sport-home document with the given blocks; an absent block is left out of the document. */
-export function sportHome(blocks: { InProgress?: unknown[]; Completed?: unknown[]; Upcoming?: unknown[] }) {
-  const Sports = Object.entries(blocks).map(([state, competitions]) => ({
-    _state: state,
-    Sport: { Competitions: { Competition: competitions } },
-  }));
-  return { Ovalient: { Content: { DataSet: { Sports } } } };
-}
-
 /** Lets pending promise callbacks run (microtasks only, so fake timers stay untouched). */
-export async function settle(): Promise<void> {
+export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
@@ -160,6 +99,6 @@ export async function mountScreen(screen: Component, ctx: WidgetContext, query: 
       config: { errorHandler: (error) => void errors.push(error) },
     },
   });
-  await settle();
+  await flush();
   return Object.assign(wrapper, { errors });
 }
