@@ -7,8 +7,9 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { requestsReported } from './pageClock';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -168,14 +169,38 @@ afterAll(async () => {
   await service?.stop();
 });
 
-/** Waits until the page has sent no request for 300 ms (at most 8 s), so its data is drawn. */
-async function settled(page: Page, pending: Set<unknown>): Promise<void> {
-  const deadline = Date.now() + 8000;
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    if (pending.size > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 300) return;
+interface Walk {
+  page: Page;
+  /** Requests sent and not yet answered. */
+  pending: Set<Request>;
+  /** How many requests the page has sent. */
+  sent(): number;
+  /** Resolves on the next answer (or failure) of a request. */
+  answered(): Promise<void>;
+  policy: string[];
+}
+
+/**
+ * Moves the page's clock on 300 ms at a time until, with every request answered, a stretch goes
+ * by in which the page sends none, so its data is drawn (at most 8 s). Screens ask for some of
+ * their data only after timers of their own, which this runs at once instead of waiting for them.
+ */
+async function settled({ page, pending, sent, answered }: Walk): Promise<void> {
+  let late = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => resolve(void (late = true)), 8000);
+  });
+  try {
+    while (!late) {
+      while (pending.size > 0 && !late) await Promise.race([answered(), limit]);
+      const before = sent();
+      await page.clock.runFor(300);
+      await requestsReported(page);
+      if (sent() === before && pending.size === 0) return;
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -234,8 +259,10 @@ async function runAxe(page: Page, allowedPairs: Palette['allowedPairs']): Promis
 }
 
 /** A page on one palette and width that stays open for the whole walk; screens change by address. */
-async function openWalk(palette: string, width: keyof typeof viewports) {
+async function openWalk(palette: string, width: keyof typeof viewports): Promise<Walk> {
   const page = await browser.newPage({ viewport: viewports[width] });
+  // The page's timers on a clock that runs on its own and that the walk moves on past them.
+  await page.clock.install();
   const css = readFileSync(`public/config/branding/${palette}.css`, 'utf8');
   await page.route('**/config/branding.css', (route) =>
     route.fulfill({ contentType: 'text/css', body: css }),
@@ -243,28 +270,46 @@ async function openWalk(palette: string, width: keyof typeof viewports) {
   await page.route('**/__axe/axe.min.js', (route) =>
     route.fulfill({ path: axePath, contentType: 'text/javascript' }),
   );
-  const pending = new Set<unknown>();
-  page.on('request', (r) => pending.add(r));
-  page.on('requestfinished', (r) => pending.delete(r));
-  page.on('requestfailed', (r) => pending.delete(r));
+  const pending = new Set<Request>();
+  let sent = 0;
+  let wake: (() => void)[] = [];
+  const done = (r: Request) => {
+    pending.delete(r);
+    for (const resolve of wake) resolve();
+    wake = [];
+  };
+  page.on('request', (r) => {
+    // (The requests that mark what has been reported are the walk's own.)
+    if (r.url().includes('reported=')) return;
+    pending.add(r);
+    sent++;
+  });
+  // An answer counts from its headers: the body of an error answer the page does not read would
+  // otherwise keep its request open.
+  page.on('response', (r) => done(r.request()));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   const policy: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policy.push(message.text());
   });
-  return { page, pending, policy };
+  const answered = () => new Promise<void>((resolve) => wake.push(resolve));
+  return { page, pending, sent: () => sent, answered, policy };
 }
 
-describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
+// The walks are independent pages, so they run side by side.
+describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
     'every screen of the main application at %s width: no serious axe finding, no content-policy report',
     async (width) => {
-      const { page, pending, policy } = await openWalk(name, width);
+      const walk = await openWalk(name, width);
+      const { page, policy } = walk;
       const found: Record<string, Finding[]> = {};
       await page.goto(`${service.url}/#${routes[0]!.route}`);
       await page.locator('#loadingMask').waitFor({ state: 'hidden' });
       for (const { name: screen, route } of routes) {
         await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
-        await settled(page, pending);
+        await settled(walk);
         await page.locator('#mainView [data-view]').first().waitFor({ state: 'attached' });
         const findings = await runAxe(page, allowedPairs);
         if (findings.length > 0) found[screen] = findings;
@@ -278,12 +323,13 @@ describe.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
     'every widget at %s width: no serious axe finding, no content-policy report',
     async (width) => {
-      const { page, pending, policy } = await openWalk(name, width);
+      const walk = await openWalk(name, width);
+      const { page, policy } = walk;
       const found: Record<string, Finding[]> = {};
       const theme = name === 'blue' ? '' : `?theme=${name}`;
       for (const route of widgetRoutes) {
         await page.goto(`${service.url}/widgets/index.html${theme}#${route}`);
-        await settled(page, pending);
+        await settled(walk);
         const findings = await runAxe(page, allowedPairs);
         if (findings.length > 0) found[route] = findings;
       }

@@ -202,11 +202,9 @@ function manualScheduler() {
 
 /** Lets the real requests started by the last step come back. */
 async function settle(condition: () => boolean) {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('no answer from the reference service');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await expect
+    .poll(condition, { timeout: 10_000, interval: 20, message: 'no answer from the reference service' })
+    .toBe(true);
 }
 
 describe('live feed manager against the reference service', () => {

@@ -1,7 +1,7 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 /** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. Never a downloaded browser. */
 export function findChromium(): string {
@@ -90,3 +90,19 @@ export const viewports = {
   phone: { width: 360, height: 740 },
   desktop: { width: 1280, height: 900 },
 } as const;
+
+/**
+ * Returns after the page (or frame) has drawn `count` more frames: what a click or an answer
+ * changed is on screen by then, and a layout that keeps resizing itself has shown it.
+ */
+export async function afterFrames(target: Page | Frame, count = 2): Promise<void> {
+  await target.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let drawn = 0;
+        const next = () => (++drawn >= n ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { requestsReported, taskTurns } from './pageClock';
 
 // Live everywhere: the lists' live boxes and the open graphics follow a match that the service
 // moves on under its manual clock, the page's own clock is driven by the test, and a hidden
@@ -127,10 +128,7 @@ async function textChanges(page: Page, selector: string, before: string): Promis
   return (await handle.jsonValue()) as string;
 }
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
 
 /** The chase line computed here from the service's own figures. */
 function chaseLine(m: StateMatch): string {
@@ -204,11 +202,11 @@ describe('live boxes that move', () => {
         expect(after).not.toBe(before);
         await page.clock.runFor(LIVE_BOX_PERIOD);
         await waitFor(() => count(op) === 3 && answered(op) === 3);
-        await page.waitForTimeout(100);
+        await taskTurns(page);
 
         await setHidden(page, true);
         await page.clock.runFor(LIVE_BOX_PERIOD * 4);
-        await page.waitForTimeout(300);
+        await requestsReported(page);
         expect(count(op)).toBe(3);
         // Shown again: one request at once.
         await setHidden(page, false);
@@ -234,7 +232,7 @@ describe('live boxes that move', () => {
     const comments = count('GetCommentary');
     await setHidden(page, true);
     await page.clock.runFor(LIVE_POLL_PERIOD * 4);
-    await page.waitForTimeout(300);
+    await requestsReported(page);
     expect([count('GetMainScorecard'), count('GetCommentary')]).toEqual([main, comments]);
     await setHidden(page, false);
     await waitFor(() => count('GetMainScorecard') === main + 1 && count('GetCommentary') === comments + 1);
@@ -301,7 +299,7 @@ describe('graphics that follow the match', () => {
     await advance(sId, live!.matchId, 2);
     await page.clock.runFor(LIVE_POLL_PERIOD);
     await waitFor(() => count('GetMainScorecard') === sent + 1 && answered('GetMainScorecard') === sent + 1);
-    await page.waitForTimeout(100);
+    await taskTurns(page);
     // The scorecard's own 2-second cycle takes it.
     await page.clock.runFor(4000);
     expect(await textChanges(page, '.total-score', before)).not.toBe(before);

@@ -1,16 +1,30 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
+import { clockedPage } from './pageClock';
 
 // A live ODI followed in Chromium through the change of innings while the service fails 30 %
-// of its answers, delays every one by 300 ms and more, and lets them overtake each other. The
-// screen is sampled every 250 ms: no score may go back, and once the service settles the
-// comments are the service's newest, in order, none missing and none twice.
+// of its answers, and every answer comes 300 ms or more after its request, so that answers
+// overtake each other (the delays are on the page's clock, which the test moves). The screen
+// is sampled every 250 ms: no score may go back, and once the service settles the comments are
+// the service's newest, in order, none missing and none twice.
 
 const POLL_SECONDS = 3;
 const BALLS = 180;
 /** Deliveries per second while the match is followed: about two overs per poll. */
 const PACE = 4;
+/** Page milliseconds from a data request to its answer: 300, and up to 800 more at random. */
+const LATENCY_MS = 300;
+const SPREAD_MS = 800;
+
+/** A small seeded random source, so a failing order of answers comes again on the next run. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
 
 let service: RunningService;
 let browser: Browser;
@@ -139,15 +153,7 @@ function scoresGoingBack(samples: Sample[]): string[] {
 }
 
 beforeAll(async () => {
-  service = await startService([
-    '--clock',
-    'manual',
-    '--fail-rate',
-    '0.3',
-    '--latency-ms',
-    '300',
-    '--out-of-order',
-  ]);
+  service = await startService(['--clock', 'manual', '--fail-rate', '0.3']);
   browser = await launchBrowser();
 });
 
@@ -176,6 +182,9 @@ test('a live ODI through the change of innings: no score goes back, no comment i
     serviceWorkers: 'block',
   });
   const page: Page = await context.newPage();
+  const clock = await clockedPage(page);
+  const random = seeded(14);
+  await clock.delayAnswers(() => LATENCY_MS + Math.floor(random() * SPREAD_MS));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route('**/config/clientConfig.json', async (route) => {
@@ -188,12 +197,12 @@ test('a live ODI through the change of innings: no score goes back, no comment i
   });
   await page.addInitScript(sampleScreen);
   await page.goto(`${service.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=ip&dt=sc`);
-  await page.locator('.scorecard .total-score').first().waitFor({ timeout: 30_000 });
+  await clock.shown('.scorecard .total-score', 'visible', 30_000);
 
   // 180 deliveries at four a second: two overs or more go by between polls.
   for (let i = 0; i < BALLS / PACE; i++) {
     await advance(sId, mId, PACE);
-    await page.waitForTimeout(1000);
+    await clock.run(1000);
   }
   const end = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
   expect(end.innings.length, 'the match is in its second innings').toBe(2);
@@ -201,17 +210,19 @@ test('a live ODI through the change of innings: no score goes back, no comment i
   const current = end.innings[1]!;
 
   // The service settles: the screen catches up with it.
-  await page.waitForURL(/iId=2/, { timeout: 20_000 });
-  await page.waitForFunction(
+  await clock.reaches(/iId=2/);
+  await clock.holds(
     (want) => document.querySelector('.scorecard .total-score')?.textContent?.trim() === want,
     `${current.wickets}/${current.runs}`,
-    { timeout: 30_000 },
+    'the latest score',
+    30_000,
   );
   const all = await serviceComments(sId, mId, 2);
-  await page.waitForFunction(
+  await clock.holds(
     (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
-    all[0],
-    { timeout: 30_000 },
+    all[0]!,
+    'the latest comment',
+    30_000,
   );
   const shown = (await page.locator('.commentary .comment-text').allInnerTexts()).map((t) => t.trim());
   const samples = await page.evaluate(() => window.__samples);

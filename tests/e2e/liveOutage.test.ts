@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
+import { clockedPage } from './pageClock';
 
 // The out-of-date mark at the shipped 15-second poll: a quiet spell in the match is not
 // staleness, a 30-second outage of the service is (shown while the last good data stays on
 // screen), and the mark goes once the service answers again. The outage is made in the page
 // (its requests fail), so the service keeps its world. The page runs without its service
-// worker, whose cache would otherwise answer the failed requests.
+// worker, whose cache would otherwise answer the failed requests. The test moves the page's
+// clock, so the spells are page time.
 
 let service: RunningService;
 let browser: Browser;
@@ -35,20 +37,20 @@ test('says it is out of date during a 30-second outage, not in a quiet spell, an
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  const clock = await clockedPage(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(
     `${service.url}/#/matchdetails?sId=${match.sId}&mId=${match.matchId}&iId=${match.innings.length}&ct=ip&dt=sc`,
   );
-  await page.locator('.scorecard .freshness').waitFor({ timeout: 30_000 });
+  await clock.shown('.scorecard .freshness', 'visible', 30_000);
   const marks = () =>
     page.evaluate(() => (document.querySelectorAll('.freshness.stale').length > 0 ? 'stale' : 'fresh'));
 
   // A quiet spell longer than a poll period and 10 s: no ball, polls answered, no mark.
-  const quietUntil = Date.now() + 27_000;
-  while (Date.now() < quietUntil) {
+  for (let second = 0; second < 27; second++) {
     expect(await marks()).toBe('fresh');
-    await page.waitForTimeout(1000);
+    await clock.run(1000);
   }
 
   // The service cannot be reached for 30 s.
@@ -57,11 +59,11 @@ test('says it is out of date during a 30-second outage, not in a quiet spell, an
   // that cannot reach any server make the screen say it is offline instead, with the time of
   // the last update: the offline tests cover that.)
   await page.route('**/cricket/**', (route) => route.fulfill({ status: 503, body: 'down' }));
-  const outageFrom = Date.now();
+  const outageFrom = clock.now();
   let shownAt: number | undefined;
-  while (Date.now() - outageFrom < 30_000) {
-    if (shownAt === undefined && (await marks()) === 'stale') shownAt = Date.now() - outageFrom;
-    await page.waitForTimeout(250);
+  while (clock.now() - outageFrom < 30_000) {
+    if (shownAt === undefined && (await marks()) === 'stale') shownAt = clock.now() - outageFrom;
+    await clock.run(250);
   }
   expect(shownAt, 'the out-of-date mark during the outage').toBeDefined();
   // At most a poll period and 10 s after the last good poll (itself at most a period before
@@ -76,7 +78,7 @@ test('says it is out of date during a 30-second outage, not in a quiet spell, an
 
   // The service answers again: the next poll clears the mark.
   await page.unroute('**/cricket/**');
-  await page.locator('.freshness.stale').first().waitFor({ state: 'detached', timeout: 20_000 });
+  await clock.shown('.freshness.stale', 'detached');
   expect(errors).toEqual([]);
   await context.close();
 }, 85_000);

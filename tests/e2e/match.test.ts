@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startService, type RunningService } from './harness';
+import { clockedPage, runAll, type ClockedPage } from './pageClock';
 
-// Follows live matches of the reference service on its manual clock in Chromium. The poll
-// interval is shortened to 2 s through the served configuration so the match moves quickly.
+// Follows live matches of the reference service on its manual clock in Chromium, the pages on
+// clocks the test moves. The poll interval is shortened to 2 s through the served configuration.
 
 const POLL_SECONDS = 2;
 const CRICSHEET_DIR = '/work/shared/data/cricsheet';
@@ -67,6 +68,8 @@ async function serviceComments(sId: string, mId: string, iId: number): Promise<s
 
 interface Watched {
   page: Page;
+  /** The page's clock: requests are stamped with its time. */
+  clock: ClockedPage;
   context: BrowserContext;
   requests: { op: string; at: number }[];
   errors: string[];
@@ -119,6 +122,7 @@ async function openPage(width: number, hash: string): Promise<Watched> {
   // the worker (tested on its own in offline.test.ts) is kept out.
   const context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
+  const clock = await clockedPage(page);
   await page.addInitScript(instrument);
   const requests: { op: string; at: number }[] = [];
   const errors: string[] = [];
@@ -130,7 +134,7 @@ async function openPage(width: number, hash: string): Promise<Watched> {
     // (the recent balls' one-off fill of three overs, gap fills) are not the feed's poll.
     const body = new URLSearchParams(r.postData() ?? '');
     const other = m[1] === 'GetCommentary' && body.get('overLimit') !== '1';
-    requests.push({ op: other ? 'GetCommentary (not the poll)' : m[1]!, at: Date.now() });
+    requests.push({ op: other ? 'GetCommentary (not the poll)' : m[1]!, at: clock.now() });
   });
   await page.route('**/config/clientConfig.json', async (route) => {
     const answer = await route.fetch();
@@ -141,7 +145,7 @@ async function openPage(width: number, hash: string): Promise<Watched> {
     });
   });
   await page.goto(`${service.url}/#${hash}`);
-  return { page, context, requests, errors };
+  return { page, clock, context, requests, errors };
 }
 
 const totalBar = (p: Page) => p.locator('.scorecard .total-score').first().innerText();
@@ -190,26 +194,27 @@ test.skipIf(!hasCricsheet)(
       expect((first as unknown as { ballsPlayed: number }).ballsPlayed).toBe(1);
       const hash = `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=1&ct=ip&dt=sc`;
       const watched = [await openPage(1280, hash), await openPage(360, hash)];
+      const clocks = watched.map((w) => w.clock);
 
-      for (const { page } of watched) {
+      for (const w of watched) {
         // The first ball: the score, its comment and the freshness line are there.
-        await page.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
-        expect(await totalBar(page)).toBe('0/0');
-        await page.locator('.scorecard .freshness').waitFor({ timeout: 15_000 });
-        expect(await page.locator('.scorecard .freshness').innerText()).toMatch(/^Updated \d\d:\d\d:\d\d$/);
+        await w.clock.shown('.scorecard .total-score');
+        expect(await totalBar(w.page)).toBe('0/0');
+        await w.clock.shown('.scorecard .freshness');
+        expect(await w.page.locator('.scorecard .freshness').innerText()).toMatch(/^Updated \d\d:\d\d:\d\d$/);
       }
       const [desktop, phone] = watched as [Watched, Watched];
-      await desktop.page.locator('.commentary .latest .badge').waitFor({ timeout: 15_000 });
+      await desktop.clock.shown('.commentary .latest .badge');
       await phone.page.locator('#tab_feed').click();
-      await phone.page.locator('.commentary .latest').waitFor({ state: 'visible', timeout: 10_000 });
+      await phone.clock.shown('.commentary .latest');
 
-      // Ball by ball at about the poll's pace: the scorecard, the commentary and the ticker
-      // move, and a wicket and a boundary are announced.
+      // Ball by ball at the poll's pace: the scorecard, the commentary and the ticker move, and
+      // a wicket and a boundary are announced.
       const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
       const heard = () => desktop.page.evaluate(() => window.__said.join('\n'));
       for (let i = 0; i < 90 && !(/Wicket!/.test(await heard()) && /Four!|Six!/.test(await heard())); i++) {
         await advance(match.sId, match.mId, 2);
-        await desktop.page.waitForTimeout(POLL_SECONDS * 1000);
+        await runAll(clocks, POLL_SECONDS * 1000, 250);
       }
       expect(await totalBar(desktop.page)).not.toBe('0/0');
       expect(await desktop.page.locator('.commentary .ticker').innerText()).not.toBe(tickerBefore);
@@ -218,27 +223,27 @@ test.skipIf(!hasCricsheet)(
       // The first innings to its end: the app moves itself to the second one.
       for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
         await advance(match.sId, match.mId, 12);
-        await desktop.page.waitForTimeout(300);
+        await runAll(clocks, 300);
       }
-      for (const { page } of watched) await page.waitForURL(/iId=2/, { timeout: 20_000 });
-      await desktop.page.locator('.scorecard .inning-tab').nth(1).waitFor({ timeout: 20_000 });
-      await desktop.page.waitForFunction(
+      for (const w of watched) await w.clock.reaches(/iId=2/);
+      await desktop.clock.shown(desktop.page.locator('.scorecard .inning-tab').nth(1));
+      await desktop.clock.holds(
         () => document.querySelector('.commentary .side-score')?.textContent?.trim() !== '',
-        undefined,
-        { timeout: 20_000 },
+        '',
+        'the score of the side batting first',
       );
       expect(await desktop.page.locator('.commentary .side.right .side-score').innerText()).toBe('185/5');
 
       // To the end: the completed view shows the real result.
       for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
         await advance(match.sId, match.mId, 12);
-        await desktop.page.waitForTimeout(300);
+        await runAll(clocks, 300);
       }
-      for (const { page } of watched) {
-        await page.waitForURL(/ct=c(&|$)/, { timeout: 20_000 });
-        await page.locator('.summary .inning-block').first().waitFor({ state: 'attached', timeout: 20_000 });
-        await page.locator('.summary .side-score').nth(1).waitFor({ state: 'attached', timeout: 20_000 });
-        const scores = await page.locator('.summary .side-score').allTextContents();
+      for (const w of watched) {
+        await w.clock.reaches(/ct=c(&|$)/);
+        await w.clock.shown('.summary .inning-block', 'attached');
+        await w.clock.shown(w.page.locator('.summary .side-score').nth(1), 'attached');
+        const scores = await w.page.locator('.summary .side-score').allTextContents();
         expect(scores.map((t) => t.trim().split(/\s/)[0])).toEqual(
           expect.arrayContaining(['185/5', '152/8']),
         );
@@ -272,19 +277,21 @@ test('follows a live match at phone and desktop widths through an innings change
   const hash = `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=1&ct=ip&dt=sc`;
   const desktop = await openPage(1280, hash);
   const phone = await openPage(360, hash);
-  const pages = [desktop.page, phone.page];
+  const both = [desktop, phone];
+  const clocks = both.map((w) => w.clock);
 
-  for (const p of pages) await p.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
-  await desktop.page.locator('.commentary .latest').waitFor({ timeout: 15_000 });
+  for (const w of both) await w.clock.shown('.scorecard .total-score');
+  await desktop.clock.shown('.commentary .latest');
   // On a phone the commentary is behind its tab, but it runs: its first page is in too.
-  await phone.page.locator('.commentary .latest').waitFor({ state: 'attached', timeout: 15_000 });
+  await phone.clock.shown('.commentary .latest', 'attached');
   const before = await totalBar(desktop.page);
   const latestBefore = await desktop.page.locator('.commentary .latest .comment-text').innerText();
   await desktop.page.screenshot({ path: '/tmp/match-e2e-desktop.png' });
   await phone.page.screenshot({ path: '/tmp/match-e2e-phone.png' });
 
   // The first request of each document goes out once, although both panes ask for it.
-  for (const w of [desktop, phone]) {
+  await runAll(clocks, POLL_SECONDS * 1000);
+  for (const w of both) {
     expect(firstPeriodCounts(w.requests)).toEqual({
       GetMainScorecard: 1,
       GetFullScorecard: 1,
@@ -293,9 +300,9 @@ test('follows a live match at phone and desktop widths through an innings change
   }
 
   // One request per document per poll period, although two panes read them.
-  const from = Date.now();
-  await desktop.page.waitForTimeout(5 * POLL_SECONDS * 1000);
-  const counts = countIn(desktop.requests, from, Date.now());
+  const from = desktop.clock.now();
+  await runAll(clocks, 5 * POLL_SECONDS * 1000);
+  const counts = countIn(desktop.requests, from, desktop.clock.now());
   expect(counts.GetMainScorecard).toBeGreaterThanOrEqual(4);
   expect(counts.GetMainScorecard).toBeLessThanOrEqual(6);
   expect(counts.GetCommentary).toBeGreaterThanOrEqual(4);
@@ -305,43 +312,43 @@ test('follows a live match at phone and desktop widths through an innings change
   // A few balls: the scorecard, the commentary and the ticker move.
   const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
   await advance(match.sId, match.mId, 6);
-  for (const p of pages) {
-    await p.waitForFunction(
+  for (const w of both) {
+    await w.clock.holds(
       (old) => document.querySelector('.scorecard .total-score')?.textContent?.trim() !== old,
       before,
-      { timeout: 20_000 },
+      'a new score',
     );
   }
-  await desktop.page.waitForFunction(
+  await desktop.clock.holds(
     (old) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() !== old,
     latestBefore,
-    { timeout: 20_000 },
+    'a new latest comment',
   );
-  await desktop.page.waitForFunction(
+  await desktop.clock.holds(
     (old) => document.querySelector('.commentary .ticker')?.textContent?.trim() !== old.trim(),
     tickerBefore,
-    { timeout: 20_000 },
+    'a new ticker',
   );
   // On a phone the commentary is behind its tab.
   await phone.page.locator('#tab_feed').click();
-  await phone.page.locator('.commentary .latest').waitFor({ state: 'visible', timeout: 5_000 });
+  await phone.clock.shown('.commentary .latest', 'visible', 5_000);
 
   // To the second innings: the app moves itself to it.
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
     await advance(match.sId, match.mId, 12);
   }
-  for (const p of pages) await p.waitForURL(/iId=2/, { timeout: 20_000 });
-  await desktop.page.locator('.scorecard .inning-tab').nth(1).waitFor({ timeout: 20_000 });
+  for (const w of both) await w.clock.reaches(/iId=2/);
+  await desktop.clock.shown(desktop.page.locator('.scorecard .inning-tab').nth(1));
 
   // To the end: the app moves to the completed view (summary beside the scorecard).
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
     await advance(match.sId, match.mId, 30);
   }
-  for (const p of pages) await p.waitForURL(/ct=c(&|$)/, { timeout: 20_000 });
-  await desktop.page.locator('.summary .inning-block').first().waitFor({ timeout: 20_000 });
+  for (const w of both) await w.clock.reaches(/ct=c(&|$)/);
+  await desktop.clock.shown('.summary .inning-block');
   await desktop.page.screenshot({ path: '/tmp/match-e2e-completed.png' });
 
-  for (const w of [desktop, phone]) {
+  for (const w of both) {
     expect(w.errors).toEqual([]);
     await w.context.close();
   }
@@ -351,46 +358,47 @@ test('keeps polling once per period after leaving and re-entering a live match m
   const [match] = await liveMatches();
   expect(match).toBeDefined();
   const hash = `/matchdetails?sId=${match!.sId}&mId=${match!.mId}&iId=1&ct=ip&dt=sc`;
-  const w = await openPage(1280, `/crickethome?sId=${match!.sId}&t=m`);
-  await w.page.waitForTimeout(1000);
+  const home = `/crickethome?sId=${match!.sId}&t=m`;
+  const w = await openPage(1280, home);
+  await w.clock.shown('.match-box');
+  await w.clock.run(1000);
   const idleIntervals = await w.page.evaluate(() => window.__activeIntervals());
   const innings = (await matchState(match!.sId, match!.mId)).innings.length;
   const matchHash = hash.replace('iId=1', `iId=${innings}`);
+  const go = (h: string) => w.page.evaluate((to) => (location.hash = to), h);
   // Answers slower than some of the stays, so the panes are left with requests and waits open.
-  const slow = (route: Route) =>
-    new Promise((resolve) => setTimeout(resolve, 2500)).then(() => route.continue().catch(() => {}));
-  await w.page.route('**/cricket/**', slow);
+  await w.clock.delayAnswers(2500);
   for (let i = 0; i < 15; i++) {
-    await w.page.evaluate((h) => (location.hash = h), matchHash);
+    await go(matchHash);
     // Some stays end just after a 2-second refresh has asked for slots still waiting for answers.
-    await w.page.waitForTimeout([150, 2250, 4250, 4400][i % 4]!);
-    await w.page.evaluate((h) => (location.hash = h), `/crickethome?sId=${match!.sId}&t=m`);
-    await w.page.waitForTimeout(100);
+    await w.clock.run([150, 2250, 4250, 4400][i % 4]!, { step: 50 });
+    await go(home);
+    await w.clock.run(100, { step: 50 });
   }
-  await w.page.unroute('**/cricket/**', slow);
+  await w.clock.stopDelaying();
 
   // Left: nothing of the match centre keeps asking.
-  await w.page.waitForTimeout(POLL_SECONDS * 1000);
-  let from = Date.now();
-  await w.page.waitForTimeout(3 * POLL_SECONDS * 1000);
-  let counts = countIn(w.requests, from, Date.now());
+  await w.clock.run(POLL_SECONDS * 1000);
+  let from = w.clock.now();
+  await w.clock.run(3 * POLL_SECONDS * 1000);
+  let counts = countIn(w.requests, from, w.clock.now());
   expect(counts.GetMainScorecard ?? 0).toBe(0);
   expect(counts.GetCommentary ?? 0).toBe(0);
   expect(await w.page.evaluate(() => window.__activeIntervals())).toBe(idleIntervals);
 
   // Re-entered: the first requests once each, then one request per document per period again.
-  const entered = Date.now();
-  await w.page.evaluate((h) => (location.hash = h), matchHash);
-  await w.page.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
-  await w.page.waitForTimeout(POLL_SECONDS * 1000);
+  const entered = w.clock.now();
+  await go(matchHash);
+  await w.clock.shown('.scorecard .total-score');
+  await w.clock.run(POLL_SECONDS * 1000);
   expect(firstPeriodCounts(w.requests.filter((r) => r.at >= entered))).toEqual({
     GetMainScorecard: 1,
     GetFullScorecard: 1,
     GetCommentary: 1,
   });
-  from = Date.now();
-  await w.page.waitForTimeout(5 * POLL_SECONDS * 1000);
-  counts = countIn(w.requests, from, Date.now());
+  from = w.clock.now();
+  await w.clock.run(5 * POLL_SECONDS * 1000);
+  counts = countIn(w.requests, from, w.clock.now());
   expect(counts.GetMainScorecard).toBeGreaterThanOrEqual(4);
   expect(counts.GetMainScorecard).toBeLessThanOrEqual(6);
   expect(counts.GetCommentary).toBeGreaterThanOrEqual(4);
@@ -398,13 +406,13 @@ test('keeps polling once per period after leaving and re-entering a live match m
 
   // After a pop-up over the match centre (the panes start again on closing it) polling resumes.
   await w.page.locator('.scorecard .partnership .more').click();
-  await w.page.locator('[data-view="partnershipCtrl"]').waitFor({ timeout: 10_000 });
+  await w.clock.shown('[data-view="partnershipCtrl"]');
   await w.page.goBack();
-  await w.page.locator('.scorecard .total-score').first().waitFor({ timeout: 15_000 });
-  await w.page.waitForTimeout(POLL_SECONDS * 1000);
-  from = Date.now();
-  await w.page.waitForTimeout(5 * POLL_SECONDS * 1000);
-  counts = countIn(w.requests, from, Date.now());
+  await w.clock.shown('.scorecard .total-score');
+  await w.clock.run(POLL_SECONDS * 1000);
+  from = w.clock.now();
+  await w.clock.run(5 * POLL_SECONDS * 1000);
+  counts = countIn(w.requests, from, w.clock.now());
   expect(counts.GetMainScorecard).toBeGreaterThanOrEqual(4);
   expect(counts.GetMainScorecard).toBeLessThanOrEqual(6);
   expect(w.errors).toEqual([]);
@@ -422,26 +430,28 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     const match = states.find((m) => m.st.state === 'InProgress')!;
     const iId = match.st.innings.length;
     const w = await openPage(1280, `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=${iId}&ct=ip&dt=sc`);
-    await w.page.locator('.scorecard .total-score').first().waitFor({ timeout: 30_000 });
+    await w.clock.shown('.scorecard .total-score', 'visible', 30_000);
+    // Four polls go out at once, so their answers are on the way together and overtake each other.
     for (let i = 0; i < 4; i++) {
       await advance(match.sId, match.mId, 2);
-      await w.page.waitForTimeout(POLL_SECONDS * 1000);
+      await w.clock.run(POLL_SECONDS * 1000, { settle: false });
     }
     const now = (await matchState(match.sId, match.mId)) as MatchState & {
       innings: { inningId: number; runs: number; wickets: number }[];
     };
     const current = now.innings[now.innings.length - 1]!;
-    await w.page.waitForFunction(
+    await w.clock.holds(
       (want) => document.querySelector('.scorecard .total-score')?.textContent?.trim() === want,
       `${current.wickets}/${current.runs}`,
-      { timeout: 40_000 },
+      'the latest score',
+      40_000,
     );
     // The comments shown are the service's latest ones in order: none twice, none missing.
     const all = (await serviceComments(match.sId, match.mId, current.inningId)).map((t) => t.trim());
-    await w.page.waitForFunction(
+    await w.clock.holds(
       (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
-      all[0],
-      { timeout: 20_000 },
+      all[0]!,
+      'the latest comment',
     );
     const texts = (await w.page.locator('.commentary .comment-text').allInnerTexts()).map((t) => t.trim());
     expect(texts.length).toBeGreaterThan(1);
@@ -449,12 +459,10 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
 
     // The feed goes silent: after a poll period and 10 s the screen says so and keeps its data.
     await w.page.route('**/cricket/**', (route) => route.abort());
-    await w.page
-      .locator('.scorecard .freshness.stale')
-      .waitFor({ timeout: (2 * POLL_SECONDS + 10 + 4) * 1000 });
+    await w.clock.shown('.scorecard .freshness.stale', 'visible', (2 * POLL_SECONDS + 10 + 4) * 1000);
     expect(await totalBar(w.page)).toBe(`${current.wickets}/${current.runs}`);
     await w.page.unroute('**/cricket/**');
-    await w.page.locator('.scorecard .freshness.stale').waitFor({ state: 'detached', timeout: 20_000 });
+    await w.clock.shown('.scorecard .freshness.stale', 'detached');
     expect(w.errors).toEqual([]);
     await w.context.close();
   } finally {

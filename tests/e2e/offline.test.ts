@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort, launchBrowser, startService, type RunningService } from './harness';
+import { taskTurns } from './pageClock';
 
 // The installed application without a network: the pages are served through a loopback proxy
 // that the test switches off and on, so the reference service (on its manual clock) keeps its
@@ -215,11 +216,24 @@ test('the widget pages register no service worker', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors = watch(page);
+  // Every attempt to register a worker is recorded, whether or not it would succeed.
+  await page.addInitScript(() => {
+    const tried: string[] = [];
+    (window as unknown as { __registered: string[] }).__registered = tried;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+      tried.push(String(url));
+      return register.call(this, url, options);
+    };
+  });
   await page.goto(`${proxy.url}/widgets/index.html#/widgetfv`);
   await page.locator('.widget-vertical').waitFor({ timeout: 20_000 });
-  // Give a registration, were there one, the time to happen after the page has loaded.
+  // The main application registers its worker on the load event: past it, a widget page has not.
   await page.waitForLoadState('load');
-  await page.waitForTimeout(1000);
+  await taskTurns(page);
+  expect(await page.evaluate(() => (window as unknown as { __registered: string[] }).__registered)).toEqual(
+    [],
+  );
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   expect(errors).toEqual([]);

@@ -36,8 +36,11 @@ afterAll(async () => {
 async function open(
   route: string,
   viewport: { width: number; height: number } = viewports.desktop,
+  { clock = false } = {},
 ): Promise<Page> {
   const page = await browser.newPage({ viewport });
+  // The page's timers on a clock the test can move on (it runs on its own meanwhile).
+  if (clock) await page.clock.install();
   await page.goto(`${service.url}/#${route}`);
   await page.locator('#mainView').waitFor();
   await page.locator('#loadingMask').waitFor({ state: 'hidden' });
@@ -377,7 +380,7 @@ describe('layout', () => {
   });
 
   test('after an article read on a phone the fixtures show the news column once, then the main pane', async () => {
-    const page = await open('/crickethome?sId=2888&t=m', viewports.phone);
+    const page = await open('/crickethome?sId=2888&t=m', viewports.phone, { clock: true });
     const feed = page.locator('[data-pane="newsFeed"]');
     const fixtures = page.locator('[data-pane="seriesFixtures"] .screen-content');
     await page.locator('#tab_feed').click();
@@ -390,7 +393,8 @@ describe('layout', () => {
     await page.waitForFunction(() => document.title.endsWith(' - Standings'));
     await page.evaluate(() => (location.hash = '#/crickethome?sId=2888&t=m'));
     await fixtures.waitFor();
-    await page.waitForTimeout(1200);
+    // Past the delay after which a series screen brings the news column forward.
+    await page.clock.runFor(1200);
     expect([await fixtures.isVisible(), await feed.isVisible()]).toEqual([true, false]);
     await page.close();
   });

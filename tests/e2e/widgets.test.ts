@@ -1,7 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { freePort, launchBrowser, startService, viewports, type RunningService } from './harness';
+import {
+  afterFrames,
+  freePort,
+  launchBrowser,
+  startService,
+  viewports,
+  type RunningService,
+} from './harness';
 
 // Every widget runs in a frame of a host page on another origin: the host pages come from a
 // tiny static server of their own on a second local port.
@@ -120,7 +127,9 @@ describe('widgets framed by a page of another origin', () => {
       page.evaluate(() => document.getElementById('w')!.getBoundingClientRect().height);
     const height = await frameHeight();
     expect(height).toBeGreaterThan(200);
-    await page.waitForTimeout(400);
+    // A frame that resized its content and so posted a new height would change within frames.
+    await afterFrames(frame, 6);
+    await afterFrames(page, 6);
     expect(await frameHeight()).toBe(height);
 
     const href = await clickFirstLink(page, frame, '.match-box');
@@ -237,7 +246,8 @@ describe('widgets framed by a page of another origin', () => {
     const st = await openHost('/st.html');
     expect(await st.frame.locator('.widget-heading').first().textContent()).toBe('Standings');
     // Group tabs even for a single group; at most the shipped four rows of the selected group.
-    await st.frame.waitForTimeout(300);
+    // The series name comes with the standings: once it shows, the groups and rows are drawn.
+    await st.frame.locator('.widget-subheading').filter({ hasText: /\S/ }).waitFor();
     const groups = await st.frame.locator('.group-tabs .tab').count();
     const rows = await st.frame.locator('.standings-row').count();
     if (groups > 0) expect(rows).toBeGreaterThan(0);
@@ -436,7 +446,7 @@ describe('widgets framed by a page of another origin', () => {
     const frame = (await (await page.waitForSelector('iframe')).contentFrame())!;
     const box = frame.locator('.match-box').first();
     await box.waitFor();
-    await frame.waitForTimeout(150);
+    await afterFrames(frame);
     expect(await frame.locator('a[href]').count()).toBe(0);
     const arrows = await frame
       .locator('.match-box .arrow')
@@ -444,9 +454,15 @@ describe('widgets framed by a page of another origin', () => {
     expect(arrows.length).toBeGreaterThan(0);
     expect(arrows.every((display) => display === 'none')).toBe(true);
     const before = page.url();
+    const navigations: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) navigations.push(r.url());
+    });
     await box.click();
     await frame.locator('.view-all-link').click();
-    await page.waitForTimeout(300);
+    await afterFrames(frame);
+    await afterFrames(page);
+    expect(navigations).toEqual([]);
     expect(page.url()).toBe(before);
     expect(frame.url()).toMatch(/#\/widgetfv/);
     // The strip and the standings lose their links just the same.
@@ -458,7 +474,7 @@ describe('widgets framed by a page of another origin', () => {
       await other.goto(hostUrl + path);
       const framed = (await (await other.waitForSelector('iframe')).contentFrame())!;
       await framed.locator(selector).first().waitFor();
-      await framed.waitForTimeout(150);
+      await afterFrames(framed);
       // (The strip's hidden page links point at "#" and never navigate.)
       expect(await framed.locator('.match-box[href], .view-all[href]').count()).toBe(0);
       expect(await framed.locator(selector).count()).toBeGreaterThan(0);
