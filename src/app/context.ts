@@ -24,7 +24,7 @@ export interface AppContext {
   api: Api;
   liveFeedAPI: LiveFeedAPI;
   shell: Shell;
-  /** Application timers; a screen wraps it in `ownedScheduler` so its `dispose` cancels them. */
+  /** Application timers; a screen starts them through its `screenLifetime`, whose end cancels them. */
   scheduler: Scheduler;
   /** Per-tab storage (holds `rvb_appState`). */
   storage: Storage;

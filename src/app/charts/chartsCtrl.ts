@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/common/configTypes';
@@ -66,8 +67,13 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
   const innings = shallowRef<InningOvers[]>([]);
   /** What the chart shows, as text: per innings, the value of each over and its wickets. */
   const table = shallowRef<InningTable[]>([]);
+  const life = screenLifetime(ctx.scheduler);
   let chart: ChartHandle | undefined;
-  let disposed = false;
+  // The canvas goes with the screen; its chart must not keep watching the page size.
+  life.onEnd(() => {
+    chart?.destroy();
+    chart = undefined;
+  });
   let latest = 0;
 
   const baseRequest = () => ({
@@ -122,34 +128,30 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
 
   /** Shows innings set 1 (innings 1 and 2) or 2 (innings 3 and 4). */
   function displayInningChart(set: number): void {
-    if (disposed) return;
+    if (!life.alive) return;
     state.cuurentInningSet = set;
     const request = ++latest;
     ctx.api.GetGraph({ ...baseRequest(), inningSet: set }).then(
-      (doc) => {
+      life.whileAlive((doc) => {
         // Only the answer for the set chosen last is drawn.
-        if (disposed || request !== latest) return;
+        if (request !== latest) return;
         try {
           readGraph(doc?.Ovalient ?? {});
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('graph request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('graph request failed', reason)),
     );
   }
 
-  let stopFollowing = () => {};
   if (dt.includes('ch')) {
     // While the match is live, a finished over asks for the graph of the set shown again.
-    stopFollowing = followLiveMatch(ctx, query, 'over', () => {
+    followLiveMatch(ctx, life, query, 'over', () => {
       if (state.cuurentInningSet) displayInningChart(state.cuurentInningSet);
     });
     ctx.api.GetMatchSummary({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           const summary = doc?.Ovalient?.Summary;
           if (!summary) throw new Error('match summary without Summary');
@@ -165,10 +167,8 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         } catch (reason) {
           ctx.log('match summary could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('match summary request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('match summary request failed', reason)),
     );
   }
 
@@ -177,13 +177,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     innings,
     table,
     displayInningChart,
-    dispose(): void {
-      disposed = true;
-      stopFollowing();
-      // The canvas goes with the screen; its chart must not keep watching the page size.
-      chart?.destroy();
-      chart = undefined;
-    },
+    dispose: life.end,
   };
 }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { MainScorecardDoc } from '@/common/documents';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
 import { globalScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 
 /** A main scorecard of innings 2 at `overs`, made at second `t`. */
@@ -55,8 +56,10 @@ describe('graphics following a live match through the main scorecard slot', () =
     ]);
     const overs = vi.fn();
     const balls = vi.fn();
-    const stopCharts = followLiveMatch(ctx, live, 'over', overs);
-    const stopWheel = followLiveMatch(ctx, live, 'ball', balls);
+    const charts = screenLifetime(globalScheduler);
+    const wheel = screenLifetime(globalScheduler);
+    followLiveMatch(ctx, charts, live, 'over', overs);
+    followLiveMatch(ctx, wheel, live, 'ball', balls);
     await vi.advanceTimersByTimeAsync(0);
     // One request for both, then the feed manager's own poll.
     expect(api.GetMainScorecard).toHaveBeenCalledTimes(1);
@@ -65,17 +68,18 @@ describe('graphics following a live match through the main scorecard slot', () =
     expect(overs).toHaveBeenCalledTimes(1);
     expect(balls).toHaveBeenCalledTimes(3);
 
-    stopCharts();
-    stopWheel();
+    charts.end();
+    wheel.end();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(api.GetMainScorecard).toHaveBeenCalledTimes(6);
   });
 
   it('does nothing for a match centre address that is not live', async () => {
     const { api, ctx } = world([main('3.4', 30, 1)]);
-    const stop = followLiveMatch(ctx, { ...live, ct: 'c' }, 'over', vi.fn());
+    const life = screenLifetime(globalScheduler);
+    followLiveMatch(ctx, life, { ...live, ct: 'c' }, 'over', vi.fn());
     await vi.advanceTimersByTimeAsync(60_000);
     expect(api.GetMainScorecard).not.toHaveBeenCalled();
-    stop();
+    life.end();
   });
 });

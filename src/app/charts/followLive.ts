@@ -5,6 +5,7 @@
  */
 import type { AppContext } from '@/app/context';
 import type { MainScorecardDoc, Received } from '@/common/documents';
+import type { Lifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
 import { ballsOf } from '@/common/matchSituation';
 
@@ -24,48 +25,42 @@ export function progressKey(doc: Received<MainScorecardDoc>, step: FollowStep): 
 
 /**
  * While the match of a live match centre address (`ct=ip`) is on, calls `onMove` whenever the
- * main scorecard shows it further on by `step`. Answers the function that stops following.
+ * main scorecard shows it further on by `step`, until the screen's lifetime ends.
  */
 export function followLiveMatch(
   ctx: AppContext,
+  life: Lifetime,
   query: Record<string, string | undefined>,
   step: FollowStep,
   onMove: () => void,
-): () => void {
-  if (query.ct !== 'ip' || !query.sId || !query.mId) return () => {};
+): void {
+  if (query.ct !== 'ip' || !query.sId || !query.mId) return;
   const feed = ctx.liveFeedAPI;
   let seen: string | undefined;
-  let stopped = false;
-  const take = (doc: Received<MainScorecardDoc>) => {
+  const take = life.whileAlive((doc: Received<MainScorecardDoc>) => {
     const key = progressKey(doc, step);
-    if (stopped || key === undefined) return;
+    if (key === undefined) return;
     if (seen !== undefined && key !== seen) onMove();
     seen = key;
-  };
-  const stopListening = feed.onMainScorecard(take);
-  const leaving = new AbortController();
+  });
+  life.onEnd(feed.onMainScorecard(take));
   // Starts the slot's poll when no match screen runs it (the graphic shown as a pop-up leaves
   // the panes beside it at rest); otherwise it waits for the slot's next answer. It asks after
   // the screens replaced by this change of address have emptied the slots they leave.
-  const asking = ctx.scheduler.setTimeout(() => {
+  life.timers.setTimeout(() => {
     feed
       .getData(
         'mainScoreCard',
         { clientId: '', localeId: '', seriesId: query.sId ?? '', matchId: query.mId ?? '', overLimit: 1 },
         true,
-        leaving.signal,
+        life.signal,
       )
-      .then(take, (reason: unknown) => {
-        if (!stopped) ctx.log('Main scorecard request failed', reason);
-      });
+      .then(
+        take,
+        life.whileAlive((reason: unknown) => ctx.log('Main scorecard request failed', reason)),
+      );
   }, 0);
-  return () => {
-    stopped = true;
-    ctx.scheduler.clear(asking);
-    stopListening();
-    leaving.abort();
-    // The match screens empty the slot when they start, so a graphic that started its poll
-    // ends it: nothing keeps polling after the match is left.
-    feed.dispose('mainScoreCard');
-  };
+  // The match screens empty the slot when they start, so a graphic that started its poll
+  // ends it: nothing keeps polling after the match is left.
+  life.onEnd(() => feed.dispose('mainScoreCard'));
 }

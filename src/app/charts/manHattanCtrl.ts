@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { listOf } from '@/lib/util';
@@ -60,8 +61,13 @@ export function manHattanCtrl(
   const innings = shallowRef<InningOvers[]>([]);
   const inningSet = shallowRef<InningOvers | undefined>(undefined);
   let wicketIndexList: WicketIndexEntry[] = [];
+  const life = screenLifetime(ctx.scheduler);
   let chart: ChartHandle | undefined;
-  let disposed = false;
+  // The canvas goes with the screen; its chart must not keep watching the page size.
+  life.onEnd(() => {
+    chart?.destroy();
+    chart = undefined;
+  });
   let latest = 0;
 
   const showPaging = computed(() => state.paging.totalLength > 50);
@@ -124,22 +130,20 @@ export function manHattanCtrl(
 
   /** Shows an innings (1 to 4) from its first page; `keepPage` redraws it on the page shown. */
   function displayInningChart(innId: number, keepPage = false): void {
-    if (disposed) return;
+    if (!life.alive) return;
     state.innId = innId;
     const request = ++latest;
     ctx.api.GetGraph({ ...baseRequest(), inningSet: innId <= 2 ? 1 : 2 }).then(
-      (doc) => {
+      life.whileAlive((doc) => {
         // Only the answer for the innings chosen last is drawn.
-        if (disposed || request !== latest) return;
+        if (request !== latest) return;
         try {
           readGraph(doc?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('graph request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('graph request failed', reason)),
     );
   }
 
@@ -159,15 +163,13 @@ export function manHattanCtrl(
     drawGraph();
   }
 
-  let stopFollowing = () => {};
   if (dt.includes('ch')) {
     // While the match is live, a finished over redraws the innings shown on the page shown.
-    stopFollowing = followLiveMatch(ctx, query, 'over', () => {
+    followLiveMatch(ctx, life, query, 'over', () => {
       if (state.innId) displayInningChart(state.innId, true);
     });
     ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           const scorecard = doc?.Ovalient?.Scorecard;
           if (!scorecard) throw new Error('full scorecard without Scorecard');
@@ -180,10 +182,8 @@ export function manHattanCtrl(
         } catch (reason) {
           ctx.log('full scorecard could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('full scorecard request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('full scorecard request failed', reason)),
     );
   }
 
@@ -198,13 +198,7 @@ export function manHattanCtrl(
     displayInningChart,
     nextPage,
     priviousPage,
-    dispose(): void {
-      disposed = true;
-      stopFollowing();
-      // The canvas goes with the screen; its chart must not keep watching the page size.
-      chart?.destroy();
-      chart = undefined;
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,62 +1,29 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import type { RequestRecord } from '@/common/apiTypes';
+import { screenLifetime } from '@/lib/lifetime';
+import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
 import {
-  badgeKind,
   createFreshness,
   createTicker,
   isEmpty,
-  isTrue,
-  mergeComments,
-  runLabel,
   TICKER_REBUILD_MS,
   toInt,
-  type BadgeKind,
   type TickerEntry,
 } from '@/app/matchCentre/commentaryLib';
 import { sharedAnnouncer, type Announcer } from './announcer';
+import { commentaryAnnouncements } from './announcements';
+import { liveComments } from './liveComments';
+import { liveSides } from './liveSides';
+import { matchMoves } from './matchMoves';
 import { matchSituation } from '@/common/matchSituation';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { listOf } from '@/lib/util';
-import { readRowTexts } from '@/common/documents/conventions';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
-
-type Comment = DeepPartial<D.Commentary>;
-
-/** A comment as the screen shows it: the fields are added once it is merged into the list. */
-export type ShownComment = Comment & {
-  isPlayedComment?: boolean;
-  runs?: string;
-  badge?: BadgeKind;
-  hasAd?: boolean;
-};
-
-/** Adds the fields the screen shows to a web-service comment. */
-export function labelComment(c: ShownComment): ShownComment {
-  readRowTexts(c);
-  const isWicket = isTrue(c._isFOW);
-  c.isPlayedComment = typeof c.Comment === 'string' && c.Comment.includes('Over');
-  c.runs = runLabel(c._runs, isWicket);
-  c.badge = badgeKind(c._runs, isWicket);
-  return c;
-}
-
-/** A side as the team boxes show it: its latest innings, or its team record before it has batted. */
-export type SideRecord = DeepPartial<D.MainScorecardInning> &
-  DeepPartial<D.MatchTeam> & { fullTeamName?: string };
-
-/** The main scorecard as the screen keeps it, with the sides it has picked out. */
-export type LiveSummary = DeepPartial<D.MainScorecard> & {
-  homeTeam?: DeepPartial<D.MatchTeam>;
-  awayTeam?: DeepPartial<D.MatchTeam>;
-  currentlyPlayingTeam?: SideRecord;
-  currentlyNotPlayingTeam?: SideRecord;
-};
 
 /** A batsman's or bowler's figures for the players box; no balls, wickets or runs yet read as 0. */
 export type PlayerFigures = Omit<DeepPartial<D.Batsman & D.Bowler>, 'Ball' | 'Wicket' | 'Run'> & {
@@ -75,14 +42,6 @@ export function liveTickerEntries(summary: DeepPartial<D.MainScorecard> | undefi
   ];
 }
 
-export interface TeamBox {
-  name: string;
-  teamId: string;
-  score: string;
-  overs: string;
-  yetToBat: boolean;
-}
-
 export interface CommentaryOptions {
   announcer?: Announcer;
   /**
@@ -95,19 +54,19 @@ export interface CommentaryOptions {
 
 /**
  * View model of the live commentary. Every 2000 ms it re-reads the main scorecard, the full
- * scorecard and the commentary from the shared feed slots, merges new comments in front,
- * and moves the match centre to a new innings or to the completed view when the match
- * moves on.
+ * scorecard and the commentary from the shared feed slots: the main scorecard moves the match
+ * centre on with the match (`matchMoves`) and gives the two sides (`liveSides`), the full
+ * scorecard the figures of the players, and the commentary the comments merged in front
+ * (`liveComments`), the telling ones said aloud (`commentaryAnnouncements`).
  */
 export function commentaryCtrl(ctx: AppContext, query: Query, options: CommentaryOptions = {}) {
-  const scheduler = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const feed = ctx.liveFeedAPI;
   const announcer = options.announcer ?? sharedAnnouncer();
   const settings = ctx.config.clientConfig;
   const inert = ctx.shell.appCtrl.showAsPopup === true;
-  let disposed = false;
-  // Ends the screen's waits on the feed's slots when it is left.
-  const leaving = new AbortController();
+  if (!inert) releaseSlotsAtEnd(ctx, life, ['fullScoreCard', 'mainScoreCard', 'commentary']);
 
   const locationData: Query = { ...query };
   const request: RequestRecord = {
@@ -126,114 +85,50 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     seriesId: request.seriesId!,
     matchId: request.matchId!,
   };
-  const adEvery = toInt(settings.showAdsafterNoOfComments);
   // Match ids repeat across series, so announcements are remembered per series and match.
   const matchKey = `${request.seriesId}:${request.matchId}`;
 
-  const summary = shallowRef<LiveSummary>({});
-  const homeTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
-  const awayTeam = shallowRef<DeepPartial<D.MatchTeam> | undefined>();
-  const currentlyPlayingTeam = shallowRef<SideRecord | undefined>();
-  const currentlyNotPlayingTeam = shallowRef<SideRecord | undefined>();
-  const hasInnings = ref(false);
+  const sides = liveSides();
   /** The full scorecard with only the innings the commentary is of. */
   const inningsScorecard = shallowRef<DeepPartial<D.FullScorecard> | undefined>();
-  const commentaries = shallowRef<ShownComment[]>([]);
-  const commentaryNotAvail = ref(false);
   const openPlayers = ref<Record<string, boolean>>({});
   /** Where the match stands, in words, from the latest main scorecard (and the toss or result of the full one). */
   const situation = computed(
     () =>
       matchSituation({
-        main: { Ovalient: summary.value },
+        main: { Ovalient: sides.summary.value },
         full: inningsScorecard.value ? { Ovalient: inningsScorecard.value } : undefined,
       })?.text ?? '',
   );
-  const ticker = createTicker(scheduler, () => liveTickerEntries(summary.value));
+  const follow = matchMoves({
+    locationData,
+    request,
+    matchKey,
+    announcer,
+    go: options.replace ?? ctx.navigate,
+  });
+  const comments = liveComments({
+    ctx,
+    life,
+    request,
+    matchRequest: fullRequest,
+    adEvery: toInt(settings.showAdsafterNoOfComments),
+    retryMs: COMMENTARY_REFRESH_MS,
+    pollMs: Math.max(1, toInt(settings.refreshIntervalForLiveMatchinSeconds) || 60) * 1000,
+    onAdded: commentaryAnnouncements(announcer, matchKey, () => situation.value),
+  });
+  const ticker = createTicker(scheduler, () => liveTickerEntries(sides.summary.value));
   const freshness = createFreshness(
     () => feed.lastSuccessAt('mainScoreCard'),
     scheduler,
     Number(settings.refreshIntervalForLiveMatchinSeconds),
   );
-  let summaryText = '';
   let inningsText = '';
-  let navigatedTo = '';
-  let firstMerge = true;
 
-  function navigateOnce(target: RouteTarget, announcement: string | undefined, key: string): void {
-    const id = JSON.stringify(target);
-    if (navigatedTo === id) return;
-    navigatedTo = id;
-    if (announcement) announcer.announce(key, announcement);
-    (options.replace ?? ctx.navigate)(target);
-  }
-
-  function applyNavigation(m: DeepPartial<D.MainScorecard>): void {
-    const header = m.Header ?? {};
-    const current = isEmpty(header._inningId) ? 0 : toInt(header._inningId);
-    const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);
-    const base = { sId: locationData.sId ?? '', mId: locationData.mId ?? '' };
-    const over = header._isInProgress === 'false' && header._isToBePlayed === 'false';
-    const score = String(m.Scorecard?.Score ?? '');
-    if (over) {
-      navigateOnce(
-        { name: 'matchDetails', query: { ...base, iId: String(request.inningId), ct: 'c', dt: 'sc' } },
-        `Match over. ${textOfResult(m)}`.trim(),
-        `${matchKey}:end`,
-      );
-    } else if (current !== shownInning) {
-      navigateOnce(
-        { name: 'matchDetails', query: { ...base, iId: String(header._inningId || 0), ct: 'ip', dt: 'sc' } },
-        shownInning > 0 && current > shownInning ? `End of innings. ${score}`.trim() : undefined,
-        `${matchKey}:innings:${shownInning}`,
-      );
-    }
-  }
-
-  function takeSummary(m: LiveSummary): void {
-    const text = JSON.stringify(m);
-    if (text === summaryText) return;
-    summaryText = text;
-    const scorecard = m.Scorecard;
-    const teams: SideRecord[] = listOf(scorecard?.Teams?.Team);
-    homeTeam.value = teams.find((t) => t._teamType === 'Home');
-    awayTeam.value = teams.find((t) => t._teamType === 'Away');
-    const innings = scorecard?.Innings;
-    const list: SideRecord[] = listOf(innings?.Inning);
-    const first = list[0];
-    if (!scorecard || !innings || !first || isEmpty(first._inningId)) return;
-    innings.Inning = list;
-    const latestFirst = [...list].reverse();
-    // A document without its batting or bowling side throws here and is logged by the caller.
-    const bowlingId = scorecard.Bowlers!._teamId;
-    const battingId = scorecard.Batsmen!._teamId;
-    const notPlaying =
-      latestFirst.find((i) => i._teamId === bowlingId) ?? teams.find((t) => t._teamId === bowlingId);
-    const playing = latestFirst.find((i) => i._teamId === battingId);
-    if (playing) playing.fullTeamName = scorecard.Batsmen!._teamName;
-    if (notPlaying) notPlaying.fullTeamName = scorecard.Bowlers!._teamName;
-    Object.assign(m, {
-      homeTeam: homeTeam.value,
-      awayTeam: awayTeam.value,
-      currentlyPlayingTeam: playing,
-      currentlyNotPlayingTeam: notPlaying,
-    });
-    currentlyPlayingTeam.value = playing;
-    currentlyNotPlayingTeam.value = notPlaying;
-    hasInnings.value = true;
-    summary.value = m;
-  }
-
-  async function step1(): Promise<void> {
-    let doc: FeedDocuments['mainScoreCard'];
-    try {
-      doc = await feed.getData('mainScoreCard', request, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Main scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
-    const m = rootOf(doc);
+  async function readMainScorecard(): Promise<void> {
+    const answer = await slotDocument(ctx, life, 'mainScoreCard', request, true, 'Main scorecard');
+    if (!answer) return;
+    const m = rootOf(answer.doc);
     if (!m) {
       ctx.log('Main scorecard could not be read');
       return;
@@ -241,26 +136,20 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     if (toInt(request.inningId) === 0 || isEmpty(request.inningId)) {
       request.inningId = m.Header?._inningId || 0;
     }
-    applyNavigation(m);
+    follow(m);
     try {
-      takeSummary(m);
+      sides.take(m);
     } catch (reason) {
       ctx.log('Main scorecard could not be read', reason);
     }
   }
 
-  async function step2(): Promise<void> {
-    if (!ticker.started && hasInnings.value) ticker.start(TICKER_REBUILD_MS);
-    let doc: FeedDocuments['fullScoreCard'];
+  async function readFullScorecard(): Promise<void> {
+    if (!ticker.started && sides.hasInnings.value) ticker.start(TICKER_REBUILD_MS);
+    const answer = await slotDocument(ctx, life, 'fullScoreCard', fullRequest, true, 'Full scorecard');
+    if (!answer) return;
     try {
-      doc = await feed.getData('fullScoreCard', fullRequest, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Full scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
-    try {
-      const f = rootOf(doc);
+      const f = rootOf(answer.doc);
       if (!f) throw new Error('no Ovalient record');
       // Before the first ball the document has no innings: there is nothing to look up yet.
       const inning = listOf(f.Scorecard?.Innings?.Inning).find(
@@ -277,124 +166,18 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     }
   }
 
-  /**
-   * The comments between the list and a newer page that does not reach back to it, while
-   * they could not be fetched: the page waits (it is never merged with a hole) and the fetch
-   * is tried again on a later refresh, backing off from one refresh to one poll period.
-   */
-  const pollMs = Math.max(1, toInt(settings.refreshIntervalForLiveMatchinSeconds) || 60) * 1000;
-  let gapRetry: { at: number; delayMs: number } | undefined;
-  let fillingGap = false;
-
-  async function step3(): Promise<void> {
-    let doc: FeedDocuments['commentary'];
-    try {
-      doc = await feed.getData('commentary', request, true, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Commentary request failed', reason);
-      return;
-    }
-    if (disposed || fillingGap) return;
-    let page: ShownComment[];
-    try {
-      const c = rootOf(doc);
-      if (!c) throw new Error('no Ovalient record');
-      // A page without its innings throws here and shows "not available".
-      page = listOf(c.Innings!.Inning!.Commentaries!.Commentary);
-      if (page.length === 0) throw new Error('no comments');
-    } catch (reason) {
-      ctx.log('Commentary could not be read', reason);
-      commentaryNotAvail.value = true;
-      return;
-    }
-    const listed = commentaries.value;
-    const newestId = toInt(listed[0]?._commentaryId);
-    // A late answer can hold comments older than those shown: only newer ones go in front.
-    let candidates = Number.isNaN(newestId)
-      ? page
-      : page.filter((x) => {
-          const id = toInt(x._commentaryId);
-          return Number.isNaN(id) || id >= newestId;
-        });
-    const range = gapRange(listed, candidates);
-    if (range) {
-      // The page holds only the latest overs: after failed or late polls it can start beyond
-      // the newest comment shown. The overs in between are fetched before the page goes in.
-      if (gapRetry && scheduler.now() < gapRetry.at) return;
-      fillingGap = true;
-      try {
-        const gap = await ctx.api.GetLiveCommentary({
-          ...fullRequest,
-          inningId: request.inningId!,
-          overLimit: 0,
-          startOver: range.fromOver - 1,
-          endOver: range.toOver,
-        });
-        if (disposed) return;
-        const between: ShownComment[] = listOf(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary);
-        // The service's answer for those overs is all there is: what it lacks it does not have.
-        candidates = byNewestFirst([
-          ...candidates,
-          ...between.filter((x) => toInt(x._commentaryId) > newestId),
-        ]);
-        gapRetry = undefined;
-      } catch (reason) {
-        if (disposed) return;
-        ctx.log('Comments between the list and the latest page could not be fetched', reason);
-        const delayMs = gapRetry ? Math.min(2 * gapRetry.delayMs, pollMs) : COMMENTARY_REFRESH_MS;
-        gapRetry = { at: scheduler.now() + delayMs, delayMs };
-        return;
-      } finally {
-        fillingGap = false;
-      }
-    }
-    take(listed, candidates);
-  }
-
-  function take(listed: ShownComment[], candidates: ShownComment[]): void {
-    const { list, added } = mergeComments(listed, candidates, adEvery);
-    for (const comment of added) labelComment(comment);
-    commentaryNotAvail.value = false;
-    if (list === listed) return;
-    if (!firstMerge) announce(added);
-    else for (const comment of added) announcer.remember(eventKey(comment));
-    firstMerge = false;
-    commentaries.value = list;
-  }
-
-  function eventKey(c: ShownComment): string {
-    return `${matchKey}:comment:${c._commentaryId}`;
-  }
-
-  function announce(added: ShownComment[]): void {
-    // Oldest first, so a burst of new balls is read in the order they were bowled.
-    for (const c of [...added].reverse()) {
-      if (!c.isPlayedComment) continue;
-      const text = isTrue(c._isFOW)
-        ? `Wicket! ${c.Comment}`
-        : c._runs === '4'
-          ? `Four! ${c.Comment}`
-          : c._runs === '6'
-            ? `Six! ${c.Comment}`
-            : '';
-      if (text) announcer.announce(eventKey(c), text);
-    }
-    // After a wicket, a boundary or the end of an over, where the match stands is said too.
-    const telling = added.some(
-      (c) =>
-        c.isPlayedComment && (isTrue(c._isFOW) || c._runs === '4' || c._runs === '6' || c._commentId === '1'),
-    );
-    if (telling && situation.value)
-      announcer.announce(`${matchKey}:situation:${situation.value}`, situation.value);
+  async function readCommentary(): Promise<void> {
+    const answer = await slotDocument(ctx, life, 'commentary', request, true, 'Commentary');
+    if (answer) await comments.takePage(answer.doc);
   }
 
   async function refresh(): Promise<void> {
-    if (disposed) return;
-    await step1();
-    if (disposed) return;
-    await step2();
-    if (disposed) return;
-    await step3();
+    if (!life.alive) return;
+    await readMainScorecard();
+    if (!life.alive) return;
+    await readFullScorecard();
+    if (!life.alive) return;
+    await readCommentary();
   }
 
   /** The figures of a player of the latest innings, or undefined while they are not known. */
@@ -420,30 +203,6 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     openPlayers.value = { ...openPlayers.value, [key]: !openPlayers.value[key] };
   }
 
-  function teamBoxes(): { left: TeamBox; right: TeamBox } {
-    const playing = currentlyPlayingTeam.value;
-    const notPlaying = currentlyNotPlayingTeam.value;
-    const home = homeTeam.value;
-    const away = awayTeam.value;
-    const rightOvers = String(notPlaying?.InningOvers ?? '');
-    return {
-      left: {
-        name: String(playing?.fullTeamName ?? home?.LongName ?? ''),
-        teamId: String(playing?._teamId ?? home?._teamId ?? ''),
-        score: String(playing?.ScoreLabel ?? ''),
-        overs: String(playing?.InningOvers ?? ''),
-        yetToBat: false,
-      },
-      right: {
-        name: String(notPlaying?.fullTeamName ?? away?.LongName ?? ''),
-        teamId: String(notPlaying?._teamId ?? away?._teamId ?? ''),
-        score: String(notPlaying?.ScoreLabel ?? ''),
-        overs: rightOvers,
-        yetToBat: rightOvers === '' && hasInnings.value,
-      },
-    };
-  }
-
   // The match layout has emptied the slots before its panes start.
   if (!inert) {
     void refresh();
@@ -458,15 +217,15 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   return {
     inert,
     request,
-    summary,
+    summary: sides.summary,
     situation,
-    homeTeam,
-    awayTeam,
-    currentlyPlayingTeam,
-    currentlyNotPlayingTeam,
-    hasInnings,
-    commentaries,
-    commentaryNotAvail,
+    homeTeam: sides.homeTeam,
+    awayTeam: sides.awayTeam,
+    currentlyPlayingTeam: sides.currentlyPlayingTeam,
+    currentlyNotPlayingTeam: sides.currentlyNotPlayingTeam,
+    hasInnings: sides.hasInnings,
+    commentaries: comments.commentaries,
+    commentaryNotAvail: comments.commentaryNotAvail,
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
@@ -474,53 +233,10 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     stale: freshness.stale,
     getPlayerDetail,
     enableCommentaryToggle,
-    teamBoxes,
+    teamBoxes: sides.teamBoxes,
     refresh,
-    dispose(): void {
-      if (disposed) return;
-      disposed = true;
-      scheduler.dispose();
-      leaving.abort();
-      if (inert) return;
-      feed.dispose('fullScoreCard');
-      feed.dispose('mainScoreCard');
-      feed.dispose('commentary');
-    },
+    dispose: life.end,
   };
 }
 
 export type CommentaryVm = ReturnType<typeof commentaryCtrl>;
-
-function textOfResult(m: DeepPartial<D.MainScorecard>): string {
-  return String(m.Scorecard?.Score ?? '');
-}
-
-/** Comments by `_commentaryId`, newest first, each id once. */
-function byNewestFirst(comments: ShownComment[]): ShownComment[] {
-  const seen = new Set<string | undefined>();
-  return comments
-    .filter((c) => !seen.has(c._commentaryId) && (seen.add(c._commentaryId), true))
-    .sort((a, b) => toInt(b._commentaryId) - toInt(a._commentaryId));
-}
-
-const overOf = (c: ShownComment): number => (c._overId === '-1' ? NaN : toInt(c._overId));
-
-/**
- * The overs (counted from 1) between the newest comment listed and a newer page that does not
- * reach back to it, or undefined when the page joins the list (or nothing is listed yet).
- * Comment ids are taken to rise by one with each comment.
- */
-function gapRange(
-  listed: ShownComment[],
-  page: ShownComment[],
-): { fromOver: number; toOver: number } | undefined {
-  const newestId = toInt(listed[0]?._commentaryId);
-  if (Number.isNaN(newestId) || page.length === 0) return undefined;
-  const ids = page.map((c) => toInt(c._commentaryId)).filter((id) => !Number.isNaN(id));
-  if (ids.length === 0 || Math.min(...ids) <= newestId + 1) return undefined;
-  const listedOvers = listed.map(overOf).filter((o) => !Number.isNaN(o));
-  const pageOvers = page.map(overOf).filter((o) => !Number.isNaN(o));
-  if (pageOvers.length === 0) return undefined;
-  const fromOver = listedOvers.length ? Math.max(...listedOvers) : 1;
-  return { fromOver, toOver: Math.min(...pageOvers) };
-}

@@ -1,10 +1,11 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler, type TimerHandle } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
+import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
 import { toInt } from '@/app/matchCentre/commentaryLib';
-import { labelComment, type ShownComment } from '@/app/commentary/commentaryCtrl';
+import { labelComment, type ShownComment } from '@/app/commentary/liveComments';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
@@ -32,8 +33,8 @@ function boxNumber(value: string | number): number {
  * overs at a time (back, forward, a typed over, innings tabs). It loads only on request.
  */
 export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop = scrollTopById) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const locationData: Query = { ...query };
   const configured = toInt(ctx.config.clientConfig.NoOfOversToLoadForPastCommentary);
   // No or zero overs per page would page nowhere: one over is the least a page can hold.
@@ -63,9 +64,9 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   function load(): void {
     const seq = ++loadSeq;
     ctx.api.GetLiveCommentary({ ...request }).then(
-      (doc) => {
+      life.whileAlive((doc) => {
         // Pages answer in any order: only the answer to the latest page asked for is shown.
-        if (disposed || seq < shownSeq) return;
+        if (seq < shownSeq) return;
         try {
           const root = rootOf(doc);
           if (!root) throw new Error('no Ovalient record');
@@ -79,10 +80,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
         } catch (reason) {
           ctx.log('Commentary page could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Commentary page request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Commentary page request failed', reason)),
     );
   }
 
@@ -157,8 +156,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   }
 
   ctx.api.GetMatchSummary({ ...request }).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       try {
         const list = listOf(rootOf(doc)?.Summary?.Inning);
         summaryInnings.value = list;
@@ -166,10 +164,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
       } catch (reason) {
         ctx.log('Match summary could not be read', reason);
       }
-    },
-    (reason) => {
-      if (!disposed) ctx.log('Match summary request failed', reason);
-    },
+    }),
+    life.whileAlive((reason) => ctx.log('Match summary request failed', reason)),
   );
   load();
 
@@ -189,10 +185,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
     checkValidOver,
     showFeedPanel: () => ctx.shell.switchPanel('tab_feed'),
     showCommentaryPanel: () => ctx.shell.resetTabSelection('tab_commentary'),
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { dayjs } from '@/lib/dates';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { listOf, sameId } from '@/lib/util';
 import type { DeepPartial, FormGuideStats, MatchTeam } from '@/common/documents';
 
@@ -60,8 +60,7 @@ export function formGuideCtrl(
   query: Record<string, string | undefined>,
   drawPie: (values: number[]) => void,
 ) {
-  const timers = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
   const state = reactive({
     matchResult: matchResultLabel(query.mTId),
     venue: '',
@@ -88,17 +87,14 @@ export function formGuideCtrl(
 
   function handle<T>(what: string, answer: Promise<T>, read: (doc: T) => void): void {
     answer.then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           read(doc);
         } catch (reason) {
           ctx.log(`${what} could not be read`, reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log(`${what} request failed`, reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log(`${what} request failed`, reason)),
     );
   }
 
@@ -140,7 +136,7 @@ export function formGuideCtrl(
     state.prediction = values;
     state.others = percentSum(values.Tie, values.Draw);
     const numbers = [values.Home, values.Draw, values.Tie, values.Away].map((v) => parseFloat(v));
-    timers.setTimeout(() => drawPie(numbers), PIE_DELAY_MS);
+    life.timers.setTimeout(() => drawPie(numbers), PIE_DELAY_MS);
   });
 
   handle('fixtures', ctx.api.GetFixtures(request, true), (doc) => {
@@ -156,10 +152,7 @@ export function formGuideCtrl(
 
   return {
     state,
-    dispose(): void {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }
 

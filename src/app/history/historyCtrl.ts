@@ -1,29 +1,27 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { readSeriesHistory, type HistoryEdition, type TitlesRecord } from '@/common/historyRows';
 
 /** The past editions of a series and the sides with the most titles. */
 export function historyCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
   const sId = String(query.sId ?? '');
   const data: RequestRecord = { ...ctx.config.cricketBaseParams, seriesId: sId };
   const seriesHistory = shallowRef<HistoryEdition[]>([]);
   const mostTitles = shallowRef<TitlesRecord[]>([]);
   const dataNotAvail = ref(false);
-  let disposed = false;
 
-  returnToFeedAfterArticle(ctx.storage, timers, (tab) => ctx.shell.switchPanel(tab), 0);
+  returnToFeedAfterArticle(ctx.storage, life.timers, (tab) => ctx.shell.switchPanel(tab), 0);
   ctx.api.GetFixtures(data, true).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       const history = readSeriesHistory(doc);
       dataNotAvail.value = !history.available;
       seriesHistory.value = history.editions;
       mostTitles.value = history.mostTitles;
-    },
+    }),
     (reason) => ctx.log('GetFixtures failed', reason),
   );
 
@@ -33,9 +31,6 @@ export function historyCtrl(ctx: AppContext, query: Record<string, string | unde
     seriesHistory,
     mostTitles,
     dataNotAvail,
-    dispose(): void {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }

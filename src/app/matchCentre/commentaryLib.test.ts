@@ -6,6 +6,7 @@ import {
   insertAds,
   isNewerTime,
   mergeComments,
+  newerThanListed,
   runLabel,
   type MergeableComment,
 } from './commentaryLib';
@@ -72,6 +73,19 @@ describe('comment merge', () => {
       '9',
       '8',
     ]);
+  });
+});
+
+describe('comments newer than the list', () => {
+  const idsOf = (list: MergeableComment[]) => list.map((c) => c._commentaryId);
+  it.each([
+    ['an empty list takes the whole page', [], ['9', '8'], ['9', '8']],
+    ['a late page keeps only the newest listed and newer', ['8', '7'], ['9', '8', '7', '6'], ['9', '8']],
+    ['a page wholly older than the list gives nothing', ['8'], ['7', '6'], []],
+    ['a comment without a number is kept', ['8'], ['x', '7'], ['x']],
+  ])('%s', (_case, listed, page, kept) => {
+    const toComments = (list: string[]) => list.map((id) => ({ _commentaryId: id }));
+    expect(idsOf(newerThanListed(toComments(listed), toComments(page)))).toEqual(kept);
   });
 });
 

@@ -31,6 +31,13 @@ export function runLabel(runs: string | undefined, isWicket: boolean): string {
 
 export type BadgeKind = 'wicket' | 'dot' | 'runs';
 
+/** What a comment's head shows of its ball: whether one was played, its badge and run label. */
+export interface BallMarks {
+  isPlayedComment?: boolean;
+  badge?: BadgeKind;
+  runs?: string;
+}
+
 /** Colour class of a run badge: red for a wicket, dark grey for no run, green otherwise. */
 export function badgeKind(runs: string | undefined, isWicket: boolean): BadgeKind {
   if (isWicket) return 'wicket';
@@ -71,6 +78,19 @@ export function getUnique<T extends MergeableComment>(incoming: T[], listed: Mer
 }
 
 export const MAX_COMMENTS = 50;
+
+/**
+ * The comments of a newest-first page that may go in front of a newest-first list: a late
+ * answer can hold comments older than those shown, and only the newer ones go in front.
+ */
+export function newerThanListed<T extends { _commentaryId?: string }>(listed: readonly T[], page: T[]): T[] {
+  const newestId = toInt(listed[0]?._commentaryId);
+  if (Number.isNaN(newestId)) return page;
+  return page.filter((x) => {
+    const id = toInt(x._commentaryId);
+    return Number.isNaN(id) || id >= newestId;
+  });
+}
 
 /**
  * Merges a newest-first page of comments into the newest-first list: an empty list takes the

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { useAppContext, type AppContext } from '@/app/context';
 
@@ -15,10 +15,10 @@ export function plainQuery(raw: Record<string, unknown>): Query {
 }
 
 /**
- * Creates a screen's view model from the application context and the route's query, and
- * disposes it before the component is torn down. The view model is rebuilt when the query
- * changes while the component is kept (a move to a new innings on the same route), so each
- * view model only ever sees the address it was made for.
+ * Creates a match screen's view model from the application context and the route's query, and
+ * disposes it when the component is torn down, as `useScreen` does. The view model is rebuilt
+ * when the query changes while the component is kept (a move to a new innings on the same
+ * route), so each view model only ever sees the address it was made for.
  */
 export function useMatchScreen<T extends { dispose(): void }>(
   create: (ctx: AppContext, query: Query) => T,
@@ -37,9 +37,9 @@ export function useMatchScreen<T extends { dispose(): void }>(
     },
     { flush: 'post' },
   );
-  // Before, not after, unmount: the next screen's set-up runs before this one's unmounted
+  // With the tear-down, not in the unmounted hook: the next screen's set-up runs before that
   // hook and would otherwise lose the feed slots it has just asked for.
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     stop();
     vm.value.dispose();
   });

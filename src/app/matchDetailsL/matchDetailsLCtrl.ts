@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
 import {
   badgeKind,
   createTicker,
   mergeComments,
+  newerThanListed,
   TICKER_REBUILD_MS,
   toInt,
   type BadgeKind,
@@ -61,8 +62,8 @@ export function labelFeedComment(c: FeedComment): FeedComment {
  * manager or the cache.
  */
 export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const params = { sId: query.sId ?? '', mId: query.mId ?? '', iId: query.iId ?? '', ct: 'ip', dt: 'sc' };
   const adEvery = toInt(ctx.config.clientConfig.showAdsafterNoOfComments);
   const period =
@@ -136,15 +137,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;
-      const newestId = toInt(listed[0]?._commentaryId);
-      // A late answer can hold comments older than those shown: only newer ones go in front.
-      const candidates = Number.isNaN(newestId)
-        ? page
-        : page.filter((x) => {
-            const id = toInt(x._commentaryId);
-            return Number.isNaN(id) || id >= newestId;
-          });
-      const { list, added } = mergeComments<FeedComment>(listed, candidates, adEvery);
+      const { list, added } = mergeComments<FeedComment>(listed, newerThanListed(listed, page), adEvery);
       for (const comment of added) labelFeedComment(comment);
       if (list !== listed) commentaries.value = list;
     } catch (reason) {
@@ -156,35 +149,30 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   function loadScorecard(): void {
     const seq = ++scorecardSeq;
     ctx.api.GetLiveScorecardCDN({ sId: params.sId, mId: params.mId }).then(
-      (doc) => {
-        if (disposed || seq < shownScorecardSeq) return;
+      life.whileAlive((doc) => {
+        if (seq < shownScorecardSeq) return;
         try {
           takeScorecard(doc);
           shownScorecardSeq = seq;
         } catch (reason) {
           ctx.log('Live scorecard could not be read', reason);
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Live scorecard request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Live scorecard request failed', reason)),
     );
   }
 
   function loadRealtime(): void {
     ctx.api.GetLiveCommentaryCDN({ sId: params.sId, mId: params.mId }).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           takeRealtime(doc);
         } catch (reason) {
           ctx.log('Real-time document could not be read', reason);
         }
         if (!ticker.started && summary.value) ticker.start(TICKER_REBUILD_MS);
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Real-time request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Real-time request failed', reason)),
     );
   }
 
@@ -224,10 +212,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     moving: ticker.moving,
     setSelectedInning,
     enableCommentaryToggle,
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import {
   rankPlayers,
   statsPlayers,
@@ -12,20 +13,18 @@ import {
 export function mostScoresCtrl(ctx: AppContext, query: Record<string, string | undefined>, kind: StatsKind) {
   const sId = String(query.sId ?? '');
   const players = shallowRef<RankedPlayer[]>([]);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
   const { op, fields } = statsRequest(kind, false);
   ctx.api[op]({ ...ctx.config.cricketBaseParams, seriesId: sId, ...fields }).then(
-    (doc) => {
-      if (!disposed) players.value = rankPlayers(statsPlayers(doc) ?? [], kind);
-    },
+    life.whileAlive((doc) => {
+      players.value = rankPlayers(statsPlayers(doc) ?? [], kind);
+    }),
     (reason) => ctx.log(`${op} failed`, reason),
   );
   return {
     kind,
     players,
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import { getViewportDims } from '@/lib/util';
 import { formatArticleDate } from '@/common/dates';
 import type { DeepPartial, NewsArticle } from '@/common/documents';
@@ -33,7 +34,7 @@ export function newsDetailsCtrl(
   const newDetails = shallowRef<ArticleRecord | undefined>();
   const list = shallowRef<HeadlineRecord[]>([]);
   const position = ref<number | undefined>();
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   function requestArticle(articleId: string, index: number | undefined): void {
     const { clientConfig } = ctx.config;
@@ -45,8 +46,7 @@ export function newsDetailsCtrl(
         articleId,
       })
       .then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           const found = doc?.pellbrook_newsdetail?.article;
           if (!found || typeof found !== 'object') {
             ctx.log('GetNewsDetail answered without an article');
@@ -57,7 +57,7 @@ export function newsDetailsCtrl(
           if (article.ImageUrl === undefined && hasPicture(article))
             ctx.log('News article: no picture address in the headline list');
           newDetails.value = article;
-        },
+        }),
         (reason) => ctx.log('GetNewsDetail failed', reason),
       );
   }
@@ -78,8 +78,7 @@ export function newsDetailsCtrl(
     ctx.api
       .GetHeadlines(headlinesRequest(ctx))
       .then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           const headlines = headlineList(doc);
           // Opened directly, the cached list may not be prepared yet; preparing twice changes nothing.
           prepareHeadlines(headlines, () => {});
@@ -89,12 +88,10 @@ export function newsDetailsCtrl(
             if (String(article._articleId) === nId) found = index;
           });
           position.value = found;
-        },
+        }),
         (reason) => ctx.log('GetHeadlines failed', reason),
       )
-      .then(() => {
-        if (!disposed) requestArticle(nId, position.value);
-      });
+      .then(life.whileAlive(() => requestArticle(nId, position.value)));
   }
 
   return {
@@ -107,8 +104,6 @@ export function newsDetailsCtrl(
     hasNext: computed(() => position.value !== undefined && position.value < list.value.length - 1),
     nextArticle: () => step(1),
     prevArticle: () => step(-1),
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

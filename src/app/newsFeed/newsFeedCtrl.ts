@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenLifetime } from '@/lib/lifetime';
 import type { SeriesCountdownRecord } from '@/app/directives';
 import { scrollTopById } from '@/lib/util';
 import { seriesCountdown } from './countdown';
@@ -24,7 +25,7 @@ export function newsFeedCtrl(ctx: AppContext, query: Record<string, string | und
     startDate: '',
     endDate: '',
   });
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   const pageCount = computed(() => Math.ceil(articles.value.length / HEADLINES_PER_PAGE));
   const pageArticles = computed(() =>
@@ -33,21 +34,20 @@ export function newsFeedCtrl(ctx: AppContext, query: Record<string, string | und
   const links = computed(() => pageLinks(page.value, pageCount.value));
 
   ctx.api.GetHeadlines(headlinesRequest(ctx)).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       const list = headlineList(doc);
       prepareHeadlines(list, ctx.log);
       // The answer is shared through the cache; the feed shows its own copy.
       articles.value = JSON.parse(JSON.stringify(list)) as HeadlineRecord[];
-    },
+    }),
     (reason) => ctx.log('GetHeadlines failed', reason),
   );
 
   if (sId !== undefined) {
     ctx.api.GetFixtures({ localeId: 'en', seriesId: sId }, true).then(
-      (doc) => {
-        if (!disposed) countDown.value = seriesCountdown(doc, ctx.scheduler.now());
-      },
+      life.whileAlive((doc) => {
+        countDown.value = seriesCountdown(doc, ctx.scheduler.now());
+      }),
       (reason) => ctx.log('GetFixtures failed', reason),
     );
   }
@@ -67,8 +67,6 @@ export function newsFeedCtrl(ctx: AppContext, query: Record<string, string | und
     links,
     countDown,
     setPage,
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

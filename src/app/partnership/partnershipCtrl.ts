@@ -8,6 +8,7 @@ import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
 import { shownText } from '@/common/documents/conventions';
 import { listOf } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
+import { screenLifetime } from '@/lib/lifetime';
 
 export interface PartnerBatsman {
   _playerId: string;
@@ -70,7 +71,7 @@ export function readPartnerships(doc: Received<PartnershipDoc>): {
 
 /** View model of the partnerships of one innings. Loads once. */
 export function partnershipCtrl(ctx: AppContext, query: Query) {
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
   const request: RequestRecord = {
     clientId: 82,
     localeId: 'en',
@@ -86,8 +87,7 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
 
   if (query.sId) {
     ctx.api.GetPartnership(request).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         try {
           const read = readPartnerships(doc);
           matchInfo.value = { series: read.series, match: read.match };
@@ -103,10 +103,8 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
             };
           partnershipDataNotAvail.value = true;
         }
-      },
-      (reason) => {
-        if (!disposed) ctx.log('Partnerships request failed', reason);
-      },
+      }),
+      life.whileAlive((reason) => ctx.log('Partnerships request failed', reason)),
     );
   }
 
@@ -122,9 +120,7 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
     partnershipDataNotAvail,
     profileLink,
     back: () => ctx.back(),
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
+import { screenLifetime } from '@/lib/lifetime';
 import { listOf, oTOa } from '@/lib/util';
 import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
 import type { CareerMatchType, DeepPartial, PlayerStats } from '@/common/documents';
@@ -79,11 +80,10 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
   const formats = shallowRef<Partial<Record<MatchKind, FormatRecord>>>({});
   const matchKind = ref<MatchKind>('Test');
   const section = ref<Section>('batting');
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   ctx.api.GetPlayerStats(request).then(
-    (doc) => {
-      if (disposed) return;
+    life.whileAlive((doc) => {
       const root = doc?.Ovalient;
       player.value = root?.Header && typeof root.Header === 'object' ? root.Header : {};
       const list: FormatRecord[] = listOf(root?.CareerStats?.MatchType);
@@ -93,7 +93,7 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
       }
       formats.value = found;
       matchKind.value = 'Test';
-    },
+    }),
     (reason) => ctx.log('GetPlayerStats failed', reason),
   );
 
@@ -123,8 +123,6 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
     changeTab(name: string): void {
       section.value = name === 'batting' ? 'batting' : name === 'bowling' ? 'bowling' : 'fielding';
     },
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { formatShortDate } from '@/common/dates';
+import { screenLifetime } from '@/lib/lifetime';
 import {
   rankingEntries,
   rankingLastUpdate,
@@ -17,7 +18,7 @@ export function fullRankingsCtrl(ctx: AppContext, query: Record<string, string |
   const rankType = params ? String(params.RankType) : '';
   const entries = shallowRef<RankingEntry[]>([]);
   const lastUpdated = ref('');
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   if (params) {
     const request: RequestRecord = {};
@@ -27,11 +28,10 @@ export function fullRankingsCtrl(ctx: AppContext, query: Record<string, string |
     }
     request.Limit = 50;
     ctx.api.GetICCRankings(request).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         entries.value = rankingEntries(doc);
         lastUpdated.value = formatShortDate(rankingLastUpdate(doc));
-      },
+      }),
       (reason) => ctx.log('GetICCRankings failed', reason),
     );
   }
@@ -43,8 +43,6 @@ export function fullRankingsCtrl(ctx: AppContext, query: Record<string, string |
     isPlayer: rankType === '2',
     entries,
     lastUpdated,
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

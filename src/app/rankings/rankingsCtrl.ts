@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RankingsDoc, Received } from '@/common/documents';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { generateParams, type RankingClassType, type RankingMatchType } from './rankingParams';
 
@@ -40,12 +40,11 @@ function block(label: string, matchType: RankingMatchType, isExpanded: boolean):
 
 /** The rankings overview (main pane) and panel (side pane): three formats of four rankings each. */
 export function rankingsCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
   const sId = String(query.sId ?? '');
   const testRankings = shallowReactive(block('Test Rankings', 1, true));
   const odiRankings = shallowReactive(block('ODI Rankings', 2, false));
   const tTwenty = shallowReactive(block('T20 Rankings', 11, false));
-  let disposed = false;
 
   /** Sends the four rankings of a block unless all four have loaded. */
   function getRankings(target: FormatBlock): void {
@@ -56,7 +55,7 @@ export function rankingsCtrl(ctx: AppContext, query: Record<string, string | und
       const paramText = JSON.stringify(params);
       return ctx.api.GetICCRankings({ ...params }).then(
         (doc) => {
-          if (!disposed) target.slots = { ...target.slots, [name]: { doc, paramText } };
+          if (life.alive) target.slots = { ...target.slots, [name]: { doc, paramText } };
           return true;
         },
         (reason) => {
@@ -66,7 +65,7 @@ export function rankingsCtrl(ctx: AppContext, query: Record<string, string | und
       );
     });
     void Promise.all(requests).then((ok) => {
-      if (!disposed && ok.every(Boolean)) target.dataLoaded = true;
+      if (life.alive && ok.every(Boolean)) target.dataLoaded = true;
     });
   }
 
@@ -76,7 +75,7 @@ export function rankingsCtrl(ctx: AppContext, query: Record<string, string | und
     if (target !== testRankings) getRankings(target);
   }
 
-  returnToFeedAfterArticle(ctx.storage, timers, (tab) => ctx.shell.switchPanel(tab), 0);
+  returnToFeedAfterArticle(ctx.storage, life.timers, (tab) => ctx.shell.switchPanel(tab), 0);
   getRankings(testRankings);
 
   return {
@@ -87,9 +86,6 @@ export function rankingsCtrl(ctx: AppContext, query: Record<string, string | und
     blocks: [testRankings, odiRankings, tTwenty],
     getRankings,
     toggle,
-    dispose(): void {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }

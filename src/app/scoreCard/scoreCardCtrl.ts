@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import type { AppContext, RouteTarget } from '@/app/context';
-import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import type { RequestRecord } from '@/common/apiTypes';
+import { screenLifetime } from '@/lib/lifetime';
+import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
 import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
@@ -162,11 +163,10 @@ export function currentPartnership(
  * meanwhile; otherwise it loads once.
  */
 export function scoreCardCtrl(ctx: AppContext, query: Query) {
-  const scheduler = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const feed = ctx.liveFeedAPI;
-  let disposed = false;
-  // Ends the screen's waits on the feed's slots when it is left.
-  const leaving = new AbortController();
+  releaseSlotsAtEnd(ctx, life, ['fullScoreCard', 'mainScoreCard']);
 
   const locationData: Query = { ...query };
   const isLive = locationData.ct === 'ip';
@@ -212,16 +212,10 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   );
 
   async function stepA(poll: boolean): Promise<void> {
-    let doc: FeedDocuments['fullScoreCard'];
+    const answer = await slotDocument(ctx, life, 'fullScoreCard', request, poll, 'Full scorecard');
+    if (!answer) return;
     try {
-      doc = await feed.getData('fullScoreCard', request, poll, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Full scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
-    try {
-      const root = rootOf(doc);
+      const root = rootOf(answer.doc);
       if (!root) throw new Error('no Ovalient record');
       const u = String(root.Header?.LastUpdate ?? '');
       if (!isNewerTime(u, previousResultsUpdated.fullScoreCard)) return;
@@ -253,17 +247,11 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   }
 
   async function stepB(poll: boolean): Promise<void> {
-    let doc: FeedDocuments['mainScoreCard'];
-    try {
-      doc = await feed.getData('mainScoreCard', mainRequest, poll, leaving.signal);
-    } catch (reason) {
-      if (!disposed) ctx.log('Main scorecard request failed', reason);
-      return;
-    }
-    if (disposed) return;
+    const answer = await slotDocument(ctx, life, 'mainScoreCard', mainRequest, poll, 'Main scorecard');
+    if (!answer) return;
     let changed = false;
     try {
-      const m: ShownMainScorecard | undefined = rootOf(doc);
+      const m: ShownMainScorecard | undefined = rootOf(answer.doc);
       if (!m) throw new Error('no Ovalient record');
       // The same document again (a quiet spell) is not taken, so nothing is redrawn.
       const text = JSON.stringify(m);
@@ -340,8 +328,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
 
   async function refresh(poll: boolean): Promise<void> {
     await stepA(poll);
-    if (disposed) return;
-    await stepB(poll);
+    if (life.alive) await stepB(poll);
   }
 
   function viewInning(index: number): void {
@@ -416,14 +403,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     showScorecardPanel,
     /** Runs one refresh now (used by tests and the benchmark). */
     refresh,
-    dispose(): void {
-      if (disposed) return;
-      disposed = true;
-      scheduler.dispose();
-      leaving.abort();
-      feed.dispose('fullScoreCard');
-      feed.dispose('mainScoreCard');
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { listOf, scrollTopById } from '@/lib/util';
 import { utcDayWindow } from '@/common/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
@@ -30,7 +30,8 @@ export interface SeriesFixturesOptions {
 
 /** The series home: the cricket home of all series (`sId` 0) or the fixtures of one series. */
 export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: SeriesFixturesOptions = {}) {
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
+  const timers = life.timers;
   const { clientConfig } = ctx.config;
   const sId = String(query.sId ?? '');
   const cricketHome = isCricketHome(sId);
@@ -58,7 +59,6 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
   const menuOpen = ref(false);
   /** Index of the open series-menu group, or null. */
   const openGroup = ref<number | null>(null);
-  let disposed = false;
 
   const menuGroups = computed(() => fullSeriesList.value.filter(groupHasSeries));
   const sortedTeams = computed(() => sortTeams(teams.value));
@@ -73,7 +73,6 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
   const hasUpcoming = computed(() => competitionsOf(scores.value.Upcoming).length > 0);
 
   function setMenu(): void {
-    if (disposed) return;
     menuOpen.value = false;
     openGroup.value = null;
     menuReady.value = true;
@@ -97,9 +96,11 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
   function sendSportHome(req: RequestRecord, toCache: boolean): Promise<void> {
     listRequest = req;
     const sequence = ++sentLists;
-    return ctx.api.GetSportHome(req, toCache).then((doc) => {
-      if (!disposed && sequence === sentLists) scores.value = _processSportHome(doc, ctx.log);
-    });
+    return ctx.api.GetSportHome(req, toCache).then(
+      life.whileAlive((doc) => {
+        if (sequence === sentLists) scores.value = _processSportHome(doc, ctx.log);
+      }),
+    );
   }
 
   function loadSportHome(req: RequestRecord, toCache: boolean): void {
@@ -136,24 +137,22 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     loadSportHome(data, ctx.shell.appCtrl.returningFromPopup);
     if (cricketHome) {
       ctx.api.GetFullSeriesList(data, true).then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           fullSeriesList.value = groupSeriesList(doc);
           timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
-        },
+        }),
         () => {
           // The series menu is optional: without it the header still shows and the menu stays empty.
         },
       );
     } else {
       ctx.api.GetSeriesTeam(data).then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           const found = doc?.Ovalient?.Teams?.Team;
           teams.value = Array.isArray(found) ? listOf(found) : [];
           timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
           showDropDown.value = teams.value.length > 2;
-        },
+        }),
         (reason) => ctx.log('GetSeriesTeam failed', reason),
       );
     }
@@ -192,10 +191,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     toggleMenu,
     toggleGroup,
     filterTeam,
-    dispose(): void {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }
 

@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { leaderOf, statsPlayers, statsRequest, type StatsKind, type StatsPlayer } from './seriesStats';
 
 /** The stats overview: the leading run scorer, wicket taker and catcher of a series. */
 export function statsCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
   const sId = String(query.sId ?? '');
   const data: RequestRecord = { ...ctx.config.cricketBaseParams, seriesId: sId };
   const leaders = {
@@ -16,9 +16,8 @@ export function statsCtrl(ctx: AppContext, query: Record<string, string | undefi
     catches: shallowRef<StatsPlayer>({}),
   };
   const dataAvailable = ref(true);
-  let disposed = false;
 
-  returnToFeedAfterArticle(ctx.storage, timers, (tab) => ctx.shell.switchPanel(tab), 0);
+  returnToFeedAfterArticle(ctx.storage, life.timers, (tab) => ctx.shell.switchPanel(tab), 0);
 
   const kinds: StatsKind[] = ['runs', 'wickets', 'catches'];
   const outcomes = kinds.map(async (kind) => {
@@ -27,16 +26,18 @@ export function statsCtrl(ctx: AppContext, query: Record<string, string | undefi
       const players = statsPlayers(await ctx.api[op]({ ...data, ...fields }));
       if (!players) return false;
       const leader = leaderOf(players, kind);
-      if (!disposed && leader) leaders[kind].value = leader;
+      if (life.alive && leader) leaders[kind].value = leader;
       return true;
     } catch (reason) {
       ctx.log(`${op} failed`, reason);
       return false;
     }
   });
-  void Promise.all(outcomes).then((withData) => {
-    if (!disposed) dataAvailable.value = withData.some(Boolean);
-  });
+  void Promise.all(outcomes).then(
+    life.whileAlive((withData) => {
+      dataAvailable.value = withData.some(Boolean);
+    }),
+  );
 
   return {
     sId,
@@ -45,9 +46,6 @@ export function statsCtrl(ctx: AppContext, query: Record<string, string | undefi
     mostWickets: leaders.wickets,
     mostCatches: leaders.catches,
     dataAvailable,
-    dispose(): void {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }

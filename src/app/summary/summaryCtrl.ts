@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
 import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/matchCentre/commentaryLib';
 import { rootOf } from '@/app/matchCentre/docTypes';
@@ -83,8 +83,8 @@ function sideBox(list: MainInning[], fullTeamName: string): SideBox {
  * with the result, and the fall of each wicket innings by innings, latest first. Loads once.
  */
 export function summaryCtrl(ctx: AppContext, query: Query) {
-  const scheduler = ownedScheduler(ctx.scheduler);
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
+  const scheduler = life.timers;
   const popup = ctx.shell.appCtrl.showAsPopup === true;
 
   const mainRequest: RequestRecord = {
@@ -178,20 +178,17 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
   }
 
-  const guard =
-    <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
-    (doc: T): void => {
-      if (disposed) return;
+  const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
+    life.whileAlive((doc: T): void => {
       try {
         take(doc);
       } catch (reason) {
         ctx.log(`${label} could not be read`, reason);
         onFail?.();
       }
-    };
-  const failed = (label: string) => (reason: unknown) => {
-    if (!disposed) ctx.log(`${label} request failed`, reason);
-  };
+    });
+  const failed = (label: string) =>
+    life.whileAlive((reason: unknown) => ctx.log(`${label} request failed`, reason));
 
   ctx.api
     .GetMainScorecard(mainRequest, true)
@@ -233,10 +230,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     moving: ticker.moving,
     getHowOutAbbr,
     getInningResult,
-    dispose(): void {
-      disposed = true;
-      scheduler.dispose();
-    },
+    dispose: life.end,
   };
 }
 

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { followLiveMatch } from '@/app/charts/followLive';
 import type { ChartsConfig } from '@/common/configTypes';
 import type { WagonShot } from '@/lib/grapher';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
@@ -43,7 +43,7 @@ export function wagonBackground(chartsConfig: Readonly<ChartsConfig>, sId: strin
 const twoDecimals = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '');
 
 export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
   const kind: WheelKind | undefined = query.wt === 'batting' || query.wt === 'bowling' ? query.wt : undefined;
 
   const state = reactive({
@@ -89,10 +89,8 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   let filteredGraphData: AreaWiseRun = emptyAreas();
   let kit: WagonCanvas | undefined;
   let pendingFirstDraw = false;
-  let disposed = false;
   /** The opponent the wheel is narrowed to, kept through a redraw for a new ball. */
   let chosenOpponent: string | undefined;
-  let stopFollowing = () => {};
 
   function draw(shots: ShotRecord[], clearFirst: boolean): void {
     drawnShots.value = shots;
@@ -260,8 +258,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
           ? ctx.api.GetBattingWheel({ ...request })
           : ctx.api.GetBowlingWheel({ ...request });
       answer.then(
-        (doc) => {
-          if (disposed) return;
+        life.whileAlive((doc) => {
           try {
             const body: WheelBody | undefined = readTextRecords(structuredClone(doc?.Ovalient));
             if (!body) throw new Error('wagon wheel document without Ovalient');
@@ -276,15 +273,13 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
           } catch (reason) {
             ctx.log('wagon wheel could not be read', reason);
           }
-        },
-        (reason) => {
-          if (!disposed) ctx.log('wagon wheel request failed', reason);
-        },
+        }),
+        life.whileAlive((reason) => ctx.log('wagon wheel request failed', reason)),
       );
     };
     load(false);
     // While the match is live, every new ball asks for the wheel again.
-    stopFollowing = followLiveMatch(ctx, query, 'ball', () => load(true));
+    followLiveMatch(ctx, life, query, 'ball', () => load(true));
   }
 
   /** The note under the wheel: where the batsman was caught, or how to clear a run filter. */
@@ -327,11 +322,7 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     attach,
     drawPlayerWagon,
     filterByRuns,
-    dispose(): void {
-      disposed = true;
-      stopFollowing();
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }
 

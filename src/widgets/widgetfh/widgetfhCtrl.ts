@@ -6,7 +6,7 @@ import {
   type SportBlock,
   type SportEvent,
 } from '@/common/processSportHome';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import { startLiveBoxes } from '../liveBoxes';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
@@ -47,7 +47,8 @@ export function widgetfhCtrl(
   options: { liveBoxOnScreen?: () => boolean } = {},
 ) {
   const sId = query.sId;
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
+  const timers = life.timers;
   const win = ctx.win;
   const InProgress = shallowRef<FlatMatch[]>([]);
   const Completed = shallowRef<FlatMatch[]>([]);
@@ -58,7 +59,6 @@ export function widgetfhCtrl(
   /** Bumped on every resize after the set-up, so the carousel reloads. */
   const reloads = ref(0);
   const itemWidth = computed(() => carouselItemWidth(width.value));
-  let disposed = false;
 
   const boxes = computed<StripBox[]>(() => {
     const fullAppURL = ctx.widgetConfig.fullAppURL;
@@ -104,28 +104,23 @@ export function widgetfhCtrl(
       Upcoming.value = flattenBlock(blocks.Upcoming);
     };
     ctx.api.GetSportHome({ ...request }).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         take(doc);
         // The boxes move while a live one is on screen; the strip is set up only once.
         startLiveBoxes(ctx, {
           scheduler: timers,
           liveBoxOnScreen: options.liveBoxOnScreen ?? (() => InProgress.value.length > 0),
-          refresh: () =>
-            ctx.api.GetSportHome({ ...request }).then((next) => {
-              if (!disposed) take(next);
-            }),
+          refresh: () => ctx.api.GetSportHome({ ...request }).then(life.whileAlive(take)),
         });
         timers.setTimeout(() => {
           measure();
           enableWidget.value = true;
           win.addEventListener('resize', onResize);
+          life.onEnd(() => win.removeEventListener('resize', onResize));
         }, SETUP_DELAY_MS);
-      },
+      }),
       // The cover stays: the frame remains blank white.
-      (failure) => {
-        if (!disposed) ctx.log('GetSportHome', failure);
-      },
+      life.whileAlive((failure) => ctx.log('GetSportHome', failure)),
     );
   }
 
@@ -138,10 +133,6 @@ export function widgetfhCtrl(
     width,
     itemWidth,
     reloads,
-    dispose() {
-      disposed = true;
-      timers.dispose();
-      win.removeEventListener('resize', onResize);
-    },
+    dispose: life.end,
   };
 }

@@ -8,7 +8,7 @@ import {
 } from '@/common/processSportHome';
 import { utcIsoShifted } from '@/common/dates';
 import { startLiveBoxes } from '../liveBoxes';
-import { ownedScheduler } from '@/lib/scheduler';
+import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 import { deepLink, matchLink, type BoxState } from '../links';
 
@@ -23,7 +23,7 @@ export function widgetfvCtrl(
   options: WidgetListOptions = {},
 ) {
   const { widgetConfig } = ctx;
-  const timers = ownedScheduler(ctx.scheduler);
+  const life = screenLifetime(ctx.scheduler);
   const sId = query.sId;
   const scores = shallowRef<SportHomeBlocks>(emptyBlocks());
   const enableDeepLinking = ctx.appCtrl.enableDeepLinking;
@@ -33,7 +33,6 @@ export function widgetfvCtrl(
         ['t', 'm'],
       ])
     : undefined;
-  let disposed = false;
 
   if (!sId) {
     ctx.replace('/widgetfv', { ...query, sId: String(widgetConfig.defaultSId) });
@@ -50,14 +49,14 @@ export function widgetfvCtrl(
       endDate: utcIsoShifted(now, widgetConfig.endDayLimit),
     };
     const load = () =>
-      ctx.api.GetSportHome({ ...request }).then((doc) => {
-        if (!disposed) scores.value = _processSportHome(doc, ctx.log);
-      });
-    load().catch((failure) => {
-      if (!disposed) ctx.log('GetSportHome', failure);
-    });
+      ctx.api.GetSportHome({ ...request }).then(
+        life.whileAlive((doc) => {
+          scores.value = _processSportHome(doc, ctx.log);
+        }),
+      );
+    load().catch(life.whileAlive((failure) => ctx.log('GetSportHome', failure)));
     startLiveBoxes(ctx, {
-      scheduler: timers,
+      scheduler: life.timers,
       liveBoxOnScreen:
         options.liveBoxOnScreen ?? (() => scores.value.InProgress.Sport.Competitions.Competition.length > 0),
       refresh: load,
@@ -70,9 +69,6 @@ export function widgetfvCtrl(
     enableDeepLinking,
     link: (state: BoxState, event: SportEvent, series: SportCompetition) =>
       matchLink(widgetConfig.fullAppURL, state, event, series._competitionId),
-    dispose() {
-      disposed = true;
-      timers.dispose();
-    },
+    dispose: life.end,
   };
 }

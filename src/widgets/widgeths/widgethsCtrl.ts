@@ -5,6 +5,7 @@ import {
   type HistoryEdition,
   type TitlesRecord,
 } from '@/common/historyRows';
+import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 
 export interface Circle {
@@ -36,22 +37,19 @@ export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string | 
   const mostTitles = shallowRef<TitlesRecord[]>([]);
   const dataNotAvail = ref(false);
   const circles = computed(() => widgetCircles(mostTitles.value));
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   if (!sId) {
     ctx.replace('/widgeths', { ...query, sId: String(ctx.widgetConfig.defaultSId) });
   } else {
     ctx.api.GetFixtures({ clientId: '', localeId: '', seriesId: sId }).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         const history = readSeriesHistory(doc);
         dataNotAvail.value = !history.available;
         seriesHistory.value = history.editions;
         mostTitles.value = history.mostTitles;
-      },
-      (failure) => {
-        if (!disposed) ctx.log('GetFixtures', failure);
-      },
+      }),
+      life.whileAlive((failure) => ctx.log('GetFixtures', failure)),
     );
   }
 
@@ -60,8 +58,6 @@ export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string | 
     mostTitles,
     circles,
     dataNotAvail,
-    dispose() {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { standingsGroups, type StandingsGroup, type StandingsTeam } from '@/common/standingsGroups';
+import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 import { deepLink } from '../links';
 
@@ -34,22 +35,19 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string | 
     : undefined;
   // The cut is applied only when showing, so every group shows its own first rows.
   const rows = computed(() => limitRows(selectedGroup.value?.teams ?? [], widgetConfig.standingCountryLimit));
-  let disposed = false;
+  const life = screenLifetime(ctx.scheduler);
 
   if (!sId) {
     ctx.replace('/widgetst', { ...query, sId: String(widgetConfig.defaultStandingSId) });
   } else {
     ctx.api.GetStandings({ clientId: '', seriesId: sId }).then(
-      (doc) => {
-        if (disposed) return;
+      life.whileAlive((doc) => {
         const series = doc?.Ovalient?.Header?.Series;
         seriesName.value = typeof series === 'string' ? series : '';
         groups.value = standingsGroups(doc);
         selectedGroup.value = groups.value[0];
-      },
-      (failure) => {
-        if (!disposed) ctx.log('GetStandings', failure);
-      },
+      }),
+      life.whileAlive((failure) => ctx.log('GetStandings', failure)),
     );
   }
 
@@ -64,8 +62,6 @@ export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string | 
     select(group: StandingsGroup) {
       selectedGroup.value = group;
     },
-    dispose() {
-      disposed = true;
-    },
+    dispose: life.end,
   };
 }
