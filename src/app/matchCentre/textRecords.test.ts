@@ -60,7 +60,13 @@ beforeEach(() => {
       }),
     ],
     '2026-12-22T10:00:00Z',
-    { Toss: t('Lions won the toss'), UmpireFirst: t('Ada Umpire') },
+    {
+      Toss: t('Lions won the toss'),
+      UmpireFirst: t('Ada Umpire'),
+      // An empty element with an attribute: a record without text.
+      UmpireThird: malformed({ _lang: 'en' }),
+      Referee: malformed({ _lang: 'en' }),
+    },
   );
   const doc = commentaryDoc(10, 1);
   (doc.Ovalient!.Innings!.Inning!.Commentaries!.Commentary as D.DeepPartial<D.Commentary>[])[0] = comment(
