@@ -106,3 +106,44 @@ export async function afterFrames(target: Page | Frame, count = 2): Promise<void
     count,
   );
 }
+
+/** Plays `balls` deliveries of a match on a service under the manual clock. */
+export function advanceMatch(
+  service: RunningService,
+  sId: string,
+  mId: string,
+  balls: number,
+): Promise<Response> {
+  return fetch(`${service.url}/__test/advance?balls=${balls}&seriesId=${sId}&matchId=${mId}`, {
+    method: 'POST',
+  });
+}
+
+/**
+ * Every comment of an innings as the service holds it, newest first. Asked again while the
+ * service fails requests on purpose (up to 50 times).
+ */
+export async function serviceComments(
+  service: RunningService,
+  sId: string,
+  mId: string,
+  iId: number,
+): Promise<string[]> {
+  const body = new URLSearchParams({
+    seriesId: sId,
+    matchId: mId,
+    inningId: String(iId),
+    overLimit: '0',
+    startOver: '1',
+    endOver: '0',
+  });
+  for (let i = 0; i < 50; i++) {
+    const answer = await fetch(`${service.url}/cricket/GetCommentary`, { method: 'POST', body });
+    if (!answer.ok) continue;
+    const doc = (await answer.json()) as {
+      Ovalient: { Innings: { Inning: { Commentaries: { Commentary: { Comment: string }[] } } } };
+    };
+    return [doc.Ovalient.Innings.Inning.Commentaries.Commentary].flat().map((c) => c.Comment);
+  }
+  throw new Error('the service did not answer GetCommentary');
+}

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { advanceMatch, launchBrowser, startService, viewports, type RunningService } from './harness';
 import { requestsReported, taskTurns } from './pageClock';
 
 // Live everywhere: the lists' live boxes and the open graphics follow a match that the service
@@ -61,10 +61,7 @@ async function match(sId: string, mId: string, of: RunningService = service): Pr
 }
 
 async function advance(sId: string, mId: string, balls: number, of: RunningService = service): Promise<void> {
-  const answer = await fetch(`${of.url}/__test/advance?balls=${balls}&seriesId=${sId}&matchId=${mId}`, {
-    method: 'POST',
-  });
-  expect(answer.ok).toBe(true);
+  expect((await advanceMatch(of, sId, mId, balls)).ok).toBe(true);
 }
 
 /** Moves a match on, `step` balls at a time, until `until` holds (bounded). */

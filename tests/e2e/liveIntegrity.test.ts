@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startService, type RunningService } from './harness';
+import { advanceMatch, launchBrowser, serviceComments, startService, type RunningService } from './harness';
 import { clockedPage } from './pageClock';
 
 // A live ODI followed in Chromium through the change of innings while the service fails 30 %
@@ -42,33 +42,6 @@ async function matches(): Promise<(MatchState & { sId: string })[]> {
     series: { seriesId: string; matches: MatchState[] }[];
   };
   return s.series.flatMap((x) => x.matches.map((m) => ({ ...m, sId: x.seriesId })));
-}
-
-async function advance(sId: string, mId: string, balls: number): Promise<void> {
-  await fetch(`${service.url}/__test/advance?balls=${balls}&seriesId=${sId}&matchId=${mId}`, {
-    method: 'POST',
-  });
-}
-
-/** The comments of an innings as the service holds them, newest first (retried through its faults). */
-async function serviceComments(sId: string, mId: string, iId: number): Promise<string[]> {
-  const body = new URLSearchParams({
-    seriesId: sId,
-    matchId: mId,
-    inningId: String(iId),
-    overLimit: '0',
-    startOver: '1',
-    endOver: '0',
-  });
-  for (let i = 0; i < 50; i++) {
-    const answer = await fetch(`${service.url}/cricket/GetCommentary`, { method: 'POST', body });
-    if (!answer.ok) continue;
-    const doc = (await answer.json()) as {
-      Ovalient: { Innings: { Inning: { Commentaries: { Commentary: { Comment: string }[] } } } };
-    };
-    return [doc.Ovalient.Innings.Inning.Commentaries.Commentary].flat().map((c) => c.Comment.trim());
-  }
-  throw new Error('the service did not answer GetCommentary');
 }
 
 interface Sample {
@@ -172,7 +145,7 @@ test('a live ODI through the change of innings: no score goes back, no comment i
   for (let i = 0; i < 60; i++) {
     const now = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
     if (now.innings.length > 1 || Number.parseFloat(now.innings[0]!.overs) >= 43) break;
-    await advance(sId, mId, 6);
+    await advanceMatch(service, sId, mId, 6);
   }
 
   // Page routes make the network fail here, and they do not see what a service worker fetches:
@@ -201,7 +174,7 @@ test('a live ODI through the change of innings: no score goes back, no comment i
 
   // 180 deliveries at four a second: two overs or more go by between polls.
   for (let i = 0; i < BALLS / PACE; i++) {
-    await advance(sId, mId, PACE);
+    await advanceMatch(service, sId, mId, PACE);
     await clock.run(1000);
   }
   const end = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
@@ -217,7 +190,7 @@ test('a live ODI through the change of innings: no score goes back, no comment i
     'the latest score',
     30_000,
   );
-  const all = await serviceComments(sId, mId, 2);
+  const all = (await serviceComments(service, sId, mId, 2)).map((t) => t.trim());
   await clock.holds(
     (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
     all[0]!,

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startService, type RunningService } from './harness';
+import { advanceMatch, launchBrowser, serviceComments, startService, type RunningService } from './harness';
 import { clockedPage, runAll, type ClockedPage } from './pageClock';
 
 // Follows live matches of the reference service on its manual clock in Chromium, the pages on
@@ -37,33 +37,6 @@ async function liveMatches(): Promise<{ sId: string; mId: string; name: string }
       .filter((m) => m.state === 'InProgress')
       .map((m) => ({ sId: x.seriesId, mId: m.matchId, name: (m as { name?: string }).name ?? '' })),
   );
-}
-
-async function advance(sId: string, mId: string, balls: number): Promise<void> {
-  await fetch(`${service.url}/__test/advance?balls=${balls}&seriesId=${sId}&matchId=${mId}`, {
-    method: 'POST',
-  });
-}
-
-/** Every comment of an innings as the service holds it, newest first (retried through injected faults). */
-async function serviceComments(sId: string, mId: string, iId: number): Promise<string[]> {
-  const body = new URLSearchParams({
-    seriesId: sId,
-    matchId: mId,
-    inningId: String(iId),
-    overLimit: '0',
-    startOver: '1',
-    endOver: '0',
-  });
-  for (let i = 0; i < 50; i++) {
-    const answer = await fetch(`${service.url}/cricket/GetCommentary`, { method: 'POST', body });
-    if (!answer.ok) continue;
-    const doc = (await answer.json()) as {
-      Ovalient: { Innings: { Inning: { Commentaries: { Commentary: { Comment: string }[] } } } };
-    };
-    return [doc.Ovalient.Innings.Inning.Commentaries.Commentary].flat().map((c) => c.Comment);
-  }
-  throw new Error('the service did not answer GetCommentary');
 }
 
 interface Watched {
@@ -213,7 +186,7 @@ test.skipIf(!hasCricsheet)(
       const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
       const heard = () => desktop.page.evaluate(() => window.__said.join('\n'));
       for (let i = 0; i < 90 && !(/Wicket!/.test(await heard()) && /Four!|Six!/.test(await heard())); i++) {
-        await advance(match.sId, match.mId, 2);
+        await advanceMatch(service, match.sId, match.mId, 2);
         await runAll(clocks, POLL_SECONDS * 1000, 250);
       }
       expect(await totalBar(desktop.page)).not.toBe('0/0');
@@ -222,7 +195,7 @@ test.skipIf(!hasCricsheet)(
 
       // The first innings to its end: the app moves itself to the second one.
       for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
-        await advance(match.sId, match.mId, 12);
+        await advanceMatch(service, match.sId, match.mId, 12);
         await runAll(clocks, 300);
       }
       for (const w of watched) await w.clock.reaches(/iId=2/);
@@ -236,7 +209,7 @@ test.skipIf(!hasCricsheet)(
 
       // To the end: the completed view shows the real result.
       for (let i = 0; i < 40 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
-        await advance(match.sId, match.mId, 12);
+        await advanceMatch(service, match.sId, match.mId, 12);
         await runAll(clocks, 300);
       }
       for (const w of watched) {
@@ -311,7 +284,7 @@ test('follows a live match at phone and desktop widths through an innings change
 
   // A few balls: the scorecard, the commentary and the ticker move.
   const tickerBefore = await desktop.page.locator('.commentary .ticker').innerText();
-  await advance(match.sId, match.mId, 6);
+  await advanceMatch(service, match.sId, match.mId, 6);
   for (const w of both) {
     await w.clock.holds(
       (old) => document.querySelector('.scorecard .total-score')?.textContent?.trim() !== old,
@@ -335,14 +308,14 @@ test('follows a live match at phone and desktop widths through an innings change
 
   // To the second innings: the app moves itself to it.
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).innings.length < 2; i++) {
-    await advance(match.sId, match.mId, 12);
+    await advanceMatch(service, match.sId, match.mId, 12);
   }
   for (const w of both) await w.clock.reaches(/iId=2/);
   await desktop.clock.shown(desktop.page.locator('.scorecard .inning-tab').nth(1));
 
   // To the end: the app moves to the completed view (summary beside the scorecard).
   for (let i = 0; i < 60 && (await matchState(match.sId, match.mId)).state !== 'Completed'; i++) {
-    await advance(match.sId, match.mId, 30);
+    await advanceMatch(service, match.sId, match.mId, 30);
   }
   for (const w of both) await w.clock.reaches(/ct=c(&|$)/);
   await desktop.clock.shown('.summary .inning-block');
@@ -433,7 +406,7 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     await w.clock.shown('.scorecard .total-score', 'visible', 30_000);
     // Four polls go out at once, so their answers are on the way together and overtake each other.
     for (let i = 0; i < 4; i++) {
-      await advance(match.sId, match.mId, 2);
+      await advanceMatch(service, match.sId, match.mId, 2);
       await w.clock.run(POLL_SECONDS * 1000, { settle: false });
     }
     const now = (await matchState(match.sId, match.mId)) as MatchState & {
@@ -447,7 +420,7 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
       40_000,
     );
     // The comments shown are the service's latest ones in order: none twice, none missing.
-    const all = (await serviceComments(match.sId, match.mId, current.inningId)).map((t) => t.trim());
+    const all = (await serviceComments(service, match.sId, match.mId, current.inningId)).map((t) => t.trim());
     await w.clock.holds(
       (want) => document.querySelector('.commentary .latest .comment-text')?.textContent?.trim() === want,
       all[0]!,

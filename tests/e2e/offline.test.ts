@@ -2,7 +2,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { freePort, launchBrowser, startService, type RunningService } from './harness';
+import { advanceMatch, freePort, launchBrowser, startService, type RunningService } from './harness';
 import { taskTurns } from './pageClock';
 
 // The installed application without a network: the pages are served through a loopback proxy
@@ -152,7 +152,7 @@ test('screens seen before show their last known data offline, and the score move
   expect(await match.locator('.commentary .freshness').innerText()).toMatch(OFFLINE_LINE);
 
   // The match goes on while the phone has no network; then coverage returns.
-  await fetch(`${service.url}/__test/advance?balls=6&seriesId=${sId}&matchId=${mId}`, { method: 'POST' });
+  await advanceMatch(service, sId, mId, 6);
   await proxy.on();
   const back = Date.now();
   await expect.poll(() => totalScore(match), { timeout: POLL_MS, interval: 250 }).not.toBe(scoreBefore);

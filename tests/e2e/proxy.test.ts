@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { findNginx, startNginx, type RunningNginx } from '../../deploy/nginx/run';
-import { freePort, launchBrowser, startService, type RunningService } from './harness';
+import { advanceMatch, freePort, launchBrowser, startService, type RunningService } from './harness';
 
 // The application through the shipped nginx configuration (deploy/nginx), in front of the
 // reference service on its manual clock: files precompressed and cached, data answers shared.
@@ -34,8 +34,7 @@ afterAll(async () => {
   await service?.stop();
 });
 
-const advance = (balls: number) =>
-  fetch(`${service.url}/__test/advance?balls=${balls}&seriesId=2888&matchId=10`, { method: 'POST' });
+const advance = (balls: number) => advanceMatch(service, '2888', '10', balls);
 
 test.skipIf(!nginxFound)(
   'shares data answers by address and body, and serves the files compressed',

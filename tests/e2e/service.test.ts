@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { advanceMatch, launchBrowser, startService, viewports, type RunningService } from './harness';
 
 // The reference service as a browser meets it: both applications, their configuration, the
 // demonstration ads and pictures, and the live matches of the default world.
@@ -62,11 +62,7 @@ test('the cricket home shows the live matches of the world with their flags, and
   );
   expect(live.length).toBeGreaterThanOrEqual(2);
   const { s, m } = live[0]!;
-  const moved = (await (
-    await fetch(`${service.url}/__test/advance?balls=3&seriesId=${s.seriesId}&matchId=${m.matchId}`, {
-      method: 'POST',
-    })
-  ).json()) as typeof state;
+  const moved = (await (await advanceMatch(service, s.seriesId, m.matchId, 3)).json()) as typeof state;
   const after = moved.series
     .find((x) => x.seriesId === s.seriesId)!
     .matches.find((x) => x.matchId === m.matchId)!;
