@@ -91,13 +91,18 @@ interface Figures {
   balls: number;
 }
 
-function figures(score: string, overs: string): Figures | undefined {
-  const s = /^(?:(\d+)\/)?(\d+)$/.exec(score);
+/**
+ * The figures of a shown score: the total bar writes wickets first ("2/145"), the side boxes
+ * runs first ("145/2"); a score without wickets is an innings all out.
+ */
+function figures(score: string, overs: string, order: 'wickets first' | 'runs first'): Figures | undefined {
+  const s = order === 'wickets first' ? /^(?:(\d+)\/)?(\d+)$/.exec(score) : /^(\d+)(?:\/(\d+))?$/.exec(score);
   const o = /^(\d+)(?:\.(\d))?(?: OV)?$/.exec(overs);
   if (!s || !o) return undefined;
+  const [runs, wickets] = order === 'wickets first' ? [s[2], s[1]] : [s[1], s[2]];
   return {
-    wickets: s[1] === undefined ? 10 : Number(s[1]),
-    runs: Number(s[2]),
+    wickets: wickets === undefined ? 10 : Number(wickets),
+    runs: Number(runs),
     balls: Number(o[1]) * 6 + Number(o[2] ?? 0),
   };
 }
@@ -118,9 +123,9 @@ function scoresGoingBack(samples: Sample[]): string[] {
     highest.set(where, f);
   };
   for (const s of samples) {
-    see(`total bar of ${s.tab}`, figures(s.total, s.overs), s.at);
+    see(`total bar of ${s.tab}`, figures(s.total, s.overs, 'wickets first'), s.at);
     for (const [name, score, overs] of s.sides)
-      see(`side box of ${name} in innings ${s.iId}`, figures(score, overs), s.at);
+      see(`side box of ${name} in innings ${s.iId}`, figures(score, overs, 'runs first'), s.at);
   }
   return back;
 }

@@ -404,6 +404,8 @@ test('a failing, slow and out-of-order service never breaks the match centre, wh
     const iId = match.st.innings.length;
     const w = await openPage(1280, `/matchdetails?sId=${match.sId}&mId=${match.mId}&iId=${iId}&ct=ip&dt=sc`);
     await w.clock.shown('.scorecard .total-score', 'visible', 30_000);
+    // The list starts from the over being bowled; the deliveries below then join it.
+    await w.clock.shown('.commentary .latest', 'visible', 30_000);
     // Four polls go out at once, so their answers are on the way together and overtake each other.
     for (let i = 0; i < 4; i++) {
       await advanceMatch(service, match.sId, match.mId, 2);
