@@ -9,6 +9,7 @@ import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { globalScheduler } from '@/lib/scheduler';
 import { appContextKey, type AppContext, type CookieJar, type RouteTarget } from '@/app/context';
+import { memoryStorage } from '@/app/startup/browser';
 import type { Api, FeedSlot, LiveFeedAPI, OperationName, RequestRecord } from '@/common/apiTypes';
 import type { PublishedConfig } from '@/common/configTypes';
 import type { Shell } from '@/app/shell/shellTypes';
@@ -86,20 +87,6 @@ export const testConfig = {
   cricketBaseParams: { clientId: 82, localeId: 'en' },
   newsBaseParams: { clientId: 149, providerId: 50, sportId: 3, subjects: '', keywords: '', limit: 10 },
 } satisfies PublishedConfig;
-
-export function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 export function fakeCookies(): CookieJar & { jar: Map<string, string> } {
   const jar = new Map<string, string>();
