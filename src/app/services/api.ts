@@ -69,6 +69,11 @@ async function readDocument(response: Response): Promise<unknown> {
   return doc;
 }
 
+/** The record's fields in the order of their names. */
+export function sortedFields(record: Readonly<RequestRecord>): RequestRecord {
+  return Object.fromEntries(Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 export function createApi(options: ApiOptions): Api {
   const { config } = options;
   const cache = options.cache ?? createCache();
@@ -113,24 +118,44 @@ export function createApi(options: ApiOptions): Api {
     if (spec.merge) Object.assign(req, baseParams(spec.merge));
   }
 
+  /** Requests on their way, by address and body: a second caller of one of them joins it. */
+  const inFlight = new Map<string, Promise<unknown>>();
+
   /**
    * Sends the POST once the calling code has finished, encoding the body from the record's
-   * contents at that moment (callers may still complete the record after the call). Resolves
-   * with the document and the fields that went out.
+   * contents at that moment (callers may still complete the record after the call), its fields
+   * sorted by name: screens build the same request with their fields in different orders, and
+   * a cache in front keys the document by the body's text. A request like one still on its way
+   * is not sent again: the caller gets that answer, as its own copy unless `shareAnswer`.
+   * Resolves with the document and the fields that went out.
    */
   async function send(
     spec: PostSpec,
     body: () => RequestRecord,
+    shareAnswer = false,
   ): Promise<{ doc: unknown; sent: RequestRecord }> {
     await Promise.resolve();
     const sent = { ...body() };
-    const doc = await exchange(address(spec), {
+    const url = address(spec);
+    const encoded = formEncode(sortedFields(sent));
+    const key = `${url}\n${encoded}`;
+    const pending = inFlight.get(key);
+    if (pending) {
+      const doc = await pending;
+      return { doc: shareAnswer ? doc : structuredClone(doc), sent };
+    }
+    const answer = exchange(url, {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: formEncode(sent),
+      body: encoded,
       cache: 'no-store',
     });
-    return { doc, sent };
+    inFlight.set(key, answer);
+    try {
+      return { doc: await answer, sent };
+    } finally {
+      inFlight.delete(key);
+    }
   }
 
   // The answers are read as documents of the operation's type with every path optional: what
@@ -158,7 +183,7 @@ export function createApi(options: ApiOptions): Api {
       const hit = cache.getFromCache(collection, req);
       if (hit !== false) return Promise.resolve((shared ? hit : structuredClone(hit)) as DeepPartial<T>);
     }
-    return send(spec, () => req).then(({ doc, sent }) => {
+    return send(spec, () => req, shared).then(({ doc, sent }) => {
       const entry = { ...sent, data: doc };
       cache.putInCache(collection, shared ? entry : structuredClone(entry));
       return doc as DeepPartial<T>;
