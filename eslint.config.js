@@ -21,7 +21,7 @@ const timerRule = (name) => ({ name, message: TIMER_MESSAGE });
 const storageRule = (name) => ({ name, message: STORAGE_MESSAGE });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-ssr/**', 'node_modules/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { waitsForFirstData } from './firstData';
 import { screens, type ScreenName } from './screens';
 
 const loaded = new Map<ScreenName, Component>();
@@ -7,7 +8,9 @@ const loaded = new Map<ScreenName, Component>();
 export function paneComponent(name: ScreenName): Component {
   let component = loaded.get(name);
   if (!component) {
-    component = defineAsyncComponent(screens[name]);
+    component = defineAsyncComponent(() =>
+      screens[name]().then((module) => waitsForFirstData(module.default)),
+    );
     loaded.set(name, component);
   }
   return component;

@@ -26,6 +26,8 @@ export interface ApiOptions {
   timeoutMs?: number;
   /** Timers of the time-out; the global timers when absent. */
   scheduler?: Scheduler;
+  /** Told of every exchange, from the request to its document read (the first screen waits on them). */
+  track?<T>(exchange: Promise<T>): Promise<T>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -93,7 +95,7 @@ export function createApi(options: ApiOptions): Api {
     });
     try {
       const answer = transport(url, { ...init, signal: controller.signal }).then(readDocument);
-      return await Promise.race([answer, timedOut]);
+      return await Promise.race([options.track ? options.track(answer) : answer, timedOut]);
     } finally {
       if (timer !== undefined) scheduler.clear(timer);
     }

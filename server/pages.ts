@@ -1,0 +1,216 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pageDataElement, type PageRenderer, type RenderedPage } from '../src/common/pageData.ts';
+import { liveCacheControl, matchesEtag } from './answers.ts';
+import { COMPRESS_FROM_BYTES, compress, preferredEncoding, type Encoding } from './compression.ts';
+import type { Params, ServiceKind } from './service.ts';
+
+/** An operation's answer as the service sends it. */
+export interface DocumentAnswer {
+  body: Buffer;
+  /** The kept answer with its ETag, when the world tracks the document's versions. */
+  kept?: { body: Buffer; etag: string };
+  /** The document follows a match not yet over. */
+  live: boolean;
+}
+
+export interface PagesOptions {
+  /** Folder of the built server entry (`renderPage.js`). */
+  rendererRoot: string;
+  /** Folder of the built application: its page, its build manifest and its configuration files. */
+  staticRoot: string;
+  /** The answer of one operation, as the service's own routes send it; undefined when unknown. */
+  documentAnswer(kind: ServiceKind, op: string, fields: Params): DocumentAnswer | undefined;
+  /** Reads a form-encoded body as request fields (throws on a malformed one). */
+  parseBody(body: string): Params;
+  /** Seconds a shared cache may keep a live document, and the service a drawn page. */
+  liveSharedSeconds: number;
+  /** Most pages kept at once. */
+  pageLimit?: number;
+}
+
+/** The configuration files a page is drawn with, read anew for every request so that they stay editable in place. */
+const CONFIG_FILES = [
+  'config/clientConfig.json',
+  'config/cacheConfig.json',
+  'config/chartsConfig.json',
+  'config/AdvtConfig.json',
+];
+
+/** Longest address answered: the application's own are a fraction of this. */
+const MAX_ADDRESS_LENGTH = 2048;
+/** Time a document request to an outside service may take during a render. */
+const OUTSIDE_REQUEST_MS = 5000;
+
+interface KeptPage {
+  body: Buffer;
+  etag: string;
+  expires: number;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
+
+/**
+ * The scripts and styles of the components a render drew, beyond what the page's entry loads
+ * anyway: the page asks for them beside the entry instead of after it.
+ */
+export function screenFiles(
+  manifest: Record<string, ManifestChunk>,
+  modules: readonly string[],
+): { scripts: string[]; styles: string[] } {
+  const loaded = new Set<string>();
+  const reach = (key: string, into: Set<string>) => {
+    if (into.has(key) || !manifest[key]) return;
+    into.add(key);
+    for (const next of manifest[key].imports ?? []) reach(next, into);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) reach(key, loaded);
+  const own = new Set<string>();
+  for (const module of modules) reach(module, own);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  for (const key of own) {
+    if (!loaded.has(key)) scripts.add(manifest[key]!.file);
+    for (const style of manifest[key]!.css ?? []) styles.add(style);
+  }
+  for (const key of loaded) for (const style of manifest[key]!.css ?? []) styles.delete(style);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** The page: the built page with the drawn screen, its title, its files and its data block. */
+export function pageHtml(
+  template: string,
+  page: RenderedPage,
+  files: { scripts: string[]; styles: string[] },
+): string {
+  const links = [
+    ...files.styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}" />`),
+    ...files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />`),
+  ];
+  return (
+    template
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
+      .replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+      // The screen is in the page: no loading mask covers it.
+      .replace(/<div id="loadingMask">[\s\S]*?<\/div>\s*/, '')
+      .replace('<div id="app"></div>', () => `<div id="app">${page.html}</div>`)
+      .replace(/<\/body>/, () => `${pageDataElement(page.data)}\n  </body>`)
+  );
+}
+
+/**
+ * Answers the application's path addresses (`/matchdetails?sId=...`) with their first screen
+ * drawn by the built server entry, from the service's own documents. A drawn page is kept
+ * for the shared lifetime of live documents and sent with the same caching as they are
+ * (`s-maxage`, an ETag and 304), so that a cache in front holds it too; the same address
+ * drawn by many requests at once is drawn once. Without a built server entry nothing is added.
+ */
+export async function registerPages(app: FastifyInstance, options: PagesOptions): Promise<void> {
+  const entry = join(options.rendererRoot, 'renderPage.js');
+  const templateFile = join(options.staticRoot, 'index.html');
+  const manifestFile = join(options.staticRoot, '.vite', 'manifest.json');
+  if (!existsSync(entry) || !existsSync(templateFile) || !existsSync(manifestFile)) return;
+  const renderer = ((await import(pathToFileURL(entry).href)) as { default: PageRenderer }).default;
+  const template = readFileSync(templateFile, 'utf8');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
+  const caching = liveCacheControl(options.liveSharedSeconds);
+  const limit = options.pageLimit ?? 500;
+  const kept = new Map<string, KeptPage>();
+  const drawing = new Map<string, Promise<KeptPage | RenderedPage>>();
+
+  /** Answers the application's document requests in the process; outside services over HTTP. */
+  function documentFetch(pageUrl: string): typeof fetch {
+    const local = 'http://service.invalid';
+    return async (input, init) => {
+      const address = new URL(String(input instanceof Request ? input.url : input), local + pageUrl);
+      if (address.origin !== local)
+        return fetch(address, { ...init, signal: AbortSignal.timeout(OUTSIDE_REQUEST_MS) });
+      const [, kind, op] = /^\/(cricket|news|cdn)\/([A-Za-z]+)$/.exec(address.pathname) ?? [];
+      const fields =
+        kind === 'cdn'
+          ? (Object.fromEntries(address.searchParams) as Params)
+          : options.parseBody(typeof init?.body === 'string' ? init.body : '');
+      const found = kind && op ? options.documentAnswer(kind as ServiceKind, op, fields) : undefined;
+      if (!found) return new Response('{"error":"not found"}', { status: 404 });
+      return new Response(new Uint8Array(found.body), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    };
+  }
+
+  async function draw(url: string, config: Record<string, string>): Promise<KeptPage | RenderedPage> {
+    const page = await renderer.renderPage({ url, config, fetch: documentFetch(url), now: Date.now() });
+    if (page.status !== 200) return page;
+    const body = Buffer.from(pageHtml(template, page, screenFiles(manifest, page.modules)));
+    const etag = `W/"p-${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+    return { body, etag, expires: Date.now() + options.liveSharedSeconds * 1000, encoded: {} };
+  }
+
+  async function answerPage(request: FastifyRequest, reply: FastifyReply) {
+    const url = request.url;
+    if (url.length > MAX_ADDRESS_LENGTH)
+      return reply.code(414).header('Cache-Control', 'no-store').send({ error: 'address too long' });
+    const texts = await Promise.all(
+      CONFIG_FILES.map((file) => readFile(join(options.staticRoot, file), 'utf8').catch(() => undefined)),
+    );
+    const config: Record<string, string> = {};
+    CONFIG_FILES.forEach((file, i) => {
+      if (texts[i] !== undefined) config[file] = texts[i];
+    });
+    // A page drawn with other configuration is another page.
+    const key = `${url}\n${createHash('sha1').update(JSON.stringify(texts)).digest('base64url')}`;
+    let page: KeptPage | RenderedPage | undefined = kept.get(key);
+    if (!page || page.expires <= Date.now()) {
+      let pending = drawing.get(key);
+      if (!pending) {
+        pending = draw(url, config).finally(() => drawing.delete(key));
+        drawing.set(key, pending);
+      }
+      try {
+        page = await pending;
+      } catch (error) {
+        // The screen is then drawn in the browser, from the same address.
+        request.log.error(error, 'page could not be drawn');
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(template);
+      }
+      if ('status' in page) {
+        return reply
+          .code(302)
+          .header('Cache-Control', 'no-store')
+          .header('Location', page.location ?? '/')
+          .send();
+      }
+      kept.delete(key);
+      if (kept.size >= limit) kept.delete(kept.keys().next().value!);
+      kept.set(key, page);
+    }
+    const shown = page as KeptPage;
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', caching)
+      .header('ETag', shown.etag)
+      .header('Vary', 'Accept-Encoding');
+    if (matchesEtag(request.headers['if-none-match'], shown.etag)) return reply.code(304).send();
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding || shown.body.length < COMPRESS_FROM_BYTES) return reply.send(shown.body);
+    return reply
+      .header('Content-Encoding', encoding)
+      .send((shown.encoded[encoding] ??= compress(shown.body, encoding)));
+  }
+
+  for (const path of renderer.routePaths) app.get(path, answerPage);
+}
