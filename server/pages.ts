@@ -102,8 +102,8 @@ export function pageHtml(
   ];
   return (
     template
-      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
-      .replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+      .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
+      .replace(/\n\s*<\/head>/, () => `\n    ${links.join('\n    ')}\n  </head>`)
       // The screen is in the page: no loading mask covers it.
       .replace(/<div id="loadingMask">[\s\S]*?<\/div>\s*/, '')
       .replace('<div id="app"></div>', () => `<div id="app">${page.html}</div>`)
