@@ -44,8 +44,11 @@ export interface HttpOptions {
   random?: () => number;
   /** Security headers: which sites may frame the pages. */
   security?: SecurityOptions;
-  /** Pages drawn on the server for path addresses: the folder of the built server entry. */
-  pages?: { rendererRoot: string };
+  /**
+   * Pages drawn on the server for path addresses: the folder of the built server entry, and
+   * whether a page opened at a hash address moves to its path address (default: it stays).
+   */
+  pages?: { rendererRoot: string; redirectHashAddresses?: boolean };
 }
 
 export interface Limits {

@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildHttp } from './http.ts';
-import { pageHtml, screenFiles } from './pages.ts';
+import { hashAddressRedirect, pageHtml, screenFiles } from './pages.ts';
 import { createWorldService } from './world/index.ts';
 import { PAGE_DATA_ID } from '../src/common/pageData.ts';
 
 const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
 const TEMPLATE = `<!doctype html><html><head><title>Cricket Scoreboard</title>
+    <script type="module" crossorigin src="./assets/main.js"></script>
   </head><body><div id="loadingMask"><img src="./images/loading.gif" alt="Loading" /></div>
     <div id="app"></div>
   </body></html>`;
@@ -72,7 +73,7 @@ beforeAll(async () => {
     logLevel: 'silent',
     staticRoot: join(folder, 'dist'),
     liveSharedSeconds: 1,
-    pages: { rendererRoot: join(folder, 'ssr') },
+    pages: { rendererRoot: join(folder, 'ssr'), redirectHashAddresses: true },
   });
 });
 afterAll(async () => {
@@ -136,6 +137,42 @@ describe('pages drawn for path addresses', () => {
     expect(failed.body).toBe(TEMPLATE);
     expect((await app.inject({ url: `/crickethome?sId=${'9'.repeat(3000)}` })).statusCode).toBe(414);
     expect((await app.inject({ url: '/nosuchroute' })).statusCode).toBe(404);
+  });
+});
+
+describe('hash addresses on the service', () => {
+  it('get the page with the script that moves them to their path address', async () => {
+    for (const url of ['/', '/index.html']) {
+      const page = await app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.body).toMatch(/<script src="\.\/path-address\.js"><\/script>\s*<script type="module"/);
+    }
+    const script = await app.inject({ url: '/path-address.js' });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ['http://s.test/#/matchdetails?sId=1&mId=2&ct=ip&dt=sc', '/matchdetails?sId=1&mId=2&ct=ip&dt=sc'],
+    ['http://s.test/index.html#/crickethome?sId=0&t=m', '/crickethome?sId=0&t=m'],
+    ['http://s.test/#/crickethome', '/crickethome'],
+    ['http://s.test/#//elsewhere.example/crickethome?x=1', undefined],
+    ['http://s.test/#/unknown?sId=1', undefined],
+    ['http://s.test/#crickethome', undefined],
+    ['http://s.test/', undefined],
+  ])('%s moves to %s', (address, target) => {
+    const url = new URL(address);
+    const replaced: string[] = [];
+    const window = {
+      location: {
+        href: url.href,
+        hash: url.hash,
+        origin: url.origin,
+        replace: (to: string) => replaced.push(to),
+      },
+    };
+    new Function('window', hashAddressRedirect(['/crickethome', '/matchdetails']))(window);
+    expect(replaced).toEqual(target === undefined ? [] : [target]);
   });
 });
 

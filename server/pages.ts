@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -29,6 +28,8 @@ export interface PagesOptions {
   parseBody(body: string): Params;
   /** Seconds a shared cache may keep a live document, and the service a drawn page. */
   liveSharedSeconds: number;
+  /** A page opened at a hash address moves to its path address. */
+  redirectHashAddresses?: boolean;
   /** Most pages kept at once. */
   pageLimit?: number;
 }
@@ -46,6 +47,36 @@ const MAX_ADDRESS_LENGTH = 2048;
 /** Time a document request to an outside service may take during a render. */
 const OUTSIDE_REQUEST_MS = 5000;
 
+/**
+ * The configuration files as they are now, looked at for every request: a file whose size
+ * or modification time has changed since it was last read is read again, so that an edit
+ * takes effect on the next request without the cost of reading four files for every answer.
+ */
+function configFiles(folder: string) {
+  const known = new Map<string, { stamp: string; text: string | undefined }>();
+  return (): (string | undefined)[] =>
+    CONFIG_FILES.map((file) => {
+      const path = join(folder, file);
+      let stamp = 'missing';
+      try {
+        const stat = statSync(path, { bigint: true });
+        stamp = `${stat.size}:${stat.mtimeNs}:${stat.ino}`;
+      } catch {
+        // A file that cannot be looked at is left out: the application fills in its defaults.
+      }
+      const seen = known.get(path);
+      if (seen?.stamp === stamp) return seen.text;
+      let text: string | undefined;
+      try {
+        text = stamp === 'missing' ? undefined : readFileSync(path, 'utf8');
+      } catch {
+        text = undefined;
+      }
+      known.set(path, { stamp, text });
+      return text;
+    });
+}
+
 interface KeptPage {
   body: Buffer;
   etag: string;
@@ -55,6 +86,25 @@ interface KeptPage {
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The script that moves a hash address to its path address, served beside the page. */
+export const HASH_REDIRECT_FILE = 'path-address.js';
+
+/**
+ * The script's text: when the address's fragment is a route of the application (`#/` then one
+ * of `routePaths`, a query after it), the page is replaced by that route's path address on the
+ * same origin, keeping the query as it is; any other fragment is left to the application.
+ */
+export function hashAddressRedirect(routePaths: readonly string[]): string {
+  return `(function () {
+  var hash = window.location.hash;
+  if (hash.slice(0, 2) !== '#/') return;
+  var target = new URL(hash.slice(1), window.location.href);
+  if (target.origin !== window.location.origin || ${JSON.stringify(routePaths)}.indexOf(target.pathname) < 0) return;
+  window.location.replace(target.pathname + target.search);
+})();
+`;
+}
 
 interface ManifestChunk {
   file: string;
@@ -130,6 +180,9 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
   const limit = options.pageLimit ?? 500;
   const kept = new Map<string, KeptPage>();
   const drawing = new Map<string, Promise<KeptPage | RenderedPage>>();
+  const currentConfig = configFiles(options.staticRoot);
+  /** The configuration's texts by their identity, so that the key of a page is worked out once per edit. */
+  let configKey: { texts: (string | undefined)[]; key: string } | undefined;
 
   /** Answers the application's document requests in the process; outside services over HTTP. */
   function documentFetch(pageUrl: string): typeof fetch {
@@ -164,15 +217,15 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
     const url = request.url;
     if (url.length > MAX_ADDRESS_LENGTH)
       return reply.code(414).header('Cache-Control', 'no-store').send({ error: 'address too long' });
-    const texts = await Promise.all(
-      CONFIG_FILES.map((file) => readFile(join(options.staticRoot, file), 'utf8').catch(() => undefined)),
-    );
+    const texts = currentConfig();
     const config: Record<string, string> = {};
     CONFIG_FILES.forEach((file, i) => {
       if (texts[i] !== undefined) config[file] = texts[i];
     });
     // A page drawn with other configuration is another page.
-    const key = `${url}\n${createHash('sha1').update(JSON.stringify(texts)).digest('base64url')}`;
+    if (!configKey || configKey.texts.some((text, i) => text !== texts[i]))
+      configKey = { texts, key: createHash('sha1').update(JSON.stringify(texts)).digest('base64url') };
+    const key = `${url}\n${configKey.key}`;
     let page: KeptPage | RenderedPage | undefined = kept.get(key);
     if (!page || page.expires <= Date.now()) {
       let pending = drawing.get(key);
@@ -213,4 +266,35 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
   }
 
   for (const path of renderer.routePaths) app.get(path, answerPage);
+
+  // The page at a hash address (`/#/matchdetails?...`) is the one page of every address: the
+  // service cannot see the fragment. Here the page names a small script before its entry that
+  // moves a fragment naming a route to that route's path address, drawn by the service.
+  if (!options.redirectHashAddresses) return;
+  const redirect = Buffer.from(hashAddressRedirect(renderer.routePaths));
+  const plainPage = Buffer.from(
+    template.replace(/(\n\s*)<script type="module"/, (found, space: string) => {
+      return `${space}<script src="./${HASH_REDIRECT_FILE}"></script>${found}`;
+    }),
+  );
+  const sendFixed = (body: Buffer, type: string) => {
+    const etag = `W/"f-${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+    const encoded: Partial<Record<Encoding, Buffer>> = {};
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      void reply
+        .type(type)
+        .header('Cache-Control', 'no-cache')
+        .header('ETag', etag)
+        .header('Vary', 'Accept-Encoding');
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (!encoding || body.length < COMPRESS_FROM_BYTES) return reply.send(body);
+      return reply
+        .header('Content-Encoding', encoding)
+        .send((encoded[encoding] ??= compress(body, encoding)));
+    };
+  };
+  app.get('/', sendFixed(plainPage, 'text/html; charset=utf-8'));
+  app.get('/index.html', sendFixed(plainPage, 'text/html; charset=utf-8'));
+  app.get(`/${HASH_REDIRECT_FILE}`, sendFixed(redirect, 'text/javascript; charset=utf-8'));
 }

@@ -39,10 +39,16 @@ export interface RunningService {
 /** Starts the reference data service (serving the built `dist/`) on a free port. */
 export async function startService(args: string[] = []): Promise<RunningService> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  // The browser tests open hash addresses as a static host serves them, unless they ask otherwise.
+  const hash = args.includes('--hash-addresses') ? [] : ['--hash-addresses', 'keep'];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', ...hash, ...args],
+    {
+      env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
