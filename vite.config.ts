@@ -37,7 +37,7 @@ export default defineConfig({
   environments: {
     client: {
       // Every screen is written with `setup`: Vue's Options API is left out here too.
-      define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'true' },
+      define: { __VUE_OPTIONS_API__: 'false' },
       build: {
         rollupOptions: {
           input: { main: `${root}index.html` },

@@ -1,4 +1,13 @@
-import { inject, type Component, type InjectionKey, type SetupContext } from 'vue';
+import {
+  defineComponent,
+  h,
+  inject,
+  onMounted,
+  ref,
+  type Component,
+  type InjectionKey,
+  type SetupContext,
+} from 'vue';
 import type { Scheduler, TimerHandle } from '@/lib/scheduler';
 
 /**
@@ -175,4 +184,22 @@ export function waitsForFirstData(screen: Component): Component {
       return wait ? wait.then(() => bindings) : bindings;
     },
   } as Component;
+}
+
+/**
+ * A screen drawn only in the browser: the server draws nothing in its place, and neither does
+ * the browser while it takes a drawn page over; the screen itself is built right after. For
+ * screens whose drawing needs the browser (canvas charts, sanitised server HTML) or sizes its
+ * parts with inline styles, which the content policy refuses in a page's markup.
+ */
+export function drawnInBrowser(screen: Component): Component {
+  return defineComponent({
+    name: 'DrawnInBrowser',
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const mounted = ref(false);
+      onMounted(() => (mounted.value = true));
+      return () => (mounted.value ? h(screen, attrs) : null);
+    },
+  });
 }

@@ -1,7 +1,7 @@
 import { createRouter, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { ClientConfig } from '@/common/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
-import { waitsForFirstData } from './firstData';
+import { screenComponent } from './panes';
 import { screens } from './screens';
 import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';
 import { queryRecord } from './routeQuery';
@@ -42,7 +42,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
       ...singleScreenRoutes.map(({ path, name, screen }) => ({
         path,
         name,
-        component: () => screens[screen]().then((module) => waitsForFirstData(module.default)),
+        component: () => screens[screen]().then((module) => screenComponent(screen, module.default)),
       })),
       { path: '/:pathMatch(.*)*', name: 'unknown', redirect: () => fallback },
     ],
