@@ -9,8 +9,6 @@ import { screens, type ScreenName } from './screens';
  */
 const browserScreens = new Set<ScreenName>([
   'wagonWheelCtrl',
-  'chartsCtrl',
-  'manHattanCtrl',
   'partnershipCtrl',
   'mostRunsCtrl',
   'mostWicketsCtrl',
