@@ -362,7 +362,7 @@ describe('matchSituation', () => {
       'Borealis won by 8 wickets',
     ],
     ['nothing to go on', {}, undefined],
-    ['a main scorecard without its parts', { main: { Ovalient: {} } as never }, undefined],
+    ['a main scorecard without its parts', { main: { Ovalient: {} } }, undefined],
   ];
   it.each(cases)('%s', (_name, docs, expected) => {
     expect(matchSituation(docs)?.text).toBe(expected);

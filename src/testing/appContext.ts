@@ -156,7 +156,7 @@ export function fakeShell(appCtrl: Partial<Shell['appCtrl']> = {}, panels: strin
     layout: { secondPaneShown: false, mainContentShown: true, rightMenuShown: true, selectedTab: null },
     switchPanel: fn((tab?: string) => void panels.push(`switch:${tab ?? ''}`)),
     resetTabSelection: fn((tab: string) => void panels.push(`reset:${tab}`)),
-  }) as Shell;
+  });
 }
 
 export interface FakeContextOptions {
@@ -222,7 +222,7 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     navigations,
     logs,
     panels,
-  } as FakeContext;
+  };
   return ctx;
 }
 

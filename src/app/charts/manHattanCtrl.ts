@@ -49,7 +49,7 @@ export function manHattanCtrl(
     innId: 0,
     isLimiedOver: undefined as string | undefined,
     Wickets: { firstFive: [] as FallOfWicket[], lastFive: [] as FallOfWicket[] },
-    paging: firstPage(0) as Paging,
+    paging: firstPage(0),
     scaleSteps,
     scaleStepWidth: 0,
     TeamA: undefined as GraphTeam | undefined,

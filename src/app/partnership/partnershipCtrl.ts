@@ -53,12 +53,12 @@ export function readPartnerships(doc: Received<PartnershipDoc>): {
   const records = listOf(root.Partnership!.Partner);
   if (records.length === 0) throw new Error('no partnerships');
   let max0 = 0;
-  const partners = records.map((record) => {
+  const partners = records.map((record): Partner => {
     const pair = record.Batsman!;
     const first = partnerOf(pair[0]);
     const second = partnerOf(pair[1]);
     max0 = Math.max(max0, first._Runs, second._Runs);
-    return { Batsman: [first, second], totalRuns: first._Runs + second._Runs } as Partner;
+    return { Batsman: [first, second], totalRuns: first._Runs + second._Runs };
   });
   partners.sort((a, b) => b.totalRuns - a.totalRuns);
   return {

@@ -79,7 +79,7 @@ describe('recent balls', () => {
   });
 
   it('reads nothing from a page without comments', () => {
-    expect(recentOvers(ballComments({ Ovalient: {} } as CommentaryDoc).comments)).toEqual([]);
+    expect(recentOvers(ballComments({ Ovalient: {} }).comments)).toEqual([]);
   });
 });
 

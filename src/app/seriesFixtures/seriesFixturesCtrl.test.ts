@@ -4,7 +4,6 @@ import { competitionsOf, eventsOf } from '@/common/processSportHome';
 import { seriesFixturesCtrl } from './seriesFixturesCtrl';
 import { createApi } from '@/app/services/api';
 import { createCache } from '@/app/services/cache';
-import type { PublishedConfig } from '@/common/configTypes';
 
 const match = (id: string, home: string, away: string, venue = 'Ground') => ({
   _eventId: id,
@@ -86,7 +85,7 @@ describe('seriesFixturesCtrl', () => {
       return new Response(JSON.stringify({ Ovalient: {} }), { status: 200 });
     });
     const cache = createCache();
-    const api = createApi({ config: testConfig as PublishedConfig, cache, fetch });
+    const api = createApi({ config: testConfig, cache, fetch });
     const store = vi.spyOn(cache, 'putInCache');
     // First visit at 08:15:30, then returns from pop-ups later the same (UTC) day.
     for (const [time, returning] of [

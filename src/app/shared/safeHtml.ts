@@ -124,5 +124,5 @@ function installHooks(): void {
 export function safeHtml(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   installHooks();
-  return DOMPurify.sanitize(value, newsHtmlProfile) as string;
+  return DOMPurify.sanitize(value, newsHtmlProfile);
 }
