@@ -327,7 +327,7 @@ try {
     console.log(
       `heap after warm-up: first ${samples[0]!.mb.toFixed(3)} MB, last ${samples[n - 1]!.mb.toFixed(3)} MB, ` +
         `growth ${growth.toFixed(3)} MB, range ${spread.toFixed(3)} MB, slope ${slope.toFixed(4)} MB/min ` +
-        `(${((slope * 30)).toFixed(3)} MB per 30 min), deliveries bowled ${balls}`,
+        `(${(slope * 30).toFixed(3)} MB per 30 min), deliveries bowled ${balls}`,
     );
   }
   if (snapshots.length > 0) {
