@@ -127,12 +127,3 @@ export function enableCommentaryToggle(event: Event): void {
     ?.querySelectorAll('.live_score_gray_bg')
     .forEach((strip) => strip.classList.toggle('live_score_white_bg'));
 }
-
-/** Opens or closes a batsman row's sliding box in the match summary from a click on its arrow. */
-export function enableSummaryToggle(event: Event): void {
-  const arrow = event.currentTarget instanceof Element ? event.currentTarget : event.target;
-  if (!(arrow instanceof Element)) return;
-  const box = nextSiblingWithClass(arrow, 'slidingBox');
-  if (box) slideToggle(box);
-  arrow.classList.toggle('disc_down_arrow_grey');
-}

@@ -180,5 +180,3 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     dispose: life.end,
   };
 }
-
-export type ChartsCtrl = ReturnType<typeof chartsCtrl>;

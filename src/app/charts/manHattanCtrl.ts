@@ -201,5 +201,3 @@ export function manHattanCtrl(
     dispose: life.end,
   };
 }
-
-export type ManHattanCtrl = ReturnType<typeof manHattanCtrl>;

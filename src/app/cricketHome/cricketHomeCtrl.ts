@@ -5,5 +5,3 @@ export function cricketHomeCtrl(_ctx: AppContext, query: Record<string, string>)
   const data = { sId: query.sId, t: 'm' };
   return { data, dispose() {} };
 }
-
-export type CricketHomeCtrl = ReturnType<typeof cricketHomeCtrl>;

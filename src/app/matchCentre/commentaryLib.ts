@@ -1,4 +1,4 @@
-import { ref, type Ref, type ShallowRef } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { Scheduler } from '@/lib/scheduler';
 
 /* Helpers shared by the match centre screens: run labels, the comment merge with ad marks,
@@ -268,9 +268,4 @@ export function formatLocalTime(ms: number): string {
 /** A deep copy of a document tree (documents are JSON). */
 export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-/** Sets a shallow ref only when the value is a different object, so unchanged data draws nothing. */
-export function setIfChanged<T>(target: ShallowRef<T> | Ref<T>, value: T): void {
-  if (target.value !== value) target.value = value;
 }

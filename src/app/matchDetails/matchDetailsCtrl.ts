@@ -47,8 +47,6 @@ export function matchDetailsCtrl(
   return { params, redirected, dispose() {} };
 }
 
-export type MatchDetailsCtrl = ReturnType<typeof matchDetailsCtrl>;
-
 const matchParamsKey: InjectionKey<MatchParams> = Symbol('matchParams');
 
 /** Hands the layout's `params` to the panes below it. */

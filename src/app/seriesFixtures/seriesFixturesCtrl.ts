@@ -194,5 +194,3 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     dispose: life.end,
   };
 }
-
-export type SeriesFixturesCtrl = ReturnType<typeof seriesFixturesCtrl>;

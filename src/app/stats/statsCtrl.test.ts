@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing/appContext';
-import { mostCatchesCtrl, mostRunsCtrl } from '@/app/mostScores/mostScoresCtrl';
+import { mostScoresCtrl } from '@/app/mostScores/mostScoresCtrl';
 import { rankPlayers } from './seriesStats';
 import { statsCtrl } from './statsCtrl';
 
@@ -98,7 +98,7 @@ describe('leader boards', () => {
   it('sends the board request with an empty team list and stays empty on failure or without players', async () => {
     const ctx = fakeContext();
     const { sent } = ctx;
-    const catches = mostCatchesCtrl(ctx, { sId: '7' });
+    const catches = mostScoresCtrl(ctx, { sId: '7' }, 'catches');
     expect(sent[0]!.sent).toEqual({
       clientId: 82,
       localeId: 'en',
@@ -106,7 +106,7 @@ describe('leader boards', () => {
       fieldingOrder: 0,
       teamListId: '',
     });
-    const runs = mostRunsCtrl(ctx, { sId: '7' });
+    const runs = mostScoresCtrl(ctx, { sId: '7' }, 'runs');
     sent[0]!.answer.resolve(noPlayers);
     sent[1]!.answer.reject(new Error('offline'));
     await flush();

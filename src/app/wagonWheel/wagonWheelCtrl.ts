@@ -359,5 +359,3 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     dispose: life.end,
   };
 }
-
-export type WagonWheelCtrl = ReturnType<typeof wagonWheelCtrl>;
