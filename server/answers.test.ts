@@ -16,7 +16,7 @@ beforeAll(async () => {
     { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
     NOW,
   );
-  const sportHome = service.cricket.GetSportHome!;
+  const sportHome = service.cricket.GetSportHome;
   service.cricket.GetSportHome = (params) => {
     sportHomeBuilds++;
     return sportHome(params);

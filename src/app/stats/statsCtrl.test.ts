@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing/appContext';
+import { malformed } from '@/testing/documents';
 import { mostScoresCtrl } from '@/app/mostScores/mostScoresCtrl';
 import { rankPlayers } from './seriesStats';
 import { statsCtrl } from './statsCtrl';
@@ -56,7 +57,7 @@ describe('statsCtrl', () => {
     const { sent } = ctx;
     const vm = statsCtrl(ctx, { sId: '1' });
     sent[0]!.answer.resolve(noPlayers);
-    sent[1]!.answer.resolve(null);
+    sent[1]!.answer.resolve(malformed(null));
     await flush();
     expect(vm.dataAvailable.value).toBe(true);
     sent[2]!.answer.reject(new Error('500'));
