@@ -100,10 +100,10 @@ describe('chartsCtrl', () => {
   });
 
   it.each([
-    { innings: 2, limited: 'true', showTab: false, tabs: ['1st Inn'] },
-    { innings: 2, limited: 'false', showTab: true, tabs: ['1st Inn'] },
-    { innings: 4, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
-    { innings: 3, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    { innings: 2, limited: 'true' as const, showTab: false, tabs: ['1st Inn'] },
+    { innings: 2, limited: 'false' as const, showTab: true, tabs: ['1st Inn'] },
+    { innings: 4, limited: 'false' as const, showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    { innings: 3, limited: 'false' as const, showTab: true, tabs: ['1st Inn', '2nd Inn'] },
   ])(
     '$innings innings, limited overs $limited: tabs shown $showTab, $tabs',
     async ({ innings, limited, showTab, tabs }) => {

@@ -16,7 +16,7 @@ const sportHome = (...events: object[]) => ({
       DataSet: {
         Sports: [
           {
-            _state: 'Completed',
+            _state: 'Completed' as const,
             Sport: {
               Competitions: {
                 Competition: { _competitionId: '7', Stages: { Stage: { Events: { Event: events } } } },
@@ -202,7 +202,7 @@ describe('live boxes that move', () => {
         DataSet: {
           Sports: [
             {
-              _state: 'InProgress',
+              _state: 'InProgress' as const,
               Sport: {
                 Competitions: {
                   Competition: {
