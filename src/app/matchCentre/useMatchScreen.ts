@@ -5,16 +5,6 @@ import { queryRecord, type RouteQuery } from '@/common/query';
 
 export type Query = RouteQuery;
 
-/** The route's query keys as plain texts (the first value of a repeated key). */
-export function plainQuery(raw: Record<string, unknown>): Query {
-  const out: Query = {};
-  for (const [key, value] of Object.entries(raw)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (first !== undefined && first !== null) out[key] = String(first);
-  }
-  return out;
-}
-
 /**
  * Creates a match screen's view model from the application context and the route's query, and
  * disposes it when the component is torn down, as `useScreen` does. The view model is rebuilt
