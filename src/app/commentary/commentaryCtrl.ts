@@ -3,14 +3,9 @@ import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
-import {
-  createFreshness,
-  createTicker,
-  isEmpty,
-  TICKER_REBUILD_MS,
-  toInt,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { isEmpty, toInt } from '@/app/matchCentre/documentValues';
+import { createFreshness } from '@/app/matchCentre/freshness';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { sharedAnnouncer, type Announcer } from './announcer';
 import { commentaryAnnouncements } from './announcements';
 import { liveComments } from './liveComments';

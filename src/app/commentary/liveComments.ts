@@ -2,15 +2,9 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
 import type { Lifetime } from '@/lib/lifetime';
-import {
-  badgeKind,
-  isTrue,
-  mergeComments,
-  newerThanListed,
-  runLabel,
-  toInt,
-  type BadgeKind,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, runLabel, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { isTrue, toInt } from '@/app/matchCentre/documentValues';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';

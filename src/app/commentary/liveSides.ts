@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { isEmpty } from '@/app/matchCentre/commentaryLib';
+import { isEmpty } from '@/app/matchCentre/documentValues';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { listOf } from '@/lib/util';

@@ -4,7 +4,7 @@ import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
-import { toInt } from '@/app/matchCentre/commentaryLib';
+import { toInt } from '@/app/matchCentre/documentValues';
 import { labelComment, type ShownComment } from '@/app/commentary/liveComments';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';

@@ -2,16 +2,10 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import {
-  badgeKind,
-  createTicker,
-  mergeComments,
-  newerThanListed,
-  TICKER_REBUILD_MS,
-  toInt,
-  type BadgeKind,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { intOr0 } from '@/app/matchCentre/commentaryLib';
+import { intOr0 } from '@/app/matchCentre/documentValues';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
