@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { inning, mainScorecard, over, wicket } from '@/testing/documents';
+import { inning, mainScorecard, malformed, over, wicket } from '@/testing/documents';
 import { readInnings } from '@/app/charts/chartData';
 import shipped from './winForecast.json';
 import { forecastByOver, forecastText, howSure, liveForecast } from './forecast';
@@ -137,5 +138,45 @@ describe('forecastByOver', () => {
     expect(
       forecastByOver(model, main([first(), second()], { _isInProgress: 'false' }), graph),
     ).toBeUndefined();
+  });
+});
+
+describe('a document that breaks its type', () => {
+  /** Puts `value` at a path of a live chase's main scorecard. */
+  function broken(path: (string | number)[], value: unknown) {
+    const doc = structuredClone(main([first(), second()])) as unknown as Record<string | number, unknown>;
+    let node = doc;
+    for (const key of path.slice(0, -1)) node = (node[key] ?? {}) as Record<string | number, unknown>;
+    node[path[path.length - 1]!] = value;
+    return malformed<DeepPartial<D.MainScorecard>>(doc);
+  }
+  const paths: (string | number)[][] = [
+    ['Header'],
+    ['Header', '_inningId'],
+    ['Header', '_isInProgress'],
+    ['Scorecard', 'Innings'],
+    ['Scorecard', 'Innings', 'Inning'],
+    ['Scorecard', 'Innings', 'Inning', 0],
+    ['Scorecard', 'Innings', 'Inning', 1, 'Runs'],
+    ['Scorecard', 'Innings', 'Inning', 1, 'InningOvers'],
+    ['Scorecard', 'Innings', 'Inning', 1, '_target'],
+    ['Scorecard', 'Innings', 'Inning', 0, '_maxOvers'],
+    ['Scorecard', 'Teams', 'Team'],
+    ['Scorecard', 'Teams', 'Team', 0, 'LongName'],
+  ];
+
+  it('gives no forecast or a whole one, never a throw or a half-read name', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...paths), fc.anything(), (path, value) => {
+        const doc = broken(path, value);
+        const forecast = liveForecast(model, doc);
+        if (forecast) {
+          expect(forecastText(forecast)).toMatch(/^Win probability: \S.* \d+ % · \S.* \d+ %$/);
+          expect(forecast.sides[0].percent + forecast.sides[1].percent).toBe(100);
+          expect(forecast.sides.map((side) => typeof side.name)).toEqual(['string', 'string']);
+        }
+        expect(() => forecastByOver(model, doc, [])).not.toThrow();
+      }),
+    );
   });
 });

@@ -55,13 +55,14 @@ interface LiveFacts {
   target: number | undefined;
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const whole = (value: unknown): number | undefined =>
   typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined;
 
 function inningFacts(inning: DeepPartial<D.MainScorecardInning>): InningFacts | undefined {
   const runs = whole(inning.Runs);
   const balls = ballsOf(inning.InningOvers);
-  if (runs === undefined || balls === undefined || !inning._teamId) return undefined;
+  if (runs === undefined || balls === undefined || !isText(inning._teamId)) return undefined;
   return {
     teamId: inning._teamId,
     runs,
@@ -85,7 +86,7 @@ function liveFacts(main: DeepPartial<D.MainScorecard> | undefined): LiveFacts | 
   if (!first?.maxOvers || (current === 2 && !second?.maxOvers)) return undefined;
   const names = new Map<string, string>();
   for (const team of listOf(main?.Scorecard?.Teams?.Team))
-    if (team._teamId && team.LongName) names.set(team._teamId, team.LongName);
+    if (isText(team._teamId) && isText(team.LongName)) names.set(team._teamId, team.LongName);
   if (names.size !== 2 || !names.has(first.teamId)) return undefined;
   const target =
     second?.target ?? (second && second.maxOvers === first.maxOvers ? first.runs + 1 : undefined);
@@ -220,11 +221,14 @@ export function forecastByOver(
     overs.forEach((over, i) => {
       wickets += wicketsOf(over).length;
       const runs = whole(over.TotalRun);
-      // The over still being bowled is drawn once it is complete; a first innings all out
-      // before its last over ends with that over.
+      // The over still being bowled is drawn once it is complete; an innings all out before
+      // its last over ends with that over.
       const balls = Math.min((i + 1) * BALLS_PER_OVER, live.balls);
-      const complete = balls === (i + 1) * BALLS_PER_OVER || (inningNo === 1 && facts.second !== undefined);
-      if (runs === undefined || !complete) return;
+      const done =
+        balls === (i + 1) * BALLS_PER_OVER ||
+        live.wickets >= WICKETS ||
+        (inningNo === 1 && facts.second !== undefined);
+      if (runs === undefined || !done) return;
       const first =
         inningNo === 1
           ? firstChance(model, facts.first, runs, wickets, balls)
