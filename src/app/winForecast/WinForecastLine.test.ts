@@ -5,7 +5,8 @@ import { fakeContext, flush } from '@/testing/appContext';
 import { mainScorecard } from '@/testing/documents';
 import shipped from './winForecast.json';
 import WinForecastLine from './WinForecastLine.vue';
-import { winModelSource } from './loader';
+import { forecasterOf } from './forecast';
+import { forecasterSource } from './loader';
 
 const live = mainScorecard({
   innings: { _inningId: '1', _teamId: '1', Runs: '50', Wickets: '2', InningOvers: '8.2', _maxOvers: '20' },
@@ -13,9 +14,10 @@ const live = mainScorecard({
 }).Ovalient;
 
 async function shown(load: () => Promise<unknown>) {
+  // As the shipped chunk does: the file's contents, read into a forecaster.
   const ctx = fakeContext();
   const wrapper = mount(WinForecastLine, {
-    props: { main: live, source: winModelSource(load) },
+    props: { main: live, source: forecasterSource(() => load().then(forecasterOf)) },
     global: { provide: { [appContextKey as symbol]: ctx } },
   });
   await flush();

@@ -11,12 +11,13 @@ import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { ballsOf } from '@/common/matchSituation';
 import { listOf } from '@/lib/util';
-import { wicketsOf, type InningOvers } from '@/app/charts/chartData';
+import type { InningOvers } from '@/app/charts/chartData';
 import {
   BALLS_PER_OVER,
   WICKETS,
   chaseChance,
   firstInningsChance,
+  readWinModel,
   type CalibrationBin,
   type WinModel,
 } from './model';
@@ -219,7 +220,7 @@ export function forecastByOver(
     if (!live || inning._battingTeamId !== live.teamId) return;
     let wickets = 0;
     overs.forEach((over, i) => {
-      wickets += wicketsOf(over).length;
+      wickets += listOf(over.Wickets?.Wicket).length;
       const runs = whole(over.TotalRun);
       // The over still being bowled is drawn once it is complete; an innings all out before
       // its last over ends with that over.
@@ -237,4 +238,27 @@ export function forecastByOver(
     });
   });
   return points.length ? points : undefined;
+}
+
+/** The forecast of one model file, as the screens ask for it. */
+export interface Forecaster {
+  /** The forecast now, its line and how sure it is; undefined where there is none. */
+  now(
+    main: DeepPartial<D.MainScorecard> | undefined,
+  ): (LiveForecast & { text: string; sure: HowSure }) | undefined;
+  /** The chance of the side batting first by over; undefined where there is no forecast now. */
+  byOver(main: DeepPartial<D.MainScorecard> | undefined, graph: InningOvers[]): OverChance[] | undefined;
+}
+
+/** The forecaster of a model file's contents, or undefined when they are not a model. */
+export function forecasterOf(contents: unknown): Forecaster | undefined {
+  const model = readWinModel(contents);
+  if (!model) return undefined;
+  return {
+    now(main) {
+      const forecast = liveForecast(model, main);
+      return forecast && { ...forecast, text: forecastText(forecast), sure: howSure(model, forecast) };
+    },
+    byOver: (main, graph) => forecastByOver(model, main, graph),
+  };
 }

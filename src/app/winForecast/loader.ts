@@ -1,30 +1,31 @@
 /**
- * The fitted model file, loaded once per page the first time a screen shows a forecast: beside
- * the match centre's first data, never before the first screen, and only in the browser (a
- * page rendered elsewhere shows no forecast until the browser has the file).
+ * The win forecast with its fitted model file, loaded once per page the first time a screen
+ * shows a forecast: its own chunk, asked for beside the match centre's first data and never
+ * before the first screen, and only in the browser (a page rendered elsewhere shows no
+ * forecast until the browser has it).
  */
 import { onMounted, shallowRef, type ShallowRef } from 'vue';
-import { readWinModel, type WinModel } from './model';
+import type { Forecaster } from './forecast';
 
-export interface WinModelSource {
-  model: ShallowRef<WinModel | undefined>;
-  /** Loads the file unless it is loaded or on its way; a file that fails is asked for again next time. */
+export interface ForecasterSource {
+  forecaster: ShallowRef<Forecaster | undefined>;
+  /** Loads it unless it is loaded or on its way; one that fails is asked for again next time. */
   start(log: (message: string, reason?: unknown) => void): void;
 }
 
-export function winModelSource(load: () => Promise<unknown>): WinModelSource {
-  const model = shallowRef<WinModel | undefined>();
+/** `load` gives the forecaster of the model file, or undefined when the file is not a model. */
+export function forecasterSource(load: () => Promise<Forecaster | undefined>): ForecasterSource {
+  const forecaster = shallowRef<Forecaster | undefined>();
   let loading = false;
   return {
-    model,
+    forecaster,
     start(log) {
-      if (loading || model.value) return;
+      if (loading || forecaster.value) return;
       loading = true;
       load().then(
-        (contents) => {
+        (loaded) => {
           loading = false;
-          const read = readWinModel(contents);
-          if (read) model.value = read;
+          if (loaded) forecaster.value = loaded;
           else log('The win forecast file could not be read');
         },
         (reason: unknown) => {
@@ -36,16 +37,13 @@ export function winModelSource(load: () => Promise<unknown>): WinModelSource {
   };
 }
 
-/** The shipped file: its own lazily loaded chunk. */
-export const shippedWinModel = winModelSource(() =>
-  import('./winForecast.json').then((file) => file.default),
-);
+export const shippedSource = forecasterSource(() => import('./shipped').then((m) => m.shippedForecaster()));
 
-/** The model for a component, asked for when the component is mounted in the browser. */
-export function useWinModel(
+/** The forecaster for a component, asked for when the component is mounted in the browser. */
+export function useForecaster(
   log: (message: string, reason?: unknown) => void,
-  source: WinModelSource = shippedWinModel,
-): ShallowRef<WinModel | undefined> {
+  source: ForecasterSource = shippedSource,
+): ShallowRef<Forecaster | undefined> {
   onMounted(() => source.start(log));
-  return source.model;
+  return source.forecaster;
 }
