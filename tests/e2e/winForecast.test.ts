@@ -68,9 +68,9 @@ async function score(sId: string, mId: string) {
   };
 }
 
-async function openPage(hash: string): Promise<{ page: Page; clock: ClockedPage }> {
+async function openPage(hash: string, width = 1280): Promise<{ page: Page; clock: ClockedPage }> {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport: { width, height: 900 },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -107,7 +107,9 @@ test.skipIf(!hasCricsheet)(
 
     const centre = await openPage(`/matchdetails?sId=${sId}&mId=${mId}&iId=2&ct=ip&dt=sc`);
     const worm = await openPage(`/matchdetails?sId=${sId}&mId=${mId}&iId=2&ct=ip&dt=ch:2`);
-    const clocks = [centre.clock, worm.clock];
+    // On a phone the scorecard is a panel of its own, with the forecast under its total.
+    const phone = await openPage(`/matchdetails?sId=${sId}&mId=${mId}&iId=2&ct=ip&dt=sc`, 360);
+    const clocks = [centre.clock, worm.clock, phone.clock];
     let before = await score(sId, mId);
     await centre.clock.until(async () => (await chaseShare(centre.page)) !== undefined, 'the forecast');
     let share = (await chaseShare(centre.page))!;
@@ -158,6 +160,12 @@ test.skipIf(!hasCricsheet)(
         expect(await worm.page.locator('.win-worm-heading').innerText()).toMatch(
           /^Win probability: India \d+ % · Ireland \d+ %$/,
         );
+        const underTotal = phone.page.locator('.scorecard .win-forecast-text');
+        await phone.clock.until(
+          () => underTotal.isVisible(),
+          `the forecast under the total on a phone at over ${over}`,
+        );
+        expect(await underTotal.innerText()).toMatch(/^Win probability: India \d+ % · Ireland \d+ %$/);
         seen.overs = over;
       }
       before = now;
@@ -170,6 +178,9 @@ test.skipIf(!hasCricsheet)(
     await centre.clock.reaches(/ct=c(&|$)/);
     await centre.clock.shown('.summary .inning-block', 'attached');
     expect(await centre.page.locator('.win-forecast').count()).toBe(0);
+    await phone.clock.reaches(/ct=c(&|$)/);
+    await phone.clock.shown('.scorecard .total-bar', 'attached');
+    expect(await phone.page.locator('.win-forecast').count()).toBe(0);
     await worm.clock.shown('.win-worm', 'detached');
   },
   300_000,
