@@ -8,7 +8,7 @@ import { queryRecord, type RouteQuery } from '@/common/query';
 /**
  * Creates a chart screen's view model with the route's query and a chart drawn on the canvas
  * the template hands to `bindCanvas` (`:ref="bindCanvas"`); the view model is disposed with the
- * component.
+ * component. `query` is the query the view model was made with.
  */
 export function useChartScreen<T extends { dispose(): void }>(
   create: (ctx: AppContext, query: RouteQuery, chart: ChartDriver) => T,
@@ -16,15 +16,16 @@ export function useChartScreen<T extends { dispose(): void }>(
   const ctx = useAppContext();
   const route = useRoute();
   const canvas = ref<HTMLCanvasElement | null>(null);
+  const query = queryRecord(route.query);
   const vm = useScreen(() =>
     create(
       ctx,
-      queryRecord(route.query),
+      query,
       chartDriver(() => canvas.value, ctx.log),
     ),
   );
   const bindCanvas = (element: unknown) => {
     canvas.value = element instanceof HTMLCanvasElement ? element : null;
   };
-  return { vm, bindCanvas };
+  return { vm, bindCanvas, query };
 }
