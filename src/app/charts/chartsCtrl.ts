@@ -5,7 +5,7 @@ import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/common/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf, sameId } from '@/lib/util';
+import { oTOa, sameId } from '@/lib/util';
 import {
   getRunRateChartData,
   getTotalRunChartData,
@@ -155,7 +155,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         try {
           const summary = doc?.Ovalient?.Summary;
           if (!summary) throw new Error('match summary without Summary');
-          const inningList = listOf(summary.Inning);
+          const inningList = oTOa(summary.Inning);
           state.TotalinningSets =
             inningList.length > 2
               ? [

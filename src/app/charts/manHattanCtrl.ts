@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import {
@@ -173,7 +173,7 @@ export function manHattanCtrl(
         try {
           const scorecard = doc?.Ovalient?.Scorecard;
           if (!scorecard) throw new Error('full scorecard without Scorecard');
-          const list: ScorecardInning[] = listOf(scorecard.Innings?.Inning);
+          const list: ScorecardInning[] = oTOa(scorecard.Innings?.Inning);
           state.totalInnings = [...list].sort(
             (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
           );

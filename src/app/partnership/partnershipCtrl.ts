@@ -6,7 +6,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
 import { shownText } from '@/common/documents/conventions';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 import { screenLifetime } from '@/lib/lifetime';
 
@@ -50,7 +50,7 @@ export function readPartnerships(doc: Received<PartnershipDoc>): {
   const root = rootOf(doc);
   if (!root) throw new Error('no Ovalient record');
   // A document without partnerships throws here and shows "not available".
-  const records = listOf(root.Partnership!.Partner);
+  const records = oTOa(root.Partnership!.Partner);
   if (records.length === 0) throw new Error('no partnerships');
   let max0 = 0;
   const partners = records.map((record): Partner => {
