@@ -47,7 +47,7 @@ describe('standings and history screens', () => {
     const { sent } = ctx;
     const vm = historyCtrl(ctx, { sId: '1' });
     expect(sent[0]!.toCache).toBe(true);
-    ctx.of('GetStandings')[0]!.answer.resolve({ Ovalient: { Header: {} } });
+    ctx.of('GetFixtures')[0]!.answer.resolve({ Ovalient: { Header: {} } });
     await flush();
     expect(vm.dataNotAvail.value).toBe(true);
   });
