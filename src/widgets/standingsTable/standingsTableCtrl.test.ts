@@ -17,7 +17,7 @@ const team = (group: string, position: number, name = `Team ${group}${position}`
   Points,
 });
 
-const standings = (teams: unknown[]) => ({
+const standings = (teams: ReturnType<typeof team>[]) => ({
   Ovalient: { Header: { Series: 'World Cup' }, Teams: { Team: teams } },
 });
 
@@ -64,7 +64,7 @@ describe('standings widget', () => {
   });
 
   it('ignores an answer that arrives after it was left', async () => {
-    let resolve!: (doc: unknown) => void;
+    let resolve!: (doc: ReturnType<typeof standings>) => void;
     const ctx = fakeContext({ GetStandings: () => new Promise((r) => (resolve = r)) });
     const vm = standingsTableCtrl(ctx, { sId: '5' });
     vm.dispose();
