@@ -46,15 +46,32 @@ export interface InningTable {
   rows: OverRow[];
 }
 
+/** What the run rate and total runs charts show beside their lines. */
+interface ChartsState {
+  cuurentInningSet: number;
+  TotalinningSets: InningSetTab[];
+  showTab: boolean;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  totalOvers: number;
+  totalLength: number;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  dataNotAvailable: string;
+  bgImage: string;
+}
+
 export function chartsCtrl(ctx: AppContext, query: Record<string, string | undefined>, charts: ChartDriver) {
   const dt = query.dt ?? '';
   const chartCode = dt.split(':')[1];
-  const state = reactive({
+  const state = reactive<ChartsState>({
     cuurentInningSet: 0,
-    TotalinningSets: [] as InningSetTab[],
+    TotalinningSets: [],
     showTab: false,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     totalOvers: 0,

@@ -38,22 +38,39 @@ export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | 
   return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
 
+/** What the Manhattan chart shows beside its bars: the innings tabs, the page and the wickets. */
+interface ManhattanState {
+  totalInnings: ScorecardInning[];
+  innId: number;
+  /** The scorecard's limited-overs flag; undefined until the scorecard has been read. */
+  isLimiedOver: string | undefined;
+  Wickets: { firstFive: FallOfWicket[]; lastFive: FallOfWicket[] };
+  paging: Paging;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  dataNotAvailable: string;
+}
+
 export function manHattanCtrl(
   ctx: AppContext,
   query: Record<string, string | undefined>,
   charts: ChartDriver,
 ) {
   const dt = query.dt ?? '';
-  const state = reactive({
-    totalInnings: [] as ScorecardInning[],
+  const state = reactive<ManhattanState>({
+    totalInnings: [],
     innId: 0,
-    isLimiedOver: undefined as string | undefined,
-    Wickets: { firstFive: [] as FallOfWicket[], lastFive: [] as FallOfWicket[] },
+    isLimiedOver: undefined,
+    Wickets: { firstFive: [], lastFive: [] },
     paging: firstPage(0),
     scaleSteps,
     scaleStepWidth: 0,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     dataNotAvailable: '',

@@ -55,21 +55,37 @@ export function startPhrase(
   return start.isValid() ? start.from(dayjs(now)) : undefined;
 }
 
+/** What the form guide shows: the sides, their records against each other and the prediction. */
+interface FormGuideState {
+  matchResult: string;
+  venue: string;
+  teams: FormTeam[];
+  statsVenue: HeadToHead | undefined;
+  statsOverall: HeadToHead | undefined;
+  homeTeam: FormTeam | undefined;
+  awayTeam: FormTeam | undefined;
+  prediction: PredictionValues | undefined;
+  others: string;
+  hasDateUTC: boolean;
+  beginsIn: string;
+  noData: boolean;
+}
+
 export function formGuideCtrl(
   ctx: AppContext,
   query: Record<string, string | undefined>,
   drawPie: (values: number[]) => void,
 ) {
   const life = screenLifetime(ctx.scheduler);
-  const state = reactive({
+  const state = reactive<FormGuideState>({
     matchResult: matchResultLabel(query.mTId),
     venue: '',
-    teams: [] as FormTeam[],
-    statsVenue: undefined as HeadToHead | undefined,
-    statsOverall: undefined as HeadToHead | undefined,
-    homeTeam: undefined as FormTeam | undefined,
-    awayTeam: undefined as FormTeam | undefined,
-    prediction: undefined as PredictionValues | undefined,
+    teams: [],
+    statsVenue: undefined,
+    statsOverall: undefined,
+    homeTeam: undefined,
+    awayTeam: undefined,
+    prediction: undefined,
     others: '',
     hasDateUTC: false,
     beginsIn: '',
