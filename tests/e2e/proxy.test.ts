@@ -1,3 +1,7 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -71,6 +75,68 @@ test.skipIf(!nginxFound)(
     }
   },
 );
+
+test.skipIf(!nginxFound)('keeps bodies up to its 32 KB limit in the key of a shared answer', async () => {
+  const ask = (padding: string) =>
+    fetch(`${proxy.url}/cricket/GetFixture?cache=600`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `seriesId=2888&pad=${padding}`,
+    });
+  // The field's name and the series take 18 bytes of the body.
+  for (const size of [4_000, 20_000, 32 * 1024 - 18]) {
+    const statuses = [];
+    for (const padding of ['a'.repeat(size), 'a'.repeat(size), `${'a'.repeat(size - 1)}b`])
+      statuses.push((await ask(padding)).headers.get('x-cache-status'));
+    expect(statuses, `a body of ${size + 18} bytes`).toEqual(['MISS', 'HIT', 'MISS']);
+  }
+  expect((await ask('a'.repeat(32 * 1024))).status).toBe(413);
+});
+
+test.skipIf(!nginxFound)('redirects a folder address by its path, whatever the Host header', async () => {
+  const answer = await new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+    // fetch sets the Host header itself: this request names another site.
+    const request = httpRequest(
+      `${proxy.url}/widgets`,
+      { headers: { host: 'attacker.example' } },
+      (response) => {
+        response.resume();
+        resolve({ status: response.statusCode!, location: response.headers.location });
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+  expect(answer.status).toBe(301);
+  expect(answer.location).toBe('/widgets/');
+});
+
+test.skipIf(!nginxFound)('serves no file behind a symbolic link inside the site folder', async () => {
+  const outside = mkdtempSync(join(tmpdir(), 'scoreboard-links-'));
+  chmodSync(outside, 0o755);
+  mkdirSync(join(outside, 'site'));
+  writeFileSync(join(outside, 'site', 'index.html'), '<!doctype html><title>site</title>');
+  writeFileSync(join(outside, 'secret.txt'), 'private');
+  symlinkSync(join(outside, 'secret.txt'), join(outside, 'site', 'secret.txt'));
+  symlinkSync(outside, join(outside, 'site', 'up'));
+  symlinkSync(join(outside, 'site'), join(outside, 'current'));
+  const linked = await startNginx(await freePort(), {
+    origin: `127.0.0.1:${service.port}`,
+    root: join(outside, 'current'),
+    workers: '1',
+  });
+  try {
+    expect((await fetch(`${linked.url}/`)).status).toBe(200);
+    for (const path of ['/secret.txt', '/up/secret.txt']) {
+      const answer = await fetch(`${linked.url}${path}`);
+      expect(answer.status, path).not.toBe(200);
+      expect(await answer.text()).not.toContain('private');
+    }
+  } finally {
+    await linked.stop();
+    rmSync(outside, { recursive: true, force: true });
+  }
+});
 
 test.skipIf(!nginxFound)(
   'a live match moves through the proxy, and no score a client gets is older than the shared lifetime plus one poll',
