@@ -8,6 +8,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
+import {
+  MalformedForm,
+  MAX_FORM_FIELDS,
+  readFormFields,
+  TooManyFormFields,
+} from '../src/common/formFields.ts';
 import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
 import { COMPRESS_FROM_BYTES, compress, preferredEncoding } from './compression.ts';
 import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
@@ -62,7 +68,11 @@ export interface Limits {
  * has a dozen fields. The keep-alive time is above the 5 s a proxy in front keeps idle
  * connections (deploy/nginx), so that the proxy, not the service, closes them.
  */
-export const defaultLimits: Limits = { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 10_000, maxFields: 300 };
+export const defaultLimits: Limits = {
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  maxFields: MAX_FORM_FIELDS,
+};
 
 /** Thrown by the body parser for a body that cannot be read as request fields. */
 class BadRequest extends Error {
@@ -73,35 +83,15 @@ class TooManyFields extends Error {
   statusCode = 413;
 }
 
-/**
- * Reads a form-encoded body strictly: a broken percent escape is an error, not a text that
- * silently keeps its escape. A repeated field keeps its last value. More than `maxFields`
- * fields is refused before any is decoded.
- */
+/** Reads a form-encoded body as `readFormFields` does, failing with 400 (413: too many fields). */
 export function parseFormBody(body: string, maxFields = defaultLimits.maxFields): Params {
-  const fields: Params = Object.create(null) as Params;
-  if (body.trim() === '') return fields;
-  let separators = 0;
-  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
-    if (++separators >= maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  try {
+    return readFormFields(body, maxFields);
+  } catch (error) {
+    if (error instanceof TooManyFormFields) throw new TooManyFields(error.message);
+    if (error instanceof MalformedForm) throw new BadRequest(error.message);
+    throw error;
   }
-  for (const pair of body.split('&')) {
-    if (pair === '') continue;
-    const at = pair.indexOf('=');
-    const rawName = at < 0 ? pair : pair.slice(0, at);
-    const rawValue = at < 0 ? '' : pair.slice(at + 1);
-    let name: string;
-    let value: string;
-    try {
-      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      throw new BadRequest('malformed form body');
-    }
-    if (name === '') throw new BadRequest('malformed form body: empty field name');
-    fields[name] = value;
-  }
-  return fields;
 }
 
 /** Turns whatever body Fastify parsed into request fields, or fails with 400 (413: too many). */
