@@ -145,6 +145,16 @@ describe('symbolic links', () => {
     expect(answer.body).not.toContain('private');
   });
 
+  it('redirects a folder address by its path, whatever the Host header', async () => {
+    const answer = await linked.inject({
+      method: 'GET',
+      url: '/config',
+      headers: { host: 'attacker.example' },
+    });
+    expect(answer.statusCode).toBe(301);
+    expect(answer.headers.location).toBe('/config/');
+  });
+
   it('serves the files of a folder that is itself reached through a link', async () => {
     for (const url of ['/', '/real.js', '/page.js']) {
       expect((await linked.inject({ method: 'GET', url })).statusCode).toBe(200);
