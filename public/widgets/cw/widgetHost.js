@@ -27,7 +27,8 @@
     if (event.origin !== expected) return;
     // Whole CSS pixels as a number only: no text ("0x20", "1e4", " 600 "), list or flag.
     var height = data.height;
-    if (typeof height !== 'number' || Math.floor(height) !== height || height < 1 || height > MAX_HEIGHT) return;
+    if (typeof height !== 'number' || Math.floor(height) !== height || height < 1 || height > MAX_HEIGHT)
+      return;
     frame.style.height = height + 'px';
   });
 })();
