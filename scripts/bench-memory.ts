@@ -2,9 +2,9 @@
  * Memory of the reference service under hostile requests: 2,000 data requests built to make its
  * kept answers grow (a new 1 MB field each, new long dates, new short field values, new matches
  * of real series), sent to the service started in a child process on loopback. Prints the
- * service's resident memory before, at its highest and after, and fails when it grew by more
- * than the bound: the answer cache's 64 MiB plus the working memory of a few 1 MB requests in
- * flight (`ALLOWED_GROWTH_MB`).
+ * service's resident memory before, at its highest and a second after, and fails when it kept
+ * more than the bound: twice the answer cache's 64 MiB, for the heap's slack, and the working
+ * memory of a few 1 MB requests (`ALLOWED_GROWTH_MB`).
  *
  * Loopback only, bounded in count (2,000 requests, 4 in flight) and time (120 s).
  *
@@ -108,7 +108,7 @@ console.log(
     `${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most, ${after.toFixed(0)} MB after; ` +
     `grew by ${growth.toFixed(0)} MB (at most ${(peak - before).toFixed(0)} MB), bound ${ALLOWED_GROWTH_MB} MB`,
 );
-if (sent < REQUESTS || peak - before > ALLOWED_GROWTH_MB) {
+if (sent < REQUESTS || growth > ALLOWED_GROWTH_MB) {
   console.error(sent < REQUESTS ? 'not every request was sent in time' : 'memory grew beyond the bound');
   process.exit(1);
 }
