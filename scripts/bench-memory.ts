@@ -1,7 +1,7 @@
 /**
  * Memory of the reference service under hostile requests: 2,000 data requests built to make its
- * kept answers grow (a new 1 MB field each, new long dates, new short field values, new matches
- * of real series), sent to the service started in a child process on loopback. Prints the
+ * kept answers grow (a new 1 MB field each, new long dates, and a large answer under ever new
+ * over limits, 500 of which take more than the cache's bound), sent to the service started in a child process on loopback. Prints the
  * service's resident memory before, at its highest and a second after, and fails when it kept
  * more than the bound: twice the answer cache's 64 MiB, for the heap's slack, and the working
  * memory of a few 1 MB requests (`ALLOWED_GROWTH_MB`).
@@ -76,8 +76,8 @@ function hostile(n: number): [string, string] {
       return ['/cricket/GetSportHome?cache=600', `seriesId=2888&startDate=${n}${megabyte}`];
     case 2: // The sport home with a new date just short enough to be kept.
       return ['/cricket/GetSportHome?cache=600', `seriesId=0&startDate=${n}${'9'.repeat(900)}`];
-    default: // The full scorecard of ever new matches of a real series.
-      return ['/cricket/GetFullScorecard?cache=60', `seriesId=2888&matchId=${n % 60}&overLimit=${n}`];
+    default: // The whole commentary of a Test (about 170 KB) under ever new over limits: kept.
+      return ['/cricket/GetCommentary?cache=60', `seriesId=4120&matchId=1&inningId=1&overLimit=${1000 + n}`];
   }
 }
 
