@@ -139,6 +139,29 @@ test.skipIf(!nginxFound)('serves no file behind a symbolic link inside the site 
 });
 
 test.skipIf(!nginxFound)(
+  'serves a site inside a private folder (mode 0700) to the user who runs it',
+  async () => {
+    const home = mkdtempSync(join(tmpdir(), 'scoreboard-private-'));
+    chmodSync(home, 0o700);
+    mkdirSync(join(home, 'site'));
+    writeFileSync(join(home, 'site', 'index.html'), '<!doctype html><title>private</title>');
+    const privateProxy = await startNginx(await freePort(), {
+      origin: `127.0.0.1:${service.port}`,
+      root: join(home, 'site'),
+      workers: '1',
+    });
+    try {
+      const answer = await fetch(`${privateProxy.url}/`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('private');
+    } finally {
+      await privateProxy.stop();
+      rmSync(home, { recursive: true, force: true });
+    }
+  },
+);
+
+test.skipIf(!nginxFound)(
   'a live match moves through the proxy, and no score a client gets is older than the shared lifetime plus one poll',
   async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
