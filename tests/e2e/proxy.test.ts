@@ -90,7 +90,14 @@ test.skipIf(!nginxFound)('keeps bodies up to its 32 KB limit in the key of a sha
       statuses.push((await ask(padding)).headers.get('x-cache-status'));
     expect(statuses, `a body of ${size + 18} bytes`).toEqual(['MISS', 'HIT', 'MISS']);
   }
-  expect((await ask('a'.repeat(32 * 1024))).status).toBe(413);
+  const tooLarge = await ask('a'.repeat(32 * 1024));
+  expect(tooLarge.status).toBe(413);
+  // nginx's own error carries the headers of every answer, once.
+  expect(tooLarge.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(tooLarge.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  const answered = await ask('a');
+  expect(answered.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(answered.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
 });
 
 test.skipIf(!nginxFound)('redirects a folder address by its path, whatever the Host header', async () => {
