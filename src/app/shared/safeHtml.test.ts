@@ -111,13 +111,14 @@ describe('safeHtml', () => {
   });
 
   it.each([
-    ['150,000 elements', '<p>line</p>'.repeat(150_000)],
-    ['one text of 1,000,000 characters', `<p>${'word '.repeat(200_000)}</p>`],
-    ['deeply nested elements', '<div>'.repeat(100_000)],
-  ])('cuts %s to its limits and says the text continues at the source', (_what, html) => {
+    ['150,000 elements', '<p>line</p>'.repeat(150_000), MAX_ELEMENTS],
+    ['one text of 1,000,000 characters', `<p>${'word '.repeat(200_000)}</p>`, 1],
+    ['deeply nested elements', '<div>'.repeat(100_000), MAX_ELEMENTS],
+  ])('cuts %s to its limits and says the text continues at the source', (_what, html, kept) => {
     const clean = safeHtml(html);
     const content = parse(clean).content;
-    expect(content.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS + 1);
+    // The elements before the cut, and the note after them.
+    expect(content.querySelectorAll('*').length).toBe(kept + 1);
     expect(clean.length).toBeLessThanOrEqual(MAX_CHARACTERS + 100);
     expect(content.lastElementChild!.textContent).toBe(CUT_NOTE);
   });

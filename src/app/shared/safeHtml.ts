@@ -110,10 +110,11 @@ export interface SafeHtmlOptions {
 /**
  * Most elements and characters of one text: beyond them the text is cut and ends with a note
  * that it continues at the source, so that no text can hold the page for long (an article of
- * 150,000 elements took seconds to clean and lay out). A long article has a few hundred.
+ * 150,000 elements took seconds to clean and lay out). A long article has a few hundred
+ * elements and some 30,000 characters.
  */
-export const MAX_ELEMENTS = 3000;
-export const MAX_CHARACTERS = 200_000;
+export const MAX_ELEMENTS = 1000;
+export const MAX_CHARACTERS = 100_000;
 export const CUT_NOTE = '… continues at the source';
 
 /** `html` cut before its element `MAX_ELEMENTS + 1` or its character `MAX_CHARACTERS + 1`. */
@@ -121,8 +122,9 @@ function capped(html: string): { text: string; cut: boolean } {
   let end = Math.min(html.length, MAX_CHARACTERS);
   let tags = 0;
   for (let at = html.indexOf('<'); at >= 0 && at < end; at = html.indexOf('<', at + 1)) {
-    // Closing tags and comments count too: a cheap upper bound on the elements.
-    if (++tags > MAX_ELEMENTS) end = at;
+    // Every opening tag, also one inside a comment or an attribute: an upper bound on the
+    // elements, counted without parsing.
+    if (/[A-Za-z]/.test(html.charAt(at + 1)) && ++tags > MAX_ELEMENTS) end = at;
   }
   return end < html.length ? { text: html.slice(0, end), cut: true } : { text: html, cut: false };
 }
