@@ -265,6 +265,32 @@ describe('matchSituation', () => {
       },
       'Pakistan need 31 to win',
     ],
+    ...(
+      [
+        ['100/4', '25', 'Pakistan need 31 to win'],
+        ['129/4', '30', 'Pakistan need 2 to win'],
+        ['130/4', '30.1', 'Pakistan need 1 to win'],
+        ['131/4', '30.2', 'Pakistan won by 6 wickets'],
+        ['135/9', '31', 'Pakistan won by 1 wicket'],
+        ['129', '30', 'Sri Lanka won by 1 run'],
+        ['100', '25', 'Sri Lanka won by 30 runs'],
+        ['130', '30.1', 'Match tied'],
+      ] as const
+    ).map(([score, overs, line]): [string, SituationDocs, string] => [
+      `a Test's fourth innings at ${score}`,
+      {
+        main: main(
+          [
+            ['A', '312', '95.2'],
+            ['B', '461', '121.2'],
+            ['A', '279', '83.1'],
+            ['B', score, overs],
+          ],
+          { limited: false, names: ['Sri Lanka', 'Pakistan'] },
+        ),
+      },
+      line,
+    ]),
     [
       'a Test: a declaration',
       {
