@@ -95,12 +95,15 @@ describe('manHattanCtrl', () => {
 
 describe('inningTabLabel', () => {
   it.each([
-    ['true', 'IND INN 5/250'],
-    ['false', 'India 1st Inn 5/250'],
-  ])('limited overs %s: %s', (limited, label) => {
-    expect(inningTabLabel({ Name: 'India 1st Inn', Team: 'IND', Wicket: '5', Run: '250' }, limited)).toBe(
-      label,
-    );
+    ['true', '1', 'IND INN 5/250'],
+    ['true', '2', 'IND INN 5/250'],
+    ['true', '3', 'IND Super Over 5/250'],
+    ['true', '4', 'IND Super Over 5/250'],
+    ['false', '1', 'India 1st Inn 5/250'],
+    ['false', '3', 'India 1st Inn 5/250'],
+  ])('limited overs %s, innings %s: %s', (limited, inningId, label) => {
+    const inning = { _inningId: inningId, Name: 'India 1st Inn', Team: 'IND', Wicket: '5', Run: '250' };
+    expect(inningTabLabel(inning, limited)).toBe(label);
   });
 });
 

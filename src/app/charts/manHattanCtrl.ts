@@ -36,9 +36,16 @@ export type ScorecardInning = Pick<
   '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run' | 'Batsmen'
 >;
 
-/** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
+/**
+ * Tab label: "IND INN 5/250" for a limited-overs match ("IND Super Over 0/15" for an innings
+ * after the second, which is a super over), else the innings' name and "5/250".
+ */
 export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
-  const name = isLimitedOver === 'true' ? `${inning.Team ?? ''} INN` : (inning.Name ?? '');
+  const superOver = parseInt(inning._inningId ?? '', 10) > 2;
+  const name =
+    isLimitedOver === 'true'
+      ? `${inning.Team ?? ''} ${superOver ? 'Super Over' : 'INN'}`
+      : (inning.Name ?? '');
   return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
 

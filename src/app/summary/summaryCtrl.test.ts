@@ -119,6 +119,26 @@ describe('summaryCtrl', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    // a tie and its super over, the side batting first and second in each
+    ['true', ['1', '4'], ['', 'Super Over']],
+    ['true', ['2', '3'], ['', 'Super Over']],
+    ['true', ['1'], ['']],
+    // a Test, and a match whose scorecard does not say
+    ['false', ['1', '3'], ['1st INN', '2nd INN']],
+    [undefined, ['1', '3'], ['1st INN', '2nd INN']],
+  ])('limited overs %s: a side with innings %j labels them %j', async (limited, ids, labels) => {
+    const innings = ids.map((id) => ({ _inningId: id, _teamId: '1', ScoreLabel: `${id}0/1` }));
+    const main = mainScorecard({
+      innings,
+      header: limited === undefined ? {} : { _isLimitedOvers: limited },
+    });
+    const ctx = fakeContext({ api: api({ GetMainScorecard: () => Promise.resolve(main) }) });
+    vm = summaryCtrl(ctx, query);
+    await flush();
+    expect(vm.sides.value!.left.scores.map((score) => score.inn)).toEqual(labels);
+  });
+
   it('a side that has not batted shows its flag and no score; a failed full scorecard leaves the blocks empty', async () => {
     const ctx = fakeContext({
       api: api({
