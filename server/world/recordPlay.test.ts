@@ -23,10 +23,11 @@ describe('status line of a played match', () => {
     ['test-fourth-innings.json', 34, 'Dunmore need 5 runs to win'],
     ['test-fourth-innings.json', 35, 'Dunmore need 1 run to win'],
     ['test-fourth-innings.json', 36, 'Dunmore won by 9 wickets'],
-    // the tie (13 deliveries, then 12) and its super over (6, then 3)
-    ['super-over.json', 20, 'Brookmere need 4 runs from 5 balls'],
-    ['super-over.json', 26, 'Super over: Brookmere batting'],
-    ['super-over.json', 32, 'Super over: Ashgrove need 2 runs from 5 balls'],
+    // the tie (14 deliveries, then 12) and its super over (6, then 3)
+    ['super-over.json', 20, 'Brookmere need 8 runs from 6 balls'],
+    ['super-over.json', 26, 'Scores level'],
+    ['super-over.json', 27, 'Super over: Brookmere batting'],
+    ['super-over.json', 33, 'Super over: Ashgrove need 2 runs from 5 balls'],
     ['super-over.json', 1000, 'Match tied (Ashgrove won the super over)'],
   ])('%s after %i balls: %s', (name, balls, status) => {
     expect(statusAfter(name, balls)).toBe(status);

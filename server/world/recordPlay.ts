@@ -126,6 +126,8 @@ export class RecordPlay implements Play {
       // A chase, of the match or of its super over: the innings' own target, else one more than the innings before.
       const need = (current.target ?? previous.runs + 1) - current.runs;
       const left = (current.maxOvers ?? meta.oversLimit) * bpo - current.balls;
+      // A chase that ended short of its target by one, with a super over to come.
+      if (left <= 0 || current.wickets >= 10) return 'Scores level';
       const chase = `${batting} need ${count(need, 'run')} from ${count(left, 'ball')}`;
       return current.inningId > 2 ? `Super over: ${chase}` : chase;
     }

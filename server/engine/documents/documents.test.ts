@@ -449,7 +449,7 @@ describe('wagon wheels and player figures', () => {
   const m = new LiveMatch(simulated('T20', 21));
   m.advance(Infinity);
 
-  it('has one shot per ball faced and per legal ball bowled, boundaries at 100 and catches inside', () => {
+  it("has one shot per ball faced, no balls marked on the bowler's, boundaries at 100 and catches inside", () => {
     for (const inn of m.innings) {
       for (const b of inn.batters) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'batting' }).Ovalient;
@@ -468,7 +468,11 @@ describe('wagon wheels and player figures', () => {
       }
       for (const b of inn.bowlers) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'bowling' }).Ovalient.Bowling!;
-        expect(list(w.Shots?.Shot)).toHaveLength(b.legalBalls);
+        const shots = list(w.Shots?.Shot);
+        // every ball faced off him, no balls marked: the runs off them are his, as his run boxes
+        // and extras add up to the runs he conceded
+        expect(shots.filter((s) => s._extraType !== 'nb')).toHaveLength(b.legalBalls);
+        expect(shots.reduce((sum, s) => sum + int(s.Run), 0) + int(w.ExtraRuns)).toBe(int(w.Run));
         expect(w.Over).toBe(`${Math.floor(b.legalBalls / 6)}.${b.legalBalls % 6}`);
       }
     }
