@@ -98,7 +98,7 @@ describe('where a bar shows its figure', () => {
     [2.9, 1, 2000, false], // below 3 per cent, outside at any width
     [3, 1, undefined, true], // the column not measured: the 3 per cent rule alone
     [2, 1, undefined, false],
-  ])('%s%% for %s runs in %s px: inside %s', (percent, runs, px, inside) => {
+  ])('a bar of %s per cent for %s runs in %s px: inside %s', (percent, runs, px, inside) => {
     expect(figureInside(percent, runs, px)).toBe(inside);
   });
 });
