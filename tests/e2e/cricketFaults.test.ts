@@ -127,8 +127,10 @@ describe('the simulated world', () => {
   });
 
   test('a match address without innings opens that match at its current innings', async () => {
+    const current = (await stateOf(world, '2888', '10')).innings.length;
+    expect(current).toBeGreaterThan(0);
     const page = await open(world, '/matchdetails?sId=2888&mId=10&ct=ip&dt=sc', viewports.desktop);
-    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toContain('iId=2');
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toContain(`iId=${current}`);
     expect(new URL(page.url()).hash).toContain('sId=2888&mId=10');
   });
 
