@@ -487,3 +487,40 @@ describe('matchSituation on any document', () => {
     );
   });
 });
+
+describe("a Test's fourth innings", () => {
+  it('tells what the chase needs, or who won, and never a lead', () => {
+    const score = fc.record({ runs: fc.nat({ max: 500 }), wickets: fc.nat({ max: 10 }) });
+    const innings = fc.tuple(
+      score,
+      score,
+      score,
+      fc.record({ runs: fc.nat({ max: 500 }), wickets: fc.nat({ max: 10 }) }),
+    );
+    fc.assert(
+      fc.property(innings, ([a1, b1, a2, b2]) => {
+        const label = (s: { runs: number; wickets: number }) =>
+          s.wickets === 10 ? String(s.runs) : `${s.runs}/${s.wickets}`;
+        const doc = main(
+          [
+            ['A', label(a1), '90'],
+            ['B', label(b1), '90'],
+            ['A', label(a2), '90'],
+            ['B', label(b2), '40'],
+          ],
+          { limited: false },
+        );
+        const line = matchSituation({ main: doc })?.text ?? '';
+        const need = a1.runs + a2.runs - b1.runs - b2.runs + 1;
+        if (need <= 0)
+          expect(line).toBe(`Borealis won by ${10 - b2.wickets} wicket${b2.wickets === 9 ? '' : 's'}`);
+        else if (b2.wickets === 10)
+          expect(line).toBe(
+            need === 1 ? 'Match tied' : `Avalonia won by ${need - 1} run${need === 2 ? '' : 's'}`,
+          );
+        else expect(line).toMatch(new RegExp(`Borealis need ${need} to win$`));
+        expect(line).not.toMatch(/lead|trail|level/);
+      }),
+    );
+  });
+});

@@ -104,7 +104,12 @@ function checkInvariants(m: LiveMatch) {
       expect(overs.reduce((a, o) => a + int(o.Run), 0) + (state.record.penaltyRuns?.pre ?? 0)).toBe(
         state.complete ? runs - (state.record.penaltyRuns?.post ?? 0) : runs,
       );
-      expect(overs.flatMap((o) => list(o.Wickets?.Wicket))).toHaveLength(int(inn.Wicket));
+      // The graph's wickets fall in the scorecard's order: its k-th is the batsman of wicket k,
+      // whose score at the fall the Manhattan chart lists.
+      const byOrder = new Map(fallen.map((b) => [int(b._FOWOrder), b.Name]));
+      expect(overs.flatMap((o) => list(o.Wickets?.Wicket)).map((w) => w.Batsman.Name)).toEqual(
+        fallen.map((_, k) => byOrder.get(k + 1)),
+      );
       expect(overs.map((o) => o._overId)).toEqual(overs.map((_, k) => String(k + 1)));
     }
 
