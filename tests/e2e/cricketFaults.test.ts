@@ -271,6 +271,13 @@ describe('a tie decided by a super over', () => {
         '15/1',
         '7/0 Super Over',
       ]);
+      // the innings, latest first
+      expect((await texts(summary, '.summary .result')).map((line) => line.replace(/ \(.*/, ''))).toEqual([
+        'ASH Super Over 0 / 8',
+        'BRO Super Over 0 / 7',
+        'BRO 1 / 15',
+        'ASH 1 / 15',
+      ]);
 
       const manhattan = await open(replay, `/matchdetails?${match}&iId=1&ct=c&dt=ch:3`, viewport);
       await manhattan.locator('.chart-tabs li').first().waitFor();

@@ -127,17 +127,32 @@ describe('summaryCtrl', () => {
     // a Test, and a match whose scorecard does not say
     ['false', ['1', '3'], ['1st INN', '2nd INN']],
     [undefined, ['1', '3'], ['1st INN', '2nd INN']],
-  ])('limited overs %s: a side with innings %j labels them %j', async (limited, ids, labels) => {
-    const innings = ids.map((id) => ({ _inningId: id, _teamId: '1', ScoreLabel: `${id}0/1` }));
-    const main = mainScorecard({
-      innings,
-      header: limited === undefined ? {} : { _isLimitedOvers: limited },
-    });
-    const ctx = fakeContext({ api: api({ GetMainScorecard: () => Promise.resolve(main) }) });
-    vm = summaryCtrl(ctx, query);
-    await flush();
-    expect(vm.sides.value!.left.scores.map((score) => score.inn)).toEqual(labels);
-  });
+  ])(
+    'limited overs %s: a side with innings %j labels them and their result lines %j',
+    async (limited, ids, labels) => {
+      const innings = ids.map((id) => ({ _inningId: id, _teamId: '1', ScoreLabel: `${id}0/1` }));
+      const main = mainScorecard({
+        innings,
+        header: limited === undefined ? {} : { _isLimitedOvers: limited },
+      });
+      const results = {
+        Ovalient: { Summary: { Inning: innings.map((i) => ({ ...i, Result: `${i._inningId}0/1` })) } },
+      };
+      const ctx = fakeContext({
+        api: api({
+          GetMainScorecard: () => Promise.resolve(main),
+          GetMatchSummary: () => Promise.resolve(results),
+        }),
+      });
+      vm = summaryCtrl(ctx, query);
+      await flush();
+      expect(vm.sides.value!.left.scores.map((score) => score.inn)).toEqual(labels);
+      // each innings' result line is named as its box is
+      expect(ids.map((id) => vm!.getInningResult(id))).toEqual(
+        ids.map((id, n) => `TA ${labels[n] === 'Super Over' ? 'Super Over ' : ''}${id}0/1`),
+      );
+    },
+  );
 
   it('a side that has not batted shows its flag and no score; a failed full scorecard leaves the blocks empty', async () => {
     const ctx = fakeContext({

@@ -181,7 +181,9 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!record || teams.length === 0) return '';
     const team = teams.find((t) => t._teamId === record._teamId);
     if (!team) return '';
-    return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
+    // A limited-overs innings after the second is a super over, and its line says so.
+    const superOver = summary.value?.Header?._isLimitedOvers === 'true' && intOr0(inningId) > 2;
+    return `${team.ShortName ?? ''} ${superOver ? 'Super Over ' : ''}${record.Result ?? ''}`;
   }
 
   const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
