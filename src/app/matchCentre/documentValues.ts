@@ -1,8 +1,10 @@
+import type { Flag } from '@/common/documents';
+
 /* Readings of a document's texts where the match screens compute: flags, whole numbers, empty
    values, and deep copies of a document tree. */
 
 /** A flag of a document is set only by the exact text "true". */
-export const isTrue = (value: unknown): boolean => value === 'true';
+export const isTrue = (value: Flag | undefined): boolean => value === 'true';
 
 /** Whole-number reading of a document text; NaN when it is not a number. */
 export function toInt(value: unknown): number {
