@@ -194,7 +194,7 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
       const [, kind, op] = /^\/(cricket|news|cdn)\/([A-Za-z]+)$/.exec(address.pathname) ?? [];
       const fields =
         kind === 'cdn'
-          ? (Object.fromEntries(address.searchParams) as Params)
+          ? Object.fromEntries<string>(address.searchParams)
           : options.parseBody(typeof init?.body === 'string' ? init.body : '');
       const found = kind && op ? options.documentAnswer(kind as ServiceKind, op, fields) : undefined;
       if (!found) return new Response('{"error":"not found"}', { status: 404 });
@@ -251,7 +251,7 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
       if (kept.size >= limit) kept.delete(kept.keys().next().value!);
       kept.set(key, page);
     }
-    const shown = page as KeptPage;
+    const shown = page;
     void reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', caching)

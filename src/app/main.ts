@@ -12,7 +12,7 @@ import {
 } from './pageData';
 import { screensOfRoute } from './paneSelection';
 import { isFirstEntry, markFirstEntry, routeIsPopup } from './router';
-import { queryRecord } from './routeQuery';
+import { queryRecord } from '@/common/query';
 import { createScoreboard } from './scoreboard';
 import { screens } from './screens';
 import { setLinkForm } from './shared/routeHref';

@@ -8,7 +8,7 @@ import { provideAppContext } from './context';
 import { installDirectives } from './directives';
 import { firstDataKey, type FirstData } from './firstData';
 import { createAppRouter, goBack } from './router';
-import { queryRecord } from './routeQuery';
+import { queryRecord } from '@/common/query';
 import { createAppCtrl, type AppShell as Shell } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';
 import type { Tracker } from './startup/analytics';
