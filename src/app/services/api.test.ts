@@ -212,7 +212,7 @@ describe('API with the response cache', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('sends a request once while it is on its way, whatever order its fields were built in', async () => {
+  it('sends a cached request once while it is on its way, whatever order its fields were built in', async () => {
     const { api, sent } = setup();
     const [shell, feed] = await Promise.all([
       api.GetFixtures({ seriesId: '7' }),
@@ -222,15 +222,19 @@ describe('API with the response cache', () => {
     // A shared document is one record for every caller; a private one is each caller's copy.
     expect(feed).toBe(shell);
     const [a, b] = await Promise.all([
-      api.GetStandings({ seriesId: '7' }),
-      api.GetStandings({ seriesId: '7' }),
+      api.GetFullScorecard({ seriesId: '7' }, true),
+      api.GetFullScorecard({ seriesId: '7' }, true),
     ]);
     expect(sent).toHaveLength(2);
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
-    // Once answered, the same request goes out again.
-    await api.GetStandings({ seriesId: '7' });
-    expect(sent).toHaveLength(3);
+    // A request that reads no cache (a poll, a fresh list) always goes out.
+    await Promise.all([api.GetStandings({ seriesId: '7' }), api.GetStandings({ seriesId: '7' })]);
+    await Promise.all([
+      api.GetFullScorecard({ seriesId: '7' }, false),
+      api.GetFullScorecard({ seriesId: '7' }, false),
+    ]);
+    expect(sent).toHaveLength(6);
   });
 
   it('does not answer a wider record from an entry stored under fewer fields', async () => {

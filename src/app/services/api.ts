@@ -138,31 +138,32 @@ export function createApi(options: ApiOptions): Api {
     if (spec.merge) Object.assign(req, baseParams(spec.merge));
   }
 
-  /** Requests on their way, by address and body: a second caller of one of them joins it. */
+  /** Requests of the response cache's operations on their way, by address and body. */
   const inFlight = new Map<string, Promise<unknown>>();
 
   /**
    * Sends the POST once the calling code has finished, encoding the body from the record's
    * contents at that moment (callers may still complete the record after the call), its fields
    * sorted by name: screens build the same request with their fields in different orders, and
-   * a cache in front keys the document by the body's text. A request like one still on its way
-   * is not sent again: the caller gets that answer, as its own copy unless `shareAnswer`.
-   * Resolves with the document and the fields that went out.
+   * a cache in front keys the document by the body's text. With `join`, a request like one still
+   * on its way is not sent again: the caller gets that answer (as its own copy unless `share`),
+   * as it would get it from the response cache a moment later. Resolves with the document and
+   * the fields that went out.
    */
   async function send(
     spec: PostSpec,
     body: () => RequestRecord,
-    shareAnswer = false,
+    { join = false, share = false }: { join?: boolean; share?: boolean } = {},
   ): Promise<{ doc: unknown; sent: RequestRecord }> {
     await Promise.resolve();
     const sent = { ...body() };
     const url = address(spec);
     const encoded = formEncode(sortedFields(sent));
     const key = `${url}\n${encoded}`;
-    const pending = inFlight.get(key);
+    const pending = join ? inFlight.get(key) : undefined;
     if (pending) {
       const doc = await pending;
-      return { doc: shareAnswer ? doc : structuredClone(doc), sent };
+      return { doc: share ? doc : structuredClone(doc), sent };
     }
     const answer = exchange(url, {
       method: 'POST',
@@ -170,6 +171,7 @@ export function createApi(options: ApiOptions): Api {
       body: encoded,
       cache: 'no-store',
     });
+    if (!join) return { doc: await answer, sent };
     inFlight.set(key, answer);
     try {
       return { doc: await answer, sent };
@@ -205,7 +207,7 @@ export function createApi(options: ApiOptions): Api {
       const hit = cache.getFromCache(collection, req);
       if (hit !== false) return Promise.resolve(answerOf<Op>(shared ? hit : structuredClone(hit)));
     }
-    return send(spec, () => req, shared).then(({ doc, sent }) => {
+    return send(spec, () => req, { join: readCache, share: shared }).then(({ doc, sent }) => {
       const entry = { ...sent, data: doc };
       cache.putInCache(collection, shared ? entry : structuredClone(entry));
       return answerOf<Op>(doc);
