@@ -6,6 +6,7 @@ import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { listOf } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
+import { shownText } from '@/common/documents/conventions';
 import {
   barChartOptions,
   firstPage,
@@ -34,8 +35,8 @@ export type ScorecardInning = Pick<DeepPartial<D.Inning>, '_inningId' | 'Name' |
 
 /** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
 export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
-  const name = isLimitedOver === 'true' ? `${inning.Team ?? ''} INN` : (inning.Name ?? '');
-  return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+  const name = isLimitedOver === 'true' ? `${shownText(inning.Team)} INN` : shownText(inning.Name);
+  return `${name} ${shownText(inning.Wicket)}/${shownText(inning.Run)}`;
 }
 
 export function manHattanCtrl(
@@ -141,9 +142,13 @@ export function manHattanCtrl(
           readGraph(doc?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
+          if (!inningSet.value) state.dataNotAvailable = 'No Data Available';
         }
       }),
-      life.whileAlive((reason) => ctx.log('graph request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('graph request failed', reason);
+        if (!inningSet.value) state.dataNotAvailable = 'No Data Available';
+      }),
     );
   }
 
@@ -181,9 +186,13 @@ export function manHattanCtrl(
           displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
         } catch (reason) {
           ctx.log('full scorecard could not be read', reason);
+          state.dataNotAvailable = 'No Data Available';
         }
       }),
-      life.whileAlive((reason) => ctx.log('full scorecard request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('full scorecard request failed', reason);
+        state.dataNotAvailable = 'No Data Available';
+      }),
     );
   }
 

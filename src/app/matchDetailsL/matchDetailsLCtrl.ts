@@ -16,7 +16,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { listOf } from '@/lib/util';
-import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
+import { readRowTexts, readTextRecords, shownText } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
@@ -83,9 +83,9 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   const ticker = createTicker(scheduler, (): TickerEntry[] => {
     const s = summary.value?.OvalCast?.Scorecard ?? {};
     return [
-      { label: 'Score', value: String(s.Score ?? '') },
-      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
-      { label: 'RR', value: String(s.RunRate ?? '') },
+      { label: 'Score', value: shownText(s.Score) },
+      { label: 'Last Wicket', value: shownText(s.LastWicket) },
+      { label: 'RR', value: shownText(s.RunRate) },
     ];
   });
   let scorecardSeq = 0;
@@ -140,6 +140,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
       const { list, added } = mergeComments<FeedComment>(listed, newerThanListed(listed, page), adEvery);
       for (const comment of added) labelFeedComment(comment);
       if (list !== listed) commentaries.value = list;
+      if (list.length > 0) commentaryNotAvail.value = false;
     } catch (reason) {
       ctx.log('Real-time comments could not be read', reason);
       commentaryNotAvail.value = true;
@@ -169,10 +170,14 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
           takeRealtime(doc);
         } catch (reason) {
           ctx.log('Real-time document could not be read', reason);
+          if (commentaries.value.length === 0) commentaryNotAvail.value = true;
         }
         if (!ticker.started && summary.value) ticker.start(TICKER_REBUILD_MS);
       }),
-      life.whileAlive((reason) => ctx.log('Real-time request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('Real-time request failed', reason);
+        if (commentaries.value.length === 0) commentaryNotAvail.value = true;
+      }),
     );
   }
 

@@ -70,9 +70,9 @@ function sideBox(list: MainInning[], fullTeamName: string): SideBox {
   const batted = list.filter((i) => i.ScoreLabel !== undefined);
   return {
     fullTeamName,
-    teamId: String(list[0]?._teamId ?? ''),
+    teamId: shownText(list[0]?._teamId),
     scores: batted.map((i, n) => ({
-      label: String(i.ScoreLabel ?? ''),
+      label: shownText(i.ScoreLabel),
       inn: batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '',
     })),
   };
@@ -115,8 +115,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     return [
       { label: 'Result', value: shownText(f.Result) },
       { label: 'Man Of Match', value: shownText(f.ManOfMatch) },
-      { label: 'Score', value: String(s.Score ?? '') },
-      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
+      { label: 'Score', value: shownText(s.Score) },
+      { label: 'Last Wicket', value: shownText(s.LastWicket) },
     ];
   });
 
@@ -175,7 +175,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!record || teams.length === 0) return '';
     const team = teams.find((t) => t._teamId === record._teamId);
     if (!team) return '';
-    return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
+    return `${shownText(team.ShortName)} ${shownText(record.Result)}`;
   }
 
   const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
@@ -216,7 +216,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       (doc) => takeFull(deepCopy(doc)),
       () => (isSummaryAvailable.value = false),
     ),
-    failed('Full scorecard'),
+    life.whileAlive((reason: unknown) => {
+      ctx.log('Full scorecard request failed', reason);
+      isSummaryAvailable.value = false;
+    }),
   );
 
   return {

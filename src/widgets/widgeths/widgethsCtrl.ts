@@ -7,6 +7,7 @@ import {
 } from '@/common/historyRows';
 import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
+import { shownText } from '@/common/documents/conventions';
 
 export interface Circle {
   title: TitlesRecord | undefined;
@@ -14,7 +15,7 @@ export interface Circle {
   size: 50 | 100;
 }
 
-const count = (record: TitlesRecord | undefined) => Number.parseFloat(String(record?.Titles ?? ''));
+const count = (record: TitlesRecord | undefined) => Number.parseFloat(shownText(record?.Titles));
 
 /**
  * The three circles of the history screen, except that the left one is large when its count
