@@ -31,9 +31,32 @@ export const palettes: Palette[] = [
       {
         fg: '#ffffff',
         bg: '#007dc0',
-        where: 'white on the primary colour: headers, tab bars, close bar, strips (4.47:1)',
+        selector: [
+          // the headers: the series, match, innings, chart and form-guide tab bars, the widgets' tab bar
+          '.series-tabs *',
+          '.tabbar .tab.selected',
+          '.inning-tab.selected',
+          '.chart-tabs *',
+          '.fg-tabs *',
+          '.widget-tabbar *',
+          // the pop-up's close bar
+          '.close-bar *',
+          // the strips: the innings total strip, the footer strip and the widgets' strips
+          '.total-bar *',
+          '.footer-strip *',
+          '.view-all-bar, .view-all-bar *',
+          '.strip-control',
+          // the runs badge of a batsman at the crease
+          'tr.current .runs',
+        ].join(', '),
+        where: 'white on the primary colour: headers (tab bars), close bar, strips (4.47:1)',
       },
-      { fg: '#ffffff', bg: '#0c92dd', where: 'white on a selected or hovered header link (3.40:1)' },
+      {
+        fg: '#ffffff',
+        bg: '#0c92dd',
+        selector: '.series-tabs *, .chart-tabs *, .widget-tabbar *, .strip-control',
+        where: 'white on a selected or hovered header link (3.40:1)',
+      },
       {
         fg: '#007dc0',
         bg: '#ffffff',
