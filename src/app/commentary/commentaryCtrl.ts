@@ -231,6 +231,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     updatedAt: freshness.updatedAt,
     stale: freshness.stale,
     getPlayerDetail,

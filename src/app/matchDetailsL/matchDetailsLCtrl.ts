@@ -215,6 +215,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     setSelectedInning,
     enableCommentaryToggle,
     dispose: life.end,

@@ -231,6 +231,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     isSummaryAvailable,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     getHowOutAbbr,
     getInningResult,
     dispose: life.end,
