@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { shownText } from './documents/conventions';
@@ -25,7 +25,7 @@ export function leadingInt(value: unknown, fallback = 0): number {
  */
 export function standingsGroups(doc: Received<D.StandingsDoc>): StandingsGroup[] {
   const groups = new Map<string, StandingsGroup>();
-  for (const team of listOf(doc?.Ovalient?.Teams?.Team)) {
+  for (const team of oTOa(doc?.Ovalient?.Teams?.Team)) {
     const groupId = shownText(team._groupId);
     let group = groups.get(groupId);
     if (!group) {

@@ -2,20 +2,14 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import {
-  badgeKind,
-  createTicker,
-  mergeComments,
-  newerThanListed,
-  TICKER_REBUILD_MS,
-  toInt,
-  type BadgeKind,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { readRowTexts, readTextRecords, shownText } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
@@ -54,6 +48,54 @@ export function labelFeedComment(c: FeedComment): FeedComment {
   c.runs = feedRunLabel(c.Run, c._wicketBatsmanId);
   c.badge = badgeKind(c.Run, isWicket);
   return c;
+}
+
+/** A side box of the light view: the side, its score and overs, or "YET TO BAT". */
+export interface SideBox {
+  name: string;
+  teamId: string;
+  score: string;
+  /** "12.3 OV", or "YET TO BAT" for a side without an innings. */
+  note: string;
+}
+
+/**
+ * The batting side (left) and the fielding side (right). A side without an innings record, the
+ * batting side as well before the first ball, is named from the real-time document's sides.
+ */
+export function sideBoxes(
+  scorecard: DeepPartial<D.Realtime['Scorecard']> | undefined,
+  playing: SideInning | undefined,
+  notPlaying: SideInning | undefined,
+): [SideBox, SideBox] {
+  const box = (
+    inning: SideInning | undefined,
+    side: { _teamId?: string; _teamName?: string } | undefined,
+    score: string,
+  ): SideBox =>
+    inning
+      ? {
+          name: shownText(inning.teamName),
+          teamId: shownText(inning._teamId),
+          score: inning.ScoreLabel != null ? shownText(inning.ScoreLabel) : score,
+          note: shownText(inning.InningOvers) ? `${shownText(inning.InningOvers)} OV` : '',
+        }
+      : {
+          name: shownText(side?._teamName),
+          teamId: shownText(side?._teamId),
+          score: '',
+          note: 'YET TO BAT',
+        };
+  // The batting side's score line stands in for an innings record without its own label.
+  return [
+    box(playing, scorecard?.Batsmen, shownText(scorecard?.Score)),
+    box(notPlaying, scorecard?.Bowlers, ''),
+  ];
+}
+
+/** The over heading of a comment: only a ball carries one (not the welcome or an over's summary). */
+export function overHeading(c: FeedComment): string {
+  return c.isPlayedComment ? `${c._overLabel ?? ''} OVER` : '';
 }
 
 /**
@@ -99,14 +141,14 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
-    const read = listOf(f.Scorecard.Innings.Inning);
+    const read = oTOa(f.Scorecard.Innings.Inning);
     if (read.length === 0) throw new Error('no innings');
     if (shownScorecard.isBehind(read)) return;
     shownScorecard.take(read);
     const innings = read.map((inning): LightInning =>
       Object.assign(inning, {
-        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman).map(readRowTexts) },
-        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler).map(readRowTexts) },
+        Batsmen: { ...inning.Batsmen, Batsman: oTOa(inning.Batsmen?.Batsman).map(readRowTexts) },
+        Bowlers: { ...inning.Bowlers, Bowler: oTOa(inning.Bowlers?.Bowler).map(readRowTexts) },
       }),
     );
     f.Scorecard.Innings.Inning = innings;
@@ -120,7 +162,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const data = readTextRecords(doc?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
-    const innings = listOf(s.Innings?.Inning);
+    const innings = oTOa(s.Innings?.Inning);
     // A late answer behind the score shown still brings its comments (the merge keeps only
     // newer ones), but not its score.
     if (!shownRealtime.isBehind(innings)) {
@@ -133,7 +175,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
         ? { ...notPlaying, teamName: s.Bowlers?._teamName }
         : undefined;
     }
-    const page = listOf(s.Commentaries?.Commentary);
+    const page = oTOa(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;
