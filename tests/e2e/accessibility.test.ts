@@ -42,8 +42,10 @@ export const palettes: Palette[] = [
           '.widget-tabbar *',
           // the pop-up's close bar
           '.close-bar *',
-          // the strips: the innings total strip, the footer strip and the widgets' strips
+          // the strips: the innings total strip (and its copy above the tables on a phone), the
+          // footer strip and the widgets' strips
           '.total-bar *',
+          '.phone-total *',
           '.footer-strip *',
           '.view-all-bar, .view-all-bar *',
           '.strip-control',
