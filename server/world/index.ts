@@ -1,5 +1,5 @@
 import { simulateMatch } from '../engine/simulate.ts';
-import type { MatchMeta, TeamInfo } from '../engine/types.ts';
+import type { MatchMeta, MatchRecord, TeamInfo } from '../engine/types.ts';
 import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
 import { demoAdvtConfig } from './ads.ts';
@@ -72,12 +72,21 @@ export function metaOf(
   };
 }
 
+/** The simulated record of a fixture: the same seed gives the same match, ball for ball. */
+export function simulateFixture(
+  fixture: Fixture,
+  home: WorldTeam,
+  away: WorldTeam,
+  seriesName: string,
+  seed: number,
+): MatchRecord {
+  return simulateMatch({ seed, meta: metaOf(fixture, home, away, seriesName, seed) });
+}
+
 /** Simulated matches: the same seed gives the same match, ball for ball. */
 export function simulatedPlays(): PlayFactory {
-  return (fixture, home, away, seed, series) => {
-    const record = simulateMatch({ seed, meta: metaOf(fixture, home, away, series.name, seed) });
-    return new RecordPlay(record);
-  };
+  return (fixture, home, away, seed, series) =>
+    new RecordPlay(simulateFixture(fixture, home, away, series.name, seed));
 }
 
 /** Builds the world the options ask for and the data service over it. */
