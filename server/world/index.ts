@@ -80,7 +80,12 @@ export function simulateFixture(
   seriesName: string,
   seed: number,
 ): MatchRecord {
-  return simulateMatch({ seed, meta: metaOf(fixture, home, away, seriesName, seed) });
+  // Ties go to super overs in T20 matches and in the knock-out matches of an ODI series.
+  return simulateMatch({
+    seed,
+    meta: metaOf(fixture, home, away, seriesName, seed),
+    superOver: fixture.format === 'T20' || Boolean(fixture.knockout),
+  });
 }
 
 /** Simulated matches: the same seed gives the same match, ball for ball. */
