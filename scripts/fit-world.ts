@@ -11,6 +11,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { format as prettify, resolveConfig } from 'prettier';
 import { compare, corpusRecords, DISMISSAL_KINDS, measure } from '../server/engine/calibration.ts';
 import { bandOf, MODELS, type BallModel, type FormatModel } from '../server/engine/model.ts';
 import { corpusDir } from '../server/engine/testing.ts';
@@ -223,16 +224,11 @@ for (const format of ['T20', 'ODI'] as const) {
   formats[format] = { ...MODELS[format] };
 }
 const out = fileURLToPath(new URL('../server/engine/fitted.json', import.meta.url));
-writeFileSync(
-  out,
-  `${JSON.stringify(
-    {
-      attribution: ATTRIBUTION,
-      source: `Fitted by scripts/fit-world.ts to the full-length matches of the Cricsheet corpus (${counts.join(', ')}).`,
-      formats,
-    },
-    null,
-    1,
-  )}\n`,
-);
+const json = JSON.stringify({
+  attribution: ATTRIBUTION,
+  source: `Fitted by scripts/fit-world.ts to the full-length matches of the Cricsheet corpus (${counts.join(', ')}).`,
+  formats,
+});
+// Written as the repository's formatter writes JSON, so that a refit changes only numbers.
+writeFileSync(out, await prettify(json, { ...(await resolveConfig(out)), parser: 'json' }));
 console.log(`wrote ${out}`);
