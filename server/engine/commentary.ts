@@ -332,7 +332,9 @@ export function resultText(dir: PlayerDirectory, record: MatchRecord): string {
     case 'tie': {
       text = 'Match tied';
       const e = r.eliminatorWinnerTeamId && dir.team(r.eliminatorWinnerTeamId);
-      if (e) text += ` (${e.longName} won the tie-break)`;
+      // A tie is mostly decided by a super over; a record without one was decided otherwise (a bowl-out).
+      const how = record.innings.some((i) => i.superOver) ? 'super over' : 'tie-break';
+      if (e) text += ` (${e.longName} won the ${how})`;
       break;
     }
     case 'draw':
