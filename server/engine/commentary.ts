@@ -43,23 +43,29 @@ class Phrasebook {
 interface BallScene {
   book: Phrasebook;
   region: FieldRegion;
+  /** The bowler's kind, when the record knows it: phrasings of the other kind are left out. */
+  pace: boolean;
   spin: boolean;
   phase: InningsPhase;
 }
 
 /** A ball the batsman did not score from: its line and length, as the bowler's kind and the phase make likely. */
-function dotPhrase({ book, region, spin, phase }: BallScene): string {
+function dotPhrase({ book, region, pace, spin, phase }: BallScene): string {
   return book.say('dot', [
     'no run, defended back down the pitch',
     'no run, left alone outside off stump',
     `no run, pushed to ${region.near}`,
     `no run, ${region.verb} straight to ${region.near}`,
-    !spin && 'no run, beaten outside off, a good length ball that moved away late',
-    !spin && 'no run, short of a length, and he rides the bounce into the off side',
-    !spin && 'no run, a bouncer, and he sways out of the way',
-    !spin && phase === 'new ball' && 'no run, full and swinging, squeezed out to the off side',
-    !spin && phase === 'death' && 'no run, a yorker on the toes, dug out',
-    !spin && phase === 'death' && 'no run, wide yorker, he reaches for it and misses',
+    'no run, played and missed',
+    'no run, a tight line, nothing to score from',
+    `no run, a good stop at ${region.near}`,
+    'no run, solid in defence',
+    pace && 'no run, beaten outside off, a good length ball that moved away late',
+    pace && 'no run, short of a length, and he rides the bounce into the off side',
+    pace && 'no run, a bouncer, and he sways out of the way',
+    pace && phase === 'new ball' && 'no run, full and swinging, squeezed out to the off side',
+    pace && phase === 'death' && 'no run, a yorker on the toes, dug out',
+    pace && phase === 'death' && 'no run, wide yorker, he reaches for it and misses',
     spin && 'no run, tossed up, driven firmly but straight to the fielder',
     spin && 'no run, flighted and turning, beats the outside edge',
     spin && 'no run, quicker and flatter, cramped for room',
@@ -70,7 +76,7 @@ function dotPhrase({ book, region, spin, phase }: BallScene): string {
 
 /** What a batsman did with a ball, told in the direction the wagon wheel shows it going. */
 function strokePhrase(scene: BallScene, runs: number, ranBoundary: boolean): string {
-  const { book, region, spin } = scene;
+  const { book, region, pace, spin } = scene;
   switch (runs) {
     case 0:
       return dotPhrase(scene);
@@ -101,7 +107,7 @@ function strokePhrase(scene: BallScene, runs: number, ranBoundary: boolean): str
         `FOUR, beats ${region.near} and races away to the rope`,
         `FOUR, timed beautifully ${region.through}`,
         `FOUR, ${region.verb} hard, ${region.deep} dives but cannot reach it`,
-        !spin && `FOUR, short and punished, ${region.verb} ${region.through}`,
+        pace && `FOUR, short and punished, ${region.verb} ${region.through}`,
         spin && `FOUR, down the track to the spinner and ${region.verb} ${region.through}`,
       ]);
     case 6:
@@ -119,7 +125,7 @@ function strokePhrase(scene: BallScene, runs: number, ranBoundary: boolean): str
 }
 
 /** A wide and its kind. */
-function widePhrase({ book, spin }: BallScene, runs: number): string {
+function widePhrase({ book, pace, spin }: BallScene, runs: number): string {
   if (runs >= 5)
     return `${runs} wides, ${book.say('wide4', ['past the keeper and away to the boundary', 'well wide, nobody stops it before the rope', 'a wild one, it runs away to the fence'])}`;
   if (runs > 1)
@@ -128,20 +134,22 @@ function widePhrase({ book, spin }: BallScene, runs: number): string {
     'wide, drifting down the leg side',
     'wide, too far outside off stump',
     'wide, sprayed down leg, the umpire stretches his arms',
-    !spin && 'wide, a bouncer that flies over his head',
-    !spin && 'wide, the yorker misses its mark outside off',
+    'wide, loses his line, well outside the tramline',
+    'wide, slides down the leg side, past the flick',
+    pace && 'wide, a bouncer that flies over his head',
+    pace && 'wide, the yorker misses its mark outside off',
     spin && 'wide, fired down the leg side',
     spin && 'wide, turns sharply past the leg stump',
   ]);
 }
 
 /** A no ball and its kind, with the runs off the bat and the free hit that follows in limited overs. */
-function noBallPhrase({ book, spin }: BallScene, batterRuns: number, freeHit: boolean): string {
+function noBallPhrase({ book, pace }: BallScene, batterRuns: number, freeHit: boolean): string {
   const kind = book.say('noball', [
     'no ball, overstepped',
     'no ball, the front foot over the line',
     'no ball, a full toss above the waist',
-    !spin && 'no ball, a bouncer above head height',
+    pace && 'no ball, a bouncer above head height',
   ]);
   const runs = batterRuns ? `, ${plural(batterRuns, 'run')} off the bat` : '';
   return `${kind}${runs}${freeHit ? ', free hit to come' : ''}`;
@@ -154,7 +162,7 @@ export function plainHowOut(howOut: string): string {
 
 /** The sentence of a wicket: how it fell, then the batsman's innings. */
 function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent, scene: BallScene, bowlerName: string): string {
-  const { book, region, spin, phase } = scene;
+  const { book, region, pace, spin, phase } = scene;
   const first = ev.fielders[0];
   const f = first ? first.name || dir.name(first.id) : 'the fielder';
   const keeper = Boolean(first?.id && dir.player(first.id)?.isKeeper);
@@ -167,8 +175,8 @@ function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent, scene: BallScene, b
         'OUT! Bowled him, through the gate and into the stumps.',
         'OUT! Bowled, the off stump knocked back.',
         'OUT! Bowled, he plays on, the inside edge onto the stumps.',
-        !spin && phase === 'death' && 'OUT! Bowled, a searing yorker crashes into the base of the stumps.',
-        !spin && 'OUT! Bowled, beaten for pace, the stumps are splayed.',
+        pace && phase === 'death' && 'OUT! Bowled, a searing yorker crashes into the base of the stumps.',
+        pace && 'OUT! Bowled, beaten for pace, the stumps are splayed.',
         spin && 'OUT! Bowled, beaten by the turn, it clips the top of off.',
         spin && 'OUT! Bowled, the arm ball skids on and he misses.',
       ]);
@@ -201,7 +209,7 @@ function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent, scene: BallScene, b
         'OUT! LBW, struck on the pad in line with the stumps.',
         'OUT! Leg before, the finger goes up, that was plumb.',
         spin && 'OUT! LBW, played down the wrong line to one that went straight on.',
-        !spin && 'OUT! LBW, a full inswinger hits the front pad.',
+        pace && 'OUT! LBW, a full inswinger hits the front pad.',
       ]);
       break;
     case 'stumped':
@@ -256,6 +264,7 @@ export function commentForBall(
   const scene: BallScene = {
     book: new Phrasebook(seededRandom(ball.key), ball.used),
     region: fieldRegion(ball.angle ?? 270, ball.leftHanded),
+    pace: dir.player(d.bowlerId)?.bowlerType === 'pace',
     spin: dir.player(d.bowlerId)?.bowlerType === 'spin',
     phase: ball.phase,
   };

@@ -317,6 +317,15 @@ export function fromCricsheet(file: CricsheetFile, options: CricsheetOptions = {
     innings.push(record);
   }
 
+  // The files do not name the wicket-keepers: a fielder credited with a stumping kept wicket.
+  for (const inn of innings) {
+    const fielding = teams.find((t) => t.id === inn.bowlingTeamId)!;
+    for (const d of inn.deliveries)
+      for (const w of d.wickets ?? [])
+        if (w.kind === 'stumped')
+          for (const p of fielding.players) if (p.id === w.fielders[0]?.id) p.isKeeper = true;
+  }
+
   const out = info.outcome;
   let result: MatchResult | undefined;
   if (out) {
