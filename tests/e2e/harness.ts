@@ -1,6 +1,8 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 /** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. Never a downloaded browser. */
@@ -36,17 +38,32 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the reference data service (serving the built `dist/`) on a free port. */
+/**
+ * Starts the reference data service (serving the built `dist/`) on a free port. Each service
+ * keeps its world's state in a folder of its own (removed when it stops), so that services
+ * running side by side never read each other's, unless `args` name a `--data` folder.
+ */
 export async function startService(args: string[] = []): Promise<RunningService> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const own = args.includes('--data') ? undefined : mkdtempSync(join(tmpdir(), 'scores-service-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', ...args, ...(own ? ['--data', own] : [])],
+    {
+      env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const removeOwn = () => {
+    if (own) rmSync(own, { recursive: true, force: true });
+  };
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    if (child.exitCode !== null) {
+      removeOwn();
+      throw new Error(`service exited with ${child.exitCode}`);
+    }
     try {
       const answer = await fetch(`${url}/config/clientConfig.json`);
       if (answer.ok) break;
@@ -55,6 +72,7 @@ export async function startService(args: string[] = []): Promise<RunningService>
     }
     if (Date.now() > deadline) {
       child.kill();
+      removeOwn();
       throw new Error('service did not start in 30 s');
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -64,8 +82,12 @@ export async function startService(args: string[] = []): Promise<RunningService>
     port,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
+        const done = () => {
+          removeOwn();
+          resolve();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
         child.kill();
       }),
   };
