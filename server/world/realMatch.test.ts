@@ -50,7 +50,7 @@ describe('a tie decided by a super over', () => {
   it('shows the super over in its status and the chase with its target while it is played', () => {
     const play = new RecordPlay(fixture('super-over-tie.json'));
     play.advance(12 + 2);
-    expect(play.status()).toBe('Super over: Southland 5/0 from 2 balls');
+    expect(play.status()).toBe('Super over: Southland batting');
     play.advance(4 + 2);
     expect(play.innings().at(-1)).toMatchObject({ inningId: 4, target: 6, maxOvers: 1 });
     expect(play.status()).toBe('Super over: Northland need 5 runs from 4 balls');

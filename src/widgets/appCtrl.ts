@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
+import { webAddress } from '@/common/addresses';
 import { queryRecord } from '@/common/query';
 import type { WidgetConfig, WidgetMediaUrls } from './config';
 import { deepLinkingEnabled } from './links';
@@ -26,6 +27,10 @@ export function createAppCtrl(
   if (typeof widgetConfig.fullAppURL !== 'string') {
     warn(
       'widgetConfig.json: "fullAppURL" is not text, so the widgets show no links into the full application',
+    );
+  } else if (!webAddress(widgetConfig.fullAppURL)) {
+    warn(
+      'widgetConfig.json: "fullAppURL" is not an http(s) or relative address, so the widgets show no links into the full application',
     );
   }
   let currentPath = '';

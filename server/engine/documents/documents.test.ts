@@ -104,7 +104,12 @@ function checkInvariants(m: LiveMatch) {
       expect(overs.reduce((a, o) => a + int(o.Run), 0) + (state.record.penaltyRuns?.pre ?? 0)).toBe(
         state.complete ? runs - (state.record.penaltyRuns?.post ?? 0) : runs,
       );
-      expect(overs.flatMap((o) => list(o.Wickets?.Wicket))).toHaveLength(int(inn.Wicket));
+      // The graph's wickets fall in the scorecard's order: its k-th is the batsman of wicket k,
+      // whose score at the fall the Manhattan chart lists.
+      const byOrder = new Map(fallen.map((b) => [int(b._FOWOrder), b.Name]));
+      expect(overs.flatMap((o) => list(o.Wickets?.Wicket)).map((w) => w.Batsman.Name)).toEqual(
+        fallen.map((_, k) => byOrder.get(k + 1)),
+      );
       expect(overs.map((o) => o._overId)).toEqual(overs.map((_, k) => String(k + 1)));
     }
 
@@ -449,7 +454,7 @@ describe('wagon wheels and player figures', () => {
   const m = new LiveMatch(simulated('T20', 21));
   m.advance(Infinity);
 
-  it('has one shot per ball faced and per legal ball bowled, boundaries at 100 and catches inside', () => {
+  it("has one shot per ball faced, no balls marked on the bowler's, boundaries at 100 and catches inside", () => {
     for (const inn of m.innings) {
       for (const b of inn.batters) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'batting' }).Ovalient;
@@ -468,7 +473,11 @@ describe('wagon wheels and player figures', () => {
       }
       for (const b of inn.bowlers) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'bowling' }).Ovalient.Bowling!;
-        expect(list(w.Shots?.Shot)).toHaveLength(b.legalBalls);
+        const shots = list(w.Shots?.Shot);
+        // every ball faced off him, no balls marked: the runs off them are his, as his run boxes
+        // and extras add up to the runs he conceded
+        expect(shots.filter((s) => s._extraType !== 'nb')).toHaveLength(b.legalBalls);
+        expect(shots.reduce((sum, s) => sum + int(s.Run), 0) + int(w.ExtraRuns)).toBe(int(w.Run));
         expect(w.Over).toBe(`${Math.floor(b.legalBalls / 6)}.${b.legalBalls % 6}`);
       }
     }

@@ -104,6 +104,9 @@ describe('chartsCtrl', () => {
     { innings: 2, limited: 'false', showTab: true, tabs: ['1st Inn'] },
     { innings: 4, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
     { innings: 3, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    // a tie and its super over: a way back from the super over to the match
+    { innings: 4, limited: 'true', showTab: true, tabs: ['Innings', 'Super Over'] },
+    { innings: 3, limited: 'true', showTab: true, tabs: ['Innings', 'Super Over'] },
   ])(
     '$innings innings, limited overs $limited: tabs shown $showTab, $tabs',
     async ({ innings, limited, showTab, tabs }) => {

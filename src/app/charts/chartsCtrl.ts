@@ -34,6 +34,9 @@ export function chartBackground(chartsConfig: Readonly<ChartsConfig>, sId: strin
   return entry ? (chartsConfig.baseURl ?? '') + entry.chart_BgImg_Name : '';
 }
 
+/** Tab names of the sets of a limited-overs match: its innings, then its super over. */
+const limitedSetNames = ['Innings', 'Super Over'];
+
 /** The innings set that an innings number belongs to: 3 and 4 are set 2. */
 export const inningSetOf = (iId: string | number | undefined): 1 | 2 => {
   const n = parseInt(String(iId ?? ''), 10);
@@ -98,7 +101,17 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
       return;
     }
     innings.value = list;
-    state.showTab = body.Header?._isLimitedOvers !== 'true';
+    // A limited-overs match has one set, and a second only for its super over: then both get a
+    // tab, so that the super over's chart has a way back to the match's.
+    const limited = body.Header?._isLimitedOvers === 'true';
+    const withSuperOver = limited && state.TotalinningSets.length > 1;
+    if (withSuperOver) {
+      state.TotalinningSets = state.TotalinningSets.map((tab) => ({
+        ...tab,
+        Name: limitedSetNames[tab.inningId - 1] ?? tab.Name,
+      }));
+    }
+    state.showTab = !limited || withSuperOver;
     const teams = readTeams(body, first.inning);
     state.TeamA = teams.TeamA;
     state.TeamB = teams.TeamB;

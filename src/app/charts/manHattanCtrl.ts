@@ -21,6 +21,7 @@ import {
   readInnings,
   readTeams,
   scaleSteps,
+  scoresAtFall,
   type FallOfWicket,
   type GraphBody,
   type GraphTeam,
@@ -29,12 +30,22 @@ import {
   type WicketIndexEntry,
 } from './chartData';
 
-/** An innings of the full scorecard, as a tab of the Manhattan chart. */
-export type ScorecardInning = Pick<DeepPartial<D.Inning>, '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run'>;
+/** An innings of the full scorecard: a tab of the Manhattan chart, and the scores at the fall of its wickets. */
+export type ScorecardInning = Pick<
+  DeepPartial<D.Inning>,
+  '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run' | 'Batsmen'
+>;
 
-/** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
+/**
+ * Tab label: "IND INN 5/250" for a limited-overs match ("IND Super Over 0/15" for an innings
+ * after the second, which is a super over), else the innings' name and "5/250".
+ */
 export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
-  const name = isLimitedOver === 'true' ? `${inning.Team ?? ''} INN` : (inning.Name ?? '');
+  const superOver = parseInt(inning._inningId ?? '', 10) > 2;
+  const name =
+    isLimitedOver === 'true'
+      ? `${inning.Team ?? ''} ${superOver ? 'Super Over' : 'INN'}`
+      : (inning.Name ?? '');
   return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
 
@@ -114,12 +125,14 @@ export function manHattanCtrl(
     const shown = innId === 2 || innId === 4 ? list[1] : list[0];
     if (!shown || !list[0]) throw new Error(`graph document without innings ${innId}`);
     inningSet.value = shown;
-    state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs));
+    const scorecardInning = state.totalInnings.find((i) => i._inningId === shown.inning._inningId);
+    const atFall = scoresAtFall(listOf(scorecardInning?.Batsmen?.Batsman));
+    state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs, atFall));
     state.paging = keepPage
       ? pagingAt(shown.overs.length, state.paging.currentPage)
       : firstPage(shown.overs.length);
     state.scaleStepWidth = manhattanStepWidth(list);
-    wicketIndexList = getWicketIndex(shown.overs);
+    wicketIndexList = getWicketIndex(shown.overs, atFall);
     const teams = readTeams(body, list[0].inning);
     state.TeamA = teams.TeamA;
     state.TeamB = teams.TeamB;
@@ -163,11 +176,8 @@ export function manHattanCtrl(
     drawGraph();
   }
 
-  if (dt.includes('ch')) {
-    // While the match is live, a finished over redraws the innings shown on the page shown.
-    followLiveMatch(ctx, life, query, 'over', () => {
-      if (state.innId) displayInningChart(state.innId, true);
-    });
+  /** Reads the full scorecard (the tabs and the scores at the fall of the wickets), then calls `then`. */
+  function loadScorecard(then: () => void): void {
     ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       life.whileAlive((doc) => {
         try {
@@ -177,14 +187,25 @@ export function manHattanCtrl(
           state.totalInnings = [...list].sort(
             (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
           );
-          const requested = parseInt(query.iId ?? '', 10);
-          displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
+          then();
         } catch (reason) {
           ctx.log('full scorecard could not be read', reason);
         }
       }),
       life.whileAlive((reason) => ctx.log('full scorecard request failed', reason)),
     );
+  }
+
+  if (dt.includes('ch')) {
+    // While the match is live, a finished over redraws the innings shown on the page shown,
+    // with the tabs' totals and the wickets' scores of a new scorecard.
+    followLiveMatch(ctx, life, query, 'over', () => {
+      if (state.innId) loadScorecard(() => displayInningChart(state.innId, true));
+    });
+    loadScorecard(() => {
+      const requested = parseInt(query.iId ?? '', 10);
+      displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
+    });
   }
 
   return {

@@ -56,6 +56,54 @@ export function labelFeedComment(c: FeedComment): FeedComment {
   return c;
 }
 
+/** A side box of the light view: the side, its score and overs, or "YET TO BAT". */
+export interface SideBox {
+  name: string;
+  teamId: string;
+  score: string;
+  /** "12.3 OV", or "YET TO BAT" for a side without an innings. */
+  note: string;
+}
+
+/**
+ * The batting side (left) and the fielding side (right). A side without an innings record, the
+ * batting side as well before the first ball, is named from the real-time document's sides.
+ */
+export function sideBoxes(
+  scorecard: DeepPartial<D.Realtime['Scorecard']> | undefined,
+  playing: SideInning | undefined,
+  notPlaying: SideInning | undefined,
+): [SideBox, SideBox] {
+  const box = (
+    inning: SideInning | undefined,
+    side: { _teamId?: string; _teamName?: string } | undefined,
+    score: string,
+  ): SideBox =>
+    inning
+      ? {
+          name: String(inning.teamName ?? ''),
+          teamId: String(inning._teamId ?? ''),
+          score: String(inning.ScoreLabel ?? score),
+          note: inning.InningOvers ? `${inning.InningOvers} OV` : '',
+        }
+      : {
+          name: String(side?._teamName ?? ''),
+          teamId: String(side?._teamId ?? ''),
+          score: '',
+          note: 'YET TO BAT',
+        };
+  // The batting side's score line stands in for an innings record without its own label.
+  return [
+    box(playing, scorecard?.Batsmen, String(scorecard?.Score ?? '')),
+    box(notPlaying, scorecard?.Bowlers, ''),
+  ];
+}
+
+/** The over heading of a comment: only a ball carries one (not the welcome or an over's summary). */
+export function overHeading(c: FeedComment): string {
+  return c.isPlayedComment ? `${c._overLabel ?? ''} OVER` : '';
+}
+
 /**
  * View model of the light live match view: reads the live feed's full scorecard and its
  * real-time document on one timer of the configured refresh interval, without the feed

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '@/testing/appContext';
 import { malformed } from '@/testing/documents';
 import type { PartnershipDoc } from '@/common/documents';
-import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
+import {
+  barWidth,
+  figureInside,
+  partnershipCtrl,
+  readPartnerships,
+  type PartnershipVm,
+} from './partnershipCtrl';
 
 const pair = (a: [string, string], b: [string, string]) => ({
   Batsman: [
@@ -78,5 +84,21 @@ describe('partnerships', () => {
     const GetPartnership = vi.fn();
     vm = partnershipCtrl(fakeContext({ api: { GetPartnership } as never }), { mId: '20' });
     expect(GetPartnership).not.toHaveBeenCalled();
+  });
+});
+
+describe('where a bar shows its figure', () => {
+  it.each([
+    // per cent of the column, runs, column width in px, inside
+    [100, 100, 130, true],
+    [10, 10, 130, false], // 13 px: "10" would be cut to "1" on a phone
+    [10, 10, 400, true],
+    [15, 9, 60, false],
+    [25, 9, 60, true],
+    [2.9, 1, 2000, false], // below 3 per cent, outside at any width
+    [3, 1, undefined, true], // the column not measured: the 3 per cent rule alone
+    [2, 1, undefined, false],
+  ])('a bar of %s per cent for %s runs in %s px: inside %s', (percent, runs, px, inside) => {
+    expect(figureInside(percent, runs, px)).toBe(inside);
   });
 });

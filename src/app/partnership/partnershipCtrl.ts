@@ -30,6 +30,19 @@ export function barWidth(runs: number, max0: number): number {
 /** A bar narrower than this shows its figure outside, in black. */
 export const NARROW_BAR_PERCENT = 3;
 
+/** Room a bar's figure takes, in px: its digits at the bars' 11 px type, and a little padding. */
+export const figureRoom = (runs: number): number => String(runs).length * 7 + 6;
+
+/**
+ * Whether a bar holds its figure (in white) or shows it just outside (in black): a bar narrower
+ * than 3 per cent, or, where its column's width in px is known, narrower than its figure (a
+ * phone's narrow columns would cut "10" to "1").
+ */
+export function figureInside(widthPercent: number, runs: number, columnPx?: number): boolean {
+  if (widthPercent < NARROW_BAR_PERCENT) return false;
+  return columnPx === undefined || (widthPercent / 100) * columnPx >= figureRoom(runs);
+}
+
 /** A partner's figures as shown: texts, the runs as a number (a missing partner throws). */
 function partnerOf(batsman: DeepPartial<D.PartnerBatsman> | undefined): PartnerBatsman {
   return {

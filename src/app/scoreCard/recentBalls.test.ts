@@ -45,11 +45,23 @@ describe('recent balls', () => {
       [12, 4, 1],
       [13, 4, 4],
     ];
-    expect(labels(page('2', balls))).toEqual(['3: 0 4 W wd 6 2 4nb', '4: 0 3 1wd 1 4']);
+    expect(labels(page('2', balls))).toEqual(['3: 0 4 W wd 6 2 4nb', '4: 0 3 2wd 1 4']);
     const kinds = recentOvers(ballComments(page('2', balls)).comments).flatMap((o) =>
       o.balls.map((b) => b.kind),
     );
     expect(kinds.slice(0, 7)).toEqual(['dot', 'four', 'wicket', 'extra', 'six', 'runs', 'extra']);
+  });
+
+  it.each([
+    [1, 'wd', 'wd', 'wide'],
+    [2, 'wd', '2wd', '2 wides'],
+    [5, 'wd', '5wd', '5 wides'],
+    [1, 'nb', 'nb', 'no ball'],
+    [5, 'nb', '4nb', 'no ball and 4'],
+    [7, 'nb', '6nb', 'no ball and 6'],
+  ])('a ball of %i runs with the extra %s reads %s, spoken "%s"', (runs, extra, label, spoken) => {
+    const [over] = recentOvers(ballComments(page('1', [[1, 1, runs, false, extra]])).comments);
+    expect(over?.balls[0]).toMatchObject({ label, spoken, kind: 'extra' });
   });
 
   it('keeps the balls of its innings across pages, takes none twice and starts again with a new innings', () => {

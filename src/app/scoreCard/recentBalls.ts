@@ -41,10 +41,15 @@ function badgeOf(c: BallComment): BallBadge {
   const runs = Number.parseInt(c._runs ?? '', 10) || 0;
   const id = c._commentaryId ?? '';
   if (c._isFOW === 'true') return { id, label: 'W', kind: 'wicket', spoken: 'wicket' };
-  if (c._extraType === 'wd' || c._extraType === 'nb') {
-    const label = `${runs > 1 ? runs - 1 : ''}${c._extraType}`;
-    const spoken = `${c._extraType === 'wd' ? 'wide' : 'no ball'}${runs > 1 ? ` and ${runs - 1}` : ''}`;
-    return { id, label, kind: 'extra', spoken };
+  // Every run of a wide is a wide (5wd: a wide that ran four more); a no ball is one extra and
+  // the runs made off it (4nb: a no ball hit for four).
+  if (c._extraType === 'wd') {
+    const label = runs > 1 ? `${runs}wd` : 'wd';
+    return { id, label, kind: 'extra', spoken: runs > 1 ? `${runs} wides` : 'wide' };
+  }
+  if (c._extraType === 'nb') {
+    const label = `${runs > 1 ? runs - 1 : ''}nb`;
+    return { id, label, kind: 'extra', spoken: `no ball${runs > 1 ? ` and ${runs - 1}` : ''}` };
   }
   if (runs === 4) return { id, label: '4', kind: 'four', spoken: 'four' };
   if (runs === 6) return { id, label: '6', kind: 'six', spoken: 'six' };

@@ -66,15 +66,20 @@ export interface SideBox {
   scores: { label: string; inn: string }[];
 }
 
-function sideBox(list: MainInning[], fullTeamName: string): SideBox {
+/**
+ * A side's box. A side with more than one innings labels each by its ordinal (1st INN, 2nd INN);
+ * in a limited-overs match a side's second innings is its super over, labelled "Super Over".
+ */
+function sideBox(list: MainInning[], fullTeamName: string, limitedOvers: boolean): SideBox {
   const batted = list.filter((i) => i.ScoreLabel !== undefined);
+  const label = (i: MainInning, n: number) => {
+    if (limitedOvers) return intOr0(i._inningId) > 2 ? 'Super Over' : '';
+    return batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '';
+  };
   return {
     fullTeamName,
     teamId: String(list[0]?._teamId ?? ''),
-    scores: batted.map((i, n) => ({
-      label: String(i.ScoreLabel ?? ''),
-      inn: batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '',
-    })),
+    scores: batted.map((i, n) => ({ label: String(i.ScoreLabel ?? ''), inn: label(i, n) })),
   };
 }
 
@@ -134,9 +139,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       fullTeamName: m.Scorecard?.Bowlers?._teamName ?? '',
     });
     summary.value = m;
+    const limitedOvers = m.Header?._isLimitedOvers === 'true';
     sides.value = {
-      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName)),
-      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName)),
+      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName), limitedOvers),
+      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName), limitedOvers),
     };
   }
 
@@ -175,7 +181,9 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!record || teams.length === 0) return '';
     const team = teams.find((t) => t._teamId === record._teamId);
     if (!team) return '';
-    return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
+    // A limited-overs innings after the second is a super over, and its line says so.
+    const superOver = summary.value?.Header?._isLimitedOvers === 'true' && intOr0(inningId) > 2;
+    return `${team.ShortName ?? ''} ${superOver ? 'Super Over ' : ''}${record.Result ?? ''}`;
   }
 
   const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>

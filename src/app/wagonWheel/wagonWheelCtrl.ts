@@ -12,6 +12,7 @@ import {
   countByRuns,
   emptyAreas,
   getGraphData,
+  ballsBowled,
   oversOf,
   regionRuns,
   regionShares,
@@ -165,8 +166,11 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     state.totalRuns = shownText(bowling.Run);
     const shots = oTOa(bowling.Shots?.Shot).filter((s): s is DocShot => !!s);
     for (const shot of shots) shot.isCaught = false;
-    state.totalBallFaced = state.totalBallFacedBackup = shots.length;
-    state.overs = oversOf(shots.length);
+    const result = getGraphData(shots, parseInt(bowling.Run ?? '', 10) || 0);
+    // The runs off a no ball are on the wheel and in the run boxes, but it is not a ball bowled.
+    const balls = ballsBowled(result.graphData);
+    state.totalBallFaced = state.totalBallFacedBackup = balls;
+    state.overs = oversOf(balls);
     state.maidenOvers = shownText(bowling.Maiden);
     state.wickets = shownText(bowling.Wicket);
     state.battingStyle = shownText(bowling.Style);
@@ -178,7 +182,6 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     readHeader(body);
     state.inning = innings(body);
     state.playerType = 'Bowling';
-    const result = getGraphData(shots, parseInt(bowling.Run ?? '', 10) || 0);
     state.scoringShots = result.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
     publish(result);
   }
@@ -207,14 +210,15 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     } else {
       state.playerDropDownHeading = opponent.oppName;
       list = graphData.value.filter((shot) => shot.oppId === opponent.oppId);
-      state.totalBallFaced = list.length;
+      // A batsman faces a no ball; a bowler bowls it again.
+      state.totalBallFaced = kind === 'bowling' ? ballsBowled(list) : list.length;
       state.hideDetails = true;
     }
     selectedPlayer.value = list;
     const totalRuns = list.reduce((sum, shot) => sum + (shot.runs || 0), 0);
     state.totalRuns = totalRuns;
     state.runsByCategory = countByRuns(list);
-    state.overs = oversOf(list.length);
+    state.overs = oversOf(ballsBowled(list));
     state.scoringShots = state.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
     state.strikeRate = twoDecimals((totalRuns * 100) / Number(state.totalBallFaced));
     state.scoringBoundaryShots = (state.runsByCategory[4] ?? 0) + (state.runsByCategory[6] ?? 0);
@@ -298,6 +302,9 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   );
 
   const dotBalls = computed(() => {
+    // A bowler's dot balls are his balls without a run (a no ball is never one).
+    if (kind === 'bowling' && state.ready)
+      return String(selectedPlayer.value.filter((shot) => !shot.isNoBall && shot.runs === 0).length);
     const balls = parseInt(String(state.totalBallFaced), 10);
     const scoring = parseInt(String(state.scoringShots), 10);
     return Number.isNaN(balls) || Number.isNaN(scoring) ? '' : String(balls - scoring);

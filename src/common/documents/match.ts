@@ -292,6 +292,8 @@ export interface Shot {
   HO?: Text;
   Over: Text;
   _ballLegalId: Text;
+  /** "nb" on a no ball (a wide is not faced, so it has no shot); absent otherwise. */
+  _extraType?: Text;
 }
 
 export interface WheelBatting {

@@ -34,15 +34,29 @@ const fixtures = (extra: Record<string, unknown> = {}) => ({
 
 describe('history widget', () => {
   it.each([
-    [['1', '2', '2'], 100],
-    [['1', '2', '3'], 50],
-    [['2', '2', '3'], 50],
-    [['1', '2'], 50],
-    [['3', '3', '3'], 100],
-  ])('sorted counts %o give a left circle of %i px', (counts, size) => {
+    [
+      ['1', '2', '2'],
+      [100, 50],
+    ],
+    [
+      ['1', '2', '3'],
+      [50, 50],
+    ],
+    [
+      ['2', '2', '3'],
+      [50, 50],
+    ],
+    [
+      ['1', '2'],
+      [50, 50],
+    ],
+    [
+      ['3', '3', '3'],
+      [100, 100],
+    ],
+  ])('sorted counts %o give left and middle circles of %o px', (counts, sizes) => {
     const circles = widgetCircles(titles(...counts));
-    expect(circles.left.size).toBe(size);
-    expect([circles.middle.size, circles.right.size]).toEqual([50, 100]);
+    expect([circles.left.size, circles.middle.size, circles.right.size]).toEqual([...sizes, 100]);
   });
 
   it('places the sorted title records: second left, first middle, third right', async () => {

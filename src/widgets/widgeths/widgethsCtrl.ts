@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import {
+  circleSizes,
   readSeriesHistory,
   titleCircles,
   type HistoryEdition,
@@ -14,20 +15,14 @@ export interface Circle {
   size: 50 | 100;
 }
 
-const count = (record: TitlesRecord | undefined) => Number.parseFloat(String(record?.Titles ?? ''));
-
-/**
- * The three circles of the history screen, except that the left one is large when its count
- * equals the right one's (and small when it differs from the middle and the right one's, or
- * when only the middle one's is the same).
- */
+/** The three circles of the history screen, each with its diameter. */
 export function widgetCircles(sorted: TitlesRecord[]): { left: Circle; middle: Circle; right: Circle } {
-  const { left, middle, right } = titleCircles(sorted);
-  const large = !!left && !!right && count(left) === count(right);
+  const circles = titleCircles(sorted);
+  const sizes = circleSizes(circles);
   return {
-    left: { title: left, size: large ? 100 : 50 },
-    middle: { title: middle, size: 50 },
-    right: { title: right, size: 100 },
+    left: { title: circles.left, size: sizes.left },
+    middle: { title: circles.middle, size: sizes.middle },
+    right: { title: circles.right, size: sizes.right },
   };
 }
 
