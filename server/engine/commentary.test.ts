@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadCricsheetFile } from './cricsheet.ts';
 import { LiveMatch } from './match.ts';
 import { simulateMatch } from './simulate.ts';
-import { AWAY, HOME } from './testing.ts';
+import { AWAY, cricsheetDir, HOME } from './testing.ts';
 import type { MatchFormat, WicketKind } from './types.ts';
 
 /** The ball comments of simulated matches, over by over, with the names and the over label masked. */
@@ -89,5 +92,25 @@ describe('ball commentary', () => {
     for (const w of wides) expect(w).toMatch(/wide/);
     // Of 500 comments, more than a third read differently from every other.
     expect(new Set(texts.slice(0, 500)).size).toBeGreaterThan(160);
+  });
+});
+
+const dir = cricsheetDir();
+
+describe.skipIf(!dir)('ball commentary of a real match without comments in its file', () => {
+  it('uses no phrase twice in one over either', () => {
+    for (const file of readdirSync(dir!).filter((f) => f.endsWith('.json'))) {
+      const m = new LiveMatch(loadCricsheetFile(join(dir!, file)));
+      m.advance(Infinity);
+      for (const inn of m.innings) {
+        const byOver = new Map<number, string[]>();
+        for (const c of inn.comments.filter((x) => x.kind === 'ball')) {
+          // The phrase after the bowler and batsman, with the batsman's name and figures of a wicket left out.
+          const text = c.text.replace(/^Over [\d.]+ - .+? to .+?, /, '').replace(/\. .*$/, '');
+          byOver.set(c.over, [...(byOver.get(c.over) ?? []), text]);
+        }
+        for (const texts of byOver.values()) expect(new Set(texts).size, file).toBe(texts.length);
+      }
+    }
   });
 });
