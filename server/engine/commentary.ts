@@ -3,7 +3,7 @@
  * and of the match. Ball lines always begin with "Over" and the over label, which is how readers
  * tell a ball comment from the others; the other lines never contain that word with a capital.
  */
-import { pick, seededRandom } from './random.ts';
+import { seededRandom } from './random.ts';
 import { fieldRegion, type FieldRegion } from './shots.ts';
 import type { InningsState, OverState, PlayerDirectory, WicketEvent } from './state.ts';
 import { oversText } from './texts.ts';
@@ -32,12 +32,37 @@ class Phrasebook {
   ) {}
 
   say(group: string, options: readonly (string | false)[]): string {
-    const open = options.flatMap((text, i) => (text === false ? [] : [{ text, key: `${group}:${i}` }]));
-    const fresh = open.filter((o) => !this.used.has(o.key));
-    const chosen = pick(this.rnd, fresh.length ? fresh : open)!;
-    this.used.add(chosen.key);
-    return chosen.text;
+    const keys = keysOf(group, options.length);
+    let open = 0;
+    let fresh = 0;
+    for (let i = 0; i < options.length; i++)
+      if (options[i] !== false) {
+        open++;
+        if (!this.used.has(keys[i]!)) fresh++;
+      }
+    // The n-th of the fresh phrasings, or of all once none is fresh.
+    let n = Math.floor(this.rnd() * (fresh || open));
+    for (let i = 0; i < options.length; i++) {
+      const text = options[i];
+      if (text === undefined || text === false || (fresh && this.used.has(keys[i]!))) continue;
+      if (n-- === 0) {
+        this.used.add(keys[i]!);
+        return text;
+      }
+    }
+    return '';
   }
+}
+
+/** The keys of a group's phrasings ("dot:0", "dot:1"...), made once per group. */
+const KEYS = new Map<string, string[]>();
+function keysOf(group: string, count: number): string[] {
+  let keys = KEYS.get(group);
+  if (!keys || keys.length < count) {
+    keys = Array.from({ length: count }, (_, i) => `${group}:${i}`);
+    KEYS.set(group, keys);
+  }
+  return keys;
 }
 
 interface BallScene {
