@@ -148,7 +148,7 @@ function fitTables(records: MatchRecord[], format: 'T20' | 'ODI'): FormatModel {
     expected[b]! += o[6]! / o.reduce((s, n) => s + n, 0);
     if (isWicket(d)) seen[b]!++;
   }
-  const pairs = (m: Map<number, number>) => [...m].sort((a, b) => a[0] - b[0]) as [number, number][];
+  const pairs = (m: Map<number, number>) => [...m].sort((a, b) => a[0] - b[0]);
   return {
     ...shape,
     balls,

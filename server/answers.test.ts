@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { AnswerCache, answerFields, matchesEtag, sharedLifetime } from './answers.ts';
 import { preferredEncoding } from './compression.ts';
 import { buildHttp } from './http.ts';
-import type { ServiceKind } from './service.ts';
+import { handlerOf, type ServiceKind } from './service.ts';
 import { createWorldService } from './world/index.ts';
 
 const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
@@ -17,7 +17,7 @@ let world: Awaited<ReturnType<typeof createWorldService>>;
 beforeAll(async () => {
   world = await createWorldService({ seed: 1, ballSeconds: 6, clock: 'manual', replay: false }, NOW);
   const service = { ...world.service, cricket: { ...world.service.cricket } };
-  const sportHome = world.service.cricket.GetSportHome!;
+  const sportHome = world.service.cricket.GetSportHome;
   service.cricket.GetSportHome = (params) => {
     sportHomeBuilds++;
     return sportHome(params);
@@ -289,7 +289,7 @@ describe('the fields of kept operations', () => {
         fc.record(value, { requiredKeys: [] }),
         (name, params) => {
           const [kind, op] = name.split('/') as [ServiceKind, string];
-          const handler = world.service[kind][op]!;
+          const handler = handlerOf(world.service, kind, op)!;
           const listed = Object.fromEntries(
             answerFields[name]!.filter((field) => field in params).map((field) => [
               field,

@@ -16,7 +16,7 @@ import {
 } from '../src/common/formFields.ts';
 import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
 import { COMPRESS_FROM_BYTES, compress, preferredEncoding } from './compression.ts';
-import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
+import { handlerOf, type DataService, type Params, type PictureFormat, type ServiceKind } from './service.ts';
 import { serveFiles } from './staticFiles.ts';
 import { FILE_HEADERS, registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
 
@@ -249,9 +249,8 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
 
   function answer(kind: ServiceKind) {
     return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
-      const operations = service[kind];
       const op = request.params.op;
-      const handler = Object.prototype.hasOwnProperty.call(operations, op) ? operations[op] : undefined;
+      const handler = handlerOf(service, kind, op);
       if (!handler) {
         return reply
           .code(404)

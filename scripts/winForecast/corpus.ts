@@ -110,14 +110,14 @@ function readMatch(key: string, file: CricsheetFile): CorpusMatch {
   const maxBalls = maxOvers * BALLS_PER_OVER;
   const [first, second] = record.innings as [Innings, Innings];
   const winner = record.result!.winnerTeamId;
-  const firstWon = winner === first.battingTeamId ? 1 : 0;
+  const firstWon: 0 | 1 = winner === first.battingTeamId ? 1 : 0;
   const total = totalOf(first);
   const target = second.target?.runs ?? total + 1;
 
   const firstStates = statesOf(first);
   const firstInnings = firstStates.map(({ runs, wickets, balls }) => ({
     state: { runs, wicketsLost: wickets, ballsLeft: maxBalls - balls, maxOvers },
-    won: firstWon as 0 | 1,
+    won: firstWon,
   }));
   const runs = [{ runs: first.penaltyRuns?.pre ?? 0, wickets: 0, balls: 0 }, ...firstStates].map((s) => ({
     ballsLeft: maxBalls - s.balls,

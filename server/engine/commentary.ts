@@ -254,11 +254,15 @@ function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent, scene: BallScene, b
     case 'hit wicket':
       how = 'OUT! Hit wicket, he treads on his own stumps.';
       break;
+    case 'handled the ball':
+    case 'obstructing the field':
+    case 'hit the ball twice':
+    case 'timed out':
+    case 'retired hurt':
+    case 'retired not out':
     case 'retired out':
-      how = 'OUT! Retired out.';
-      break;
-    default:
       how = `OUT! ${ev.kind.charAt(0).toUpperCase()}${ev.kind.slice(1)}.`;
+      break;
   }
   return `${how} ${line}`;
 }
@@ -374,7 +378,7 @@ export function resultText(dir: PlayerDirectory, record: MatchRecord): string {
     case 'draw':
       text = 'Match drawn';
       break;
-    default:
+    case 'no result':
       text = 'No result';
   }
   return r.method ? `${text} (${r.method})` : text;

@@ -1,10 +1,19 @@
-import type { AnswerVersion, DataService, Operation, Params, Picture, PictureFormat } from '../service.ts';
+import type {
+  AnswerVersion,
+  DataService,
+  Handlers,
+  Operation,
+  Params,
+  Picture,
+  PictureFormat,
+} from '../service.ts';
+import type { DeepPartial } from '../../src/common/documents/index.ts';
 import * as docs from './documents/index.ts';
 import type { Play } from './play.ts';
 import type { World } from './world.ts';
 
 /** Answers of a match that does not exist: the document root without the missing match. */
-const emptyOvalient = (): object => ({ Ovalient: {} });
+const emptyOvalient = (): { Ovalient: Record<string, never> } => ({ Ovalient: {} });
 
 /** The data service over a world: every operation of the three services. */
 export function worldService(
@@ -13,11 +22,12 @@ export function worldService(
   demoAds: () => object,
 ): DataService {
   const match =
-    (pick: (play: Play, params: Params) => object): Operation =>
+    <Doc>(pick: (play: Play, params: Params) => DeepPartial<Doc>): Operation<Doc> =>
     (params) => {
       const fixture = world.findFixture(params.seriesId, params.matchId);
       const play = fixture && world.playOf(fixture);
-      return play ? pick(play, params) : emptyOvalient();
+      // The bare root is a document of every kind whose paths are all absent.
+      return play ? pick(play, params) : (emptyOvalient() as DeepPartial<Doc>);
     };
   /** Operations answering from one match: their answer changes only when that match does. */
   const matchOperations = new Set([
@@ -43,7 +53,7 @@ export function worldService(
     if (!play) return undefined;
     return { tag: `m${play.ballsPlayed()}.${play.updatedAt()}`, live: play.state() !== 'Completed' };
   };
-  const cricket: Record<string, Operation> = {
+  const cricket: Handlers<'cricket'> = {
     GetFullSeriesList: (p) => docs.fullSeriesList(world, p),
     GetSportHome: (p) => docs.sportHome(world, p),
     GetSeriesTeam: (p) => docs.seriesTeam(world, p),
@@ -67,12 +77,12 @@ export function worldService(
     GetICCRankings: (p) => docs.rankings(world, p),
     GetPlayerStats: (p) => docs.playerStats(world, p),
   };
-  const news: Record<string, Operation> = {
+  const news: Handlers<'news'> = {
     GetImages: emptyOvalient,
     GetHeadlines: (p) => docs.headlines(world, p),
     GetNewsDetail: (p) => docs.newsDetail(world, p),
   };
-  const cdn: Record<string, Operation> = {
+  const cdn: Handlers<'cdn'> = {
     GetFullScorecard: match((play) => play.documents.liveFullScorecard()),
     GetRealtimeData: (p) => {
       const fixture = world.findFixture(p.seriesId, p.matchId);

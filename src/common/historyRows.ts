@@ -1,6 +1,6 @@
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 export type HistoryEdition = DeepPartial<D.HistoryEdition>;
 export type TitlesRecord = DeepPartial<D.TitleCount>;
@@ -32,7 +32,7 @@ export function readSeriesHistory(doc: Received<D.FixturesDoc>): SeriesHistory {
   const titles = root?.Most_Titles?.Titles;
   // Sorted in place in the document; entries that are not records are not shown.
   if (Array.isArray(titles)) sortMostTitles(titles);
-  return { available: true, editions: listOf(historyList.History), mostTitles: listOf(titles) };
+  return { available: true, editions: oTOa(historyList.History), mostTitles: oTOa(titles) };
 }
 
 /** Of two records with equal counts, the one whose team name sorts first ranks higher. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { MainScorecardDoc, SportHomeEvent } from '@/common/documents';
+import { flagText } from '@/testing/documents';
 import { formatMatchStart } from './dates';
 import { matchSituation, type SituationDocs } from './matchSituation';
 
@@ -31,12 +32,12 @@ function main(
       Header: {
         _inningId: innings.length ? String(innings.length) : '',
         LastUpdate: { _lastUpdateUTC: '2026-01-01T10:00:00Z' },
-        _isInProgress: String(state === 'live'),
-        _isToBePlayed: String(state === 'before'),
+        _isInProgress: flagText(state === 'live'),
+        _isToBePlayed: flagText(state === 'before'),
         _hasWagonWheel: 'true',
         _hasPartnership: 'true',
         _hasGraph: 'true',
-        ...(options.limited === undefined ? {} : { _isLimitedOvers: String(options.limited) }),
+        ...(options.limited === undefined ? {} : { _isLimitedOvers: flagText(options.limited) }),
       },
       Scorecard: {
         Score: '',
@@ -388,7 +389,7 @@ describe('matchSituation', () => {
       'Borealis won by 8 wickets',
     ],
     ['nothing to go on', {}, undefined],
-    ['a main scorecard without its parts', { main: { Ovalient: {} } as never }, undefined],
+    ['a main scorecard without its parts', { main: { Ovalient: {} } }, undefined],
   ];
   it.each(cases)('%s', (_name, docs, expected) => {
     expect(matchSituation(docs)?.text).toBe(expected);

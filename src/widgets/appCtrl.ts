@@ -39,8 +39,8 @@ export function createAppCtrl(
     enableDeepLinking: deepLinkingEnabled(widgetConfig.fullAppURL),
     mediaUrls,
     queryData: { sId: undefined as string | undefined },
-    series: undefined as unknown,
-    match: undefined as unknown,
+    series: undefined,
+    match: undefined,
     isActive: (path: string) => currentPath.includes(path),
     routeChanged(path: string, query: LocationQuery) {
       currentPath = path;

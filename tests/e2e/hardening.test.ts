@@ -145,7 +145,7 @@ describe('hostile news HTML', () => {
     expect(await damage(page)).toEqual({
       ran: null,
       mainViews: 1,
-      bodyBackground: expect.not.stringMatching(/rgb\(255, 0, 0\)/) as unknown as string,
+      bodyBackground: expect.not.stringMatching(/rgb\(255, 0, 0\)/),
       placed: [],
       controls: 0,
       violations: [],

@@ -38,7 +38,7 @@ async function matches(service: RunningService): Promise<Map<string, Seen>> {
       for (const event of [competition.Stages.Stage.Events.Event].flat()) {
         const extra = (name: string) => event.EventDetail.Extras?.Extra.find((e) => e._name === name)?.Value;
         out.set(`${event._competitionId}/${event._eventId}`, {
-          state: sports._state as Seen['state'],
+          state: sports._state,
           status: event.Status,
           progress: [
             Number(event.EventDetail._currentSegmentValue),

@@ -2,13 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type {
-  Batsman,
-  Bowler,
-  Commentary,
-  GraphInning,
-  Inning,
-} from '../../../src/common/documents/index.ts';
+import type { Commentary, GraphInning, Inning } from '../../../src/common/documents/index.ts';
 import { loadCricsheetFile } from '../cricsheet.ts';
 import { LiveMatch } from '../match.ts';
 import { simulateMatch } from '../simulate.ts';
@@ -70,7 +64,7 @@ function checkInvariants(m: LiveMatch) {
   expect(main.Scorecard.Bowlers.Bowler).toHaveLength(2);
   expect(main.Scorecard.Bowlers.Bowler[0]!._bowlerType).toBe('CurrentBowler');
 
-  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning) as Inning[];
+  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning);
   expect(full).toHaveLength(m.innings.length);
   const mainInnings = list(main.Scorecard.Innings?.Inning);
   const graphs = [
@@ -81,8 +75,8 @@ function checkInvariants(m: LiveMatch) {
     const state = m.innings[i]!;
     const runs = int(inn.Run);
     const penalty = state.extras.penalty;
-    const bats = inn.Batsmen.Batsman as Batsman[];
-    const bowls = list(inn.Bowlers.Bowler) as Bowler[];
+    const bats = inn.Batsmen.Batsman;
+    const bowls = list(inn.Bowlers.Bowler);
     const batRuns = bats.reduce((a, b) => a + (b.Run ? int(b.Run) : 0), 0);
     expect(batRuns + int(inn.Extra), `innings ${i + 1} batting`).toBe(runs);
     expect(int(inn.Wide) + int(inn.NoBall) + int(inn.LegBye) + int(inn.Bye) + penalty).toBe(int(inn.Extra));
@@ -119,7 +113,7 @@ function checkInvariants(m: LiveMatch) {
     expect(state.partnerships.reduce((a, p) => a + p.total, 0) + penalty).toBe(runs);
 
     const page = commentaryPage(m, { inningId: i + 1, overLimit: 0, endOver: 0 }).Ovalient;
-    const comments = list(page.Innings?.Inning.Commentaries?.Commentary) as Commentary[];
+    const comments = list(page.Innings?.Inning.Commentaries?.Commentary);
     const ids = comments.map((c) => int(c._commentaryId));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(new Set(ids).size).toBe(ids.length);
@@ -402,7 +396,7 @@ describe('commentary pages', () => {
   const m = new LiveMatch(simulated('ODI', 11));
   m.advance(Infinity);
   const page = (fields: Record<string, unknown>) =>
-    list(commentaryPage(m, fields).Ovalient.Innings?.Inning.Commentaries?.Commentary) as Commentary[];
+    list(commentaryPage(m, fields).Ovalient.Innings?.Inning.Commentaries?.Commentary);
   const ballOvers = (cs: Commentary[]) => [
     ...new Set(cs.filter((c) => c._overId !== '-1').map((c) => c._overId)),
   ];

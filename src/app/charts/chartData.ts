@@ -1,7 +1,7 @@
 import type { ChartData, ChartDataset, ChartOptions, WicketMarker } from '@/lib/chart/chartAdapter';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** The graph document as the chart screens read it. */
 export type GraphBody = DeepPartial<D.Graph>;
@@ -21,16 +21,16 @@ const decimal = (text: string | undefined): number => parseFloat(text ?? '');
 
 /** The innings of the set, each with its overs as a list (a single over is a list of one). */
 export function readInnings(body: GraphBody): InningOvers[] {
-  return listOf(body.Innings?.Inning).map((inning) => ({ inning, overs: listOf(inning.Overs?.Over) }));
+  return oTOa(body.Innings?.Inning).map((inning) => ({ inning, overs: oTOa(inning.Overs?.Over) }));
 }
 
 export function wicketsOf(over: GraphOver): GraphWicket[] {
-  return listOf(over.Wickets?.Wicket);
+  return oTOa(over.Wickets?.Wicket);
 }
 
 /** The two sides of the first innings and the heading built from them; throws when a side is missing. */
 export function readTeams(body: GraphBody, first: GraphInning) {
-  const teams = listOf(body.Teams?.Team);
+  const teams = oTOa(body.Teams?.Team);
   const TeamA = teams.find((t) => t._teamId === first._battingTeamId);
   const TeamB = teams.find((t) => t._teamId === first._bowlingTeamId);
   if (!TeamA || !TeamB) throw new Error('graph document without the sides of its first innings');

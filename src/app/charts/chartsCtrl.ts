@@ -5,7 +5,7 @@ import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/common/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf, sameId } from '@/lib/util';
+import { oTOa, sameId } from '@/lib/util';
 import {
   getRunRateChartData,
   getTotalRunChartData,
@@ -49,15 +49,32 @@ export interface InningTable {
   rows: OverRow[];
 }
 
+/** What the run rate and total runs charts show beside their lines. */
+interface ChartsState {
+  cuurentInningSet: number;
+  TotalinningSets: InningSetTab[];
+  showTab: boolean;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  totalOvers: number;
+  totalLength: number;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  dataNotAvailable: string;
+  bgImage: string;
+}
+
 export function chartsCtrl(ctx: AppContext, query: Record<string, string | undefined>, charts: ChartDriver) {
   const dt = query.dt ?? '';
   const chartCode = dt.split(':')[1];
-  const state = reactive({
+  const state = reactive<ChartsState>({
     cuurentInningSet: 0,
-    TotalinningSets: [] as InningSetTab[],
+    TotalinningSets: [],
     showTab: false,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     totalOvers: 0,
@@ -168,7 +185,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         try {
           const summary = doc?.Ovalient?.Summary;
           if (!summary) throw new Error('match summary without Summary');
-          const inningList = listOf(summary.Inning);
+          const inningList = oTOa(summary.Inning);
           state.TotalinningSets =
             inningList.length > 2
               ? [
@@ -193,5 +210,3 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     dispose: life.end,
   };
 }
-
-export type ChartsCtrl = ReturnType<typeof chartsCtrl>;

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import {
@@ -49,22 +49,39 @@ export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | 
   return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
 }
 
+/** What the Manhattan chart shows beside its bars: the innings tabs, the page and the wickets. */
+interface ManhattanState {
+  totalInnings: ScorecardInning[];
+  innId: number;
+  /** The scorecard's limited-overs flag; undefined until the scorecard has been read. */
+  isLimiedOver: string | undefined;
+  Wickets: { firstFive: FallOfWicket[]; lastFive: FallOfWicket[] };
+  paging: Paging;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  dataNotAvailable: string;
+}
+
 export function manHattanCtrl(
   ctx: AppContext,
   query: Record<string, string | undefined>,
   charts: ChartDriver,
 ) {
   const dt = query.dt ?? '';
-  const state = reactive({
-    totalInnings: [] as ScorecardInning[],
+  const state = reactive<ManhattanState>({
+    totalInnings: [],
     innId: 0,
-    isLimiedOver: undefined as string | undefined,
-    Wickets: { firstFive: [] as FallOfWicket[], lastFive: [] as FallOfWicket[] },
-    paging: firstPage(0) as Paging,
+    isLimiedOver: undefined,
+    Wickets: { firstFive: [], lastFive: [] },
+    paging: firstPage(0),
     scaleSteps,
     scaleStepWidth: 0,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     dataNotAvailable: '',
@@ -126,7 +143,7 @@ export function manHattanCtrl(
     if (!shown || !list[0]) throw new Error(`graph document without innings ${innId}`);
     inningSet.value = shown;
     const scorecardInning = state.totalInnings.find((i) => i._inningId === shown.inning._inningId);
-    const atFall = scoresAtFall(listOf(scorecardInning?.Batsmen?.Batsman));
+    const atFall = scoresAtFall(oTOa(scorecardInning?.Batsmen?.Batsman));
     state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs, atFall));
     state.paging = keepPage
       ? pagingAt(shown.overs.length, state.paging.currentPage)
@@ -183,7 +200,7 @@ export function manHattanCtrl(
         try {
           const scorecard = doc?.Ovalient?.Scorecard;
           if (!scorecard) throw new Error('full scorecard without Scorecard');
-          const list: ScorecardInning[] = listOf(scorecard.Innings?.Inning);
+          const list: ScorecardInning[] = oTOa(scorecard.Innings?.Inning);
           state.totalInnings = [...list].sort(
             (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
           );
@@ -222,5 +239,3 @@ export function manHattanCtrl(
     dispose: life.end,
   };
 }
-
-export type ManHattanCtrl = ReturnType<typeof manHattanCtrl>;

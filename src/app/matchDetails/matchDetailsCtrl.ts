@@ -1,5 +1,6 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { AppContext, RouteTarget } from '../context';
+import type { RouteQuery } from '@/common/query';
 
 /** Keys of the current match address that the match screens build their links from. */
 export interface MatchParams {
@@ -30,11 +31,7 @@ export const MATCH_CENTRE_SLOTS = ['mainScoreCard', 'fullScoreCard', 'commentary
  * would otherwise throw away the first requests (and the poll) of the first one, whichever
  * of the two happens to start first.
  */
-export function matchDetailsCtrl(
-  ctx: AppContext,
-  query: Record<string, string>,
-  replace: (to: RouteTarget) => void,
-) {
+export function matchDetailsCtrl(ctx: AppContext, query: RouteQuery, replace: (to: RouteTarget) => void) {
   const params: MatchParams = {
     sId: query.sId ?? '',
     mId: query.mId ?? '',
@@ -47,8 +44,6 @@ export function matchDetailsCtrl(
   else for (const slot of MATCH_CENTRE_SLOTS) ctx.liveFeedAPI.dispose(slot);
   return { params, redirected, dispose() {} };
 }
-
-export type MatchDetailsCtrl = ReturnType<typeof matchDetailsCtrl>;
 
 const matchParamsKey: InjectionKey<MatchParams> = Symbol('matchParams');
 

@@ -2,20 +2,14 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import {
-  badgeKind,
-  createTicker,
-  mergeComments,
-  newerThanListed,
-  TICKER_REBUILD_MS,
-  toInt,
-  type BadgeKind,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
 import { NewestInningsFigures } from '@/app/services/inningsFigures';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
@@ -147,14 +141,14 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
-    const read = listOf(f.Scorecard.Innings.Inning);
+    const read = oTOa(f.Scorecard.Innings.Inning);
     if (read.length === 0) throw new Error('no innings');
     if (shownScorecard.isBehind(read)) return;
     shownScorecard.take(read);
     const innings = read.map((inning): LightInning =>
       Object.assign(inning, {
-        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman).map(readRowTexts) },
-        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler).map(readRowTexts) },
+        Batsmen: { ...inning.Batsmen, Batsman: oTOa(inning.Batsmen?.Batsman).map(readRowTexts) },
+        Bowlers: { ...inning.Bowlers, Bowler: oTOa(inning.Bowlers?.Bowler).map(readRowTexts) },
       }),
     );
     f.Scorecard.Innings.Inning = innings;
@@ -168,7 +162,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const data = readTextRecords(doc?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
-    const innings = listOf(s.Innings?.Inning);
+    const innings = oTOa(s.Innings?.Inning);
     // A late answer behind the score shown still brings its comments (the merge keeps only
     // newer ones), but not its score.
     if (!shownRealtime.isBehind(innings)) {
@@ -181,7 +175,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
         ? { ...notPlaying, teamName: s.Bowlers?._teamName }
         : undefined;
     }
-    const page = listOf(s.Commentaries?.Commentary);
+    const page = oTOa(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;

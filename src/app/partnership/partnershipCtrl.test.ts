@@ -47,7 +47,7 @@ describe('partnerships', () => {
 
   it('reads a single partnership record and passes the team on to the profile links', async () => {
     const GetPartnership = vi.fn(() => Promise.resolve(doc(pair(['1', '7'], ['2', '3']))));
-    const ctx = fakeContext({ api: { GetPartnership } as never });
+    const ctx = fakeContext({ api: { GetPartnership } });
     vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '2', tId: '7' });
     await flush();
     expect(GetPartnership).toHaveBeenCalledWith({
@@ -73,7 +73,7 @@ describe('partnerships', () => {
     ],
     ['a failed request', () => Promise.reject(new Error('down')), false],
   ])('%s shows not available: %s', async (_name, answer, notAvail) => {
-    const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } as never });
+    const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } });
     vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
     await flush();
     expect(vm.partnershipDataNotAvail.value).toBe(notAvail);
@@ -82,7 +82,7 @@ describe('partnerships', () => {
 
   it('makes no request without a series', () => {
     const GetPartnership = vi.fn();
-    vm = partnershipCtrl(fakeContext({ api: { GetPartnership } as never }), { mId: '20' });
+    vm = partnershipCtrl(fakeContext({ api: { GetPartnership } }), { mId: '20' });
     expect(GetPartnership).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { CommentaryDoc } from '@/common/documents';
+import { flagText } from '@/testing/documents';
 import { ballComments, mergeBalls, recentOvers } from './recentBalls';
 
 /** A commentary page of `inningId`; each ball is [id, over, runs, wicket?, extra?], newest last. */
-function page(inningId: string, balls: [number, number, number, boolean?, string?][]): CommentaryDoc {
+function page(inningId: string, balls: [number, number, number, boolean?, ('wd' | 'nb')?][]): CommentaryDoc {
   const Commentary = balls
     .map(([id, over, runs, wicket, extra]) => ({
       _commentaryId: String(id),
       Comment: `Over ${over - 1}.x - a ball`,
       _runs: String(runs),
-      _isFOW: String(!!wicket),
+      _isFOW: flagText(!!wicket),
       _overId: String(over),
       _overLabel: '',
       _commentId: '2',
@@ -30,7 +31,7 @@ const labels = (doc: CommentaryDoc) =>
 
 describe('recent balls', () => {
   it('labels runs, W, wd, nb, 4 and 6 and groups them by over, oldest first, at most 12', () => {
-    const balls: [number, number, number, boolean?, string?][] = [
+    const balls: [number, number, number, boolean?, ('wd' | 'nb')?][] = [
       [1, 3, 1],
       [2, 3, 0],
       [3, 3, 4],
@@ -60,7 +61,7 @@ describe('recent balls', () => {
     [5, 'nb', '4nb', 'no ball and 4'],
     [7, 'nb', '6nb', 'no ball and 6'],
   ])('a ball of %i runs with the extra %s reads %s, spoken "%s"', (runs, extra, label, spoken) => {
-    const [over] = recentOvers(ballComments(page('1', [[1, 1, runs, false, extra]])).comments);
+    const [over] = recentOvers(ballComments(page('1', [[1, 1, runs, false, extra as 'wd' | 'nb']])).comments);
     expect(over?.balls[0]).toMatchObject({ label, spoken, kind: 'extra' });
   });
 
@@ -91,7 +92,7 @@ describe('recent balls', () => {
   });
 
   it('reads nothing from a page without comments', () => {
-    expect(recentOvers(ballComments({ Ovalient: {} } as CommentaryDoc).comments)).toEqual([]);
+    expect(recentOvers(ballComments({ Ovalient: {} }).comments)).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
  * from the ball comments of the live commentary.
  */
 import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** A ball comment as the page brought it. */
 type BallComment = DeepPartial<Commentary>;
@@ -28,7 +28,7 @@ export interface OverBadges {
 /** The ball comments of a commentary page with their innings, newest first. */
 export function ballComments(doc: Received<CommentaryDoc>): { inningId: string; comments: BallComment[] } {
   const inning = doc?.Ovalient?.Innings?.Inning;
-  const comments = listOf(inning?.Commentaries?.Commentary).filter(
+  const comments = oTOa(inning?.Commentaries?.Commentary).filter(
     (c) =>
       c._overId !== '-1' &&
       /^\d+$/.test(String(c._commentaryId ?? '')) &&

@@ -194,6 +194,6 @@ export function safeHtml(value: unknown, options: SafeHtmlOptions = {}): string 
   pictureOrigins.delete('null');
   current = { pictureOrigins };
   const { text, cut } = capped(value);
-  const clean = DOMPurify.sanitize(text, options.links === false ? withoutLinks : newsHtmlProfile) as string;
+  const clean = DOMPurify.sanitize(text, options.links === false ? withoutLinks : newsHtmlProfile);
   return cut ? `${clean}<p>${CUT_NOTE}</p>` : clean;
 }

@@ -7,7 +7,7 @@ import { appContextKey, type AppContext } from '../context';
 import type { FixturesDoc } from '@/common/documents';
 import { useMatchParams } from '../matchDetails/matchDetailsCtrl';
 import { createAppRouter } from '../router';
-import { queryRecord } from '../routeQuery';
+import { queryRecord } from '@/common/query';
 import { fillClientDefaults } from '../startup/config';
 import { createAppCtrl } from './appCtrl';
 import AppShell from './AppShell.vue';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/common/apiTypes';
 import { fakeContext, flush } from '@/testing/appContext';
 import { batsman, bowler, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
+import type { Flag } from '@/common/documents';
 import { getHowOutAbbr, summaryCtrl, type SummaryVm } from './summaryCtrl';
 
 const query = { sId: '10', mId: '20', iId: '2', ct: 'c', dt: 'sc' };
@@ -133,7 +134,7 @@ describe('summaryCtrl', () => {
       const innings = ids.map((id) => ({ _inningId: id, _teamId: '1', ScoreLabel: `${id}0/1` }));
       const main = mainScorecard({
         innings,
-        header: limited === undefined ? {} : { _isLimitedOvers: limited },
+        header: limited === undefined ? {} : { _isLimitedOvers: limited as Flag },
       });
       const results = {
         Ovalient: { Summary: { Inning: innings.map((i) => ({ ...i, Result: `${i._inningId}0/1` })) } },

@@ -3,12 +3,13 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/matchCentre/commentaryLib';
+import { deepCopy, intOr0, toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { readRowTexts, shownText } from '@/common/documents/conventions';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SUMMARY_TICKER_WAIT_MS = 300;
@@ -128,10 +129,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
   function takeMain(doc: Received<D.MainScorecardDoc>): void {
     const m: SummaryMain | undefined = rootOf(doc);
     if (!m) throw new Error('no Ovalient record');
-    const teams = listOf(m.Scorecard?.Teams?.Team);
+    const teams = oTOa(m.Scorecard?.Teams?.Team);
     m.homeTeam = teams.find((t) => t._teamType === 'Home');
     m.awayTeam = teams.find((t) => t._teamType === 'Away');
-    const latestFirst = [...listOf(m.Scorecard?.Innings?.Inning)].reverse();
+    const latestFirst = [...oTOa(m.Scorecard?.Innings?.Inning)].reverse();
     const notPlaying = sideInnings(latestFirst, m.Scorecard?.Bowlers?._teamId);
     const playing = sideInnings(latestFirst, m.Scorecard?.Batsmen?._teamId);
     m.currentlyPlayingTeam = Object.assign(playing, { fullTeamName: m.Scorecard?.Batsmen?._teamName ?? '' });
@@ -151,11 +152,11 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!f) throw new Error('no Ovalient record');
     // A document without its innings throws here: the summary is then not available.
     const body = f.Scorecard!;
-    const innings: SummaryInning[] = listOf(body.Innings!.Inning);
+    const innings: SummaryInning[] = oTOa(body.Innings!.Inning);
     if (innings.length === 0) throw new Error('no innings');
     for (const inning of innings) {
-      const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts);
-      const batsmen: SummaryBatsman[] = listOf(inning.Batsmen?.Batsman).map(readRowTexts);
+      const bowlers = oTOa(inning.Bowlers?.Bowler).map(readRowTexts);
+      const batsmen: SummaryBatsman[] = oTOa(inning.Batsmen?.Batsman).map(readRowTexts);
       for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
       batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
       if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;
@@ -176,8 +177,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
 
   /** Result line of an innings: the batting side's short name and the innings result. */
   function getInningResult(inningId: string | undefined): string {
-    const record = listOf(matchSummary.value?.Summary?.Inning).find((i) => i._inningId === inningId);
-    const teams = listOf(summary.value?.Scorecard?.Teams?.Team);
+    const record = oTOa(matchSummary.value?.Summary?.Inning).find((i) => i._inningId === inningId);
+    const teams = oTOa(summary.value?.Scorecard?.Teams?.Team);
     if (!record || teams.length === 0) return '';
     const team = teams.find((t) => t._teamId === record._teamId);
     if (!team) return '';
@@ -207,7 +208,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       const root = deepCopy(rootOf(doc));
       if (!root) throw new Error('no Ovalient record');
       if (root.Summary) {
-        const innings = listOf(root.Summary.Inning);
+        const innings = oTOa(root.Summary.Inning);
         root.Summary.Inning = innings;
         // Shortened once here, so that drawing the line again cannot shorten it further.
         for (const inning of innings) {

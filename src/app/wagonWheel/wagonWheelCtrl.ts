@@ -43,20 +43,56 @@ export function wagonBackground(chartsConfig: Readonly<ChartsConfig>, sId: strin
 
 const twoDecimals = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '');
 
+/** What the wagon wheel screen shows beside the wheel: the player chosen and their figures. */
+interface WheelState {
+  playerName: string;
+  playerId: string;
+  teamId: string;
+  battingStyle: string;
+  inning: InningRecord | undefined;
+  playerType: '' | 'Batting' | 'Bowling';
+  totalRuns: string | number;
+  totalBallFaced: string | number;
+  totalBallFacedBackup: string | number;
+  strikeRate: string;
+  overs: string;
+  maidenOvers: string;
+  wickets: string;
+  economyRate: string;
+  extra: string;
+  wide: string;
+  noball: string;
+  scoringShots: string | number;
+  scoringBoundaryShots: string | number;
+  howOut: DocShot | undefined;
+  wicketCommentary: string | undefined;
+  playerDropDownHeading: string;
+  versusText: string;
+  hideDetails: boolean;
+  hasFiltered: boolean;
+  filter_active: number;
+  areaWiseRun: AreaWiseRun | undefined;
+  /** Balls per run value 0 to 6; unset until the wheel has been read. */
+  runsByCategory: number[];
+  bgImage: string;
+  /** The wheel has been drawn at least once. */
+  ready: boolean;
+}
+
 export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
   const life = screenLifetime(ctx.scheduler);
   const kind: WheelKind | undefined = query.wt === 'batting' || query.wt === 'bowling' ? query.wt : undefined;
 
-  const state = reactive({
+  const state = reactive<WheelState>({
     playerName: '',
     playerId: '',
     teamId: '',
     battingStyle: '',
-    inning: undefined as InningRecord | undefined,
-    playerType: '' as '' | 'Batting' | 'Bowling',
-    totalRuns: '' as string | number,
-    totalBallFaced: '' as string | number,
-    totalBallFacedBackup: '' as string | number,
+    inning: undefined,
+    playerType: '',
+    totalRuns: '',
+    totalBallFaced: '',
+    totalBallFacedBackup: '',
     strikeRate: '',
     overs: '',
     maidenOvers: '',
@@ -65,20 +101,18 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     extra: '',
     wide: '',
     noball: '',
-    scoringShots: '' as string | number,
-    scoringBoundaryShots: '' as string | number,
-    howOut: undefined as DocShot | undefined,
-    wicketCommentary: undefined as string | undefined,
+    scoringShots: '',
+    scoringBoundaryShots: '',
+    howOut: undefined,
+    wicketCommentary: undefined,
     playerDropDownHeading: '',
     versusText: '',
     hideDetails: false,
     hasFiltered: false,
     filter_active: 0,
-    areaWiseRun: undefined as AreaWiseRun | undefined,
-    /** Balls per run value 0 to 6; unset until the wheel has been read. */
-    runsByCategory: [] as number[],
+    areaWiseRun: undefined,
+    runsByCategory: [],
     bgImage: wagonBackground(ctx.config.chartsConfig, query.sId),
-    /** The wheel has been drawn at least once. */
     ready: false,
   });
   const graphData = shallowRef<ShotRecord[]>([]);
@@ -332,5 +366,3 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     dispose: life.end,
   };
 }
-
-export type WagonWheelCtrl = ReturnType<typeof wagonWheelCtrl>;

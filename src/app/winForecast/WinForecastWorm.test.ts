@@ -4,9 +4,10 @@ import { appContextKey } from '@/app/context';
 import { readInnings } from '@/app/charts/chartData';
 import { fakeContext, flush } from '@/testing/appContext';
 import { inning, mainScorecard } from '@/testing/documents';
+import type { Flag } from '@/common/documents';
 import WinForecastWorm from './WinForecastWorm.vue';
 
-const chase = (inProgress: string) =>
+const chase = (inProgress: Flag) =>
   mainScorecard({
     inningId: '2',
     inProgress,

@@ -10,7 +10,7 @@
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { ballsOf } from '@/common/matchSituation';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { InningOvers } from '@/app/charts/chartData';
 import {
   BALLS_PER_OVER,
@@ -80,13 +80,13 @@ function liveFacts(main: DeepPartial<D.MainScorecard> | undefined): LiveFacts | 
   if (header?._isInProgress !== 'true' || header._isLimitedOvers === 'false') return undefined;
   const current = whole(header._inningId);
   if (current !== 1 && current !== 2) return undefined;
-  const innings = listOf(main?.Scorecard?.Innings?.Inning);
+  const innings = oTOa(main?.Scorecard?.Innings?.Inning);
   const byId = (id: number) => innings.find((inning) => whole(inning._inningId) === id);
   const first = byId(1) && inningFacts(byId(1)!);
   const second = current === 2 && byId(2) ? inningFacts(byId(2)!) : undefined;
   if (!first?.maxOvers || (current === 2 && !second?.maxOvers)) return undefined;
   const names = new Map<string, string>();
-  for (const team of listOf(main?.Scorecard?.Teams?.Team))
+  for (const team of oTOa(main?.Scorecard?.Teams?.Team))
     if (isText(team._teamId) && isText(team.LongName)) names.set(team._teamId, team.LongName);
   if (names.size !== 2 || !names.has(first.teamId)) return undefined;
   const target =
@@ -220,7 +220,7 @@ export function forecastByOver(
     if (!live || inning._battingTeamId !== live.teamId) return;
     let wickets = 0;
     overs.forEach((over, i) => {
-      wickets += listOf(over.Wickets?.Wicket).length;
+      wickets += oTOa(over.Wickets?.Wicket).length;
       const runs = whole(over.TotalRun);
       // The over still being bowled is drawn once it is complete; an innings all out before
       // its last over ends with that over.

@@ -138,7 +138,7 @@ export function readWinModel(value: unknown): WinModel | undefined {
     return undefined;
   return {
     ...(value as unknown as WinModel),
-    runsToCome: { z0: curve.z0, b: curve.b, wicketFactor: factors as number[] },
+    runsToCome: { z0: curve.z0, b: curve.b, wicketFactor: factors },
     chase,
     firstInnings,
     calibration: { chase: chaseBins, firstInnings: firstBins },

@@ -26,7 +26,7 @@ export function widgetCircles(sorted: TitlesRecord[]): { left: Circle; middle: C
   };
 }
 
-export function widgethsCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
+export function seriesHistoryCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
   const sId = query.sId;
   const seriesHistory = shallowRef<HistoryEdition[]>([]);
   const mostTitles = shallowRef<TitlesRecord[]>([]);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
 import { competition, event, sportHome } from '@/testing/documents';
-import Widgetfh from './Widgetfh.vue';
-import { widgetfhCtrl } from './widgetfhCtrl';
+import FixturesStrip from './FixturesStrip.vue';
+import { fixturesStripCtrl } from './fixturesStripCtrl';
 
 /** A window whose sizes the test sets, with listeners it can fire. */
 function fakeWindow(innerWidth: number, screenWidth = 1920) {
@@ -25,7 +25,7 @@ describe('fixtures strip', () => {
 
   it('flattens each block series by series, each match carrying its series short name and id', async () => {
     const ctx = fakeContext({ GetSportHome: answer(twoSeries) });
-    const vm = widgetfhCtrl(ctx, { sId: '2888' });
+    const vm = fixturesStripCtrl(ctx, { sId: '2888' });
     await flush();
     expect(ctx.calls[0]!.req).toEqual({
       clientId: '',
@@ -60,7 +60,7 @@ describe('fixtures strip', () => {
     vi.useFakeTimers();
     const win = fakeWindow(1000);
     const ctx = fakeContext({ GetSportHome: answer(twoSeries) }, {}, win);
-    const vm = widgetfhCtrl(ctx, { sId: '2888' });
+    const vm = fixturesStripCtrl(ctx, { sId: '2888' });
     await flush();
     vi.advanceTimersByTime(699);
     expect(vm.enableWidget.value).toBe(false);
@@ -79,13 +79,13 @@ describe('fixtures strip', () => {
   it('stays covered when the request fails or the screen is left before the set-up', async () => {
     vi.useFakeTimers();
     const failing = fakeContext();
-    const vm = widgetfhCtrl(failing, { sId: '2888' });
+    const vm = fixturesStripCtrl(failing, { sId: '2888' });
     await flush();
     vi.advanceTimersByTime(5000);
     expect(vm.enableWidget.value).toBe(false);
     expect(failing.logged).toHaveLength(1);
 
-    const left = widgetfhCtrl(fakeContext({ GetSportHome: answer(twoSeries) }), { sId: '2888' });
+    const left = fixturesStripCtrl(fakeContext({ GetSportHome: answer(twoSeries) }), { sId: '2888' });
     await flush();
     left.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -96,15 +96,15 @@ describe('fixtures strip', () => {
       Completed: [competition('1', 'A', [event('4')])],
       Upcoming: [competition('1', 'A', [event('5')])],
     });
-    const vm = widgetfhCtrl(fakeContext({ GetSportHome: answer(doc) }), { sId: '1' });
+    const vm = fixturesStripCtrl(fakeContext({ GetSportHome: answer(doc) }), { sId: '1' });
     await flush();
     expect(vm.boxes.value.map((b) => b.state)).toEqual(['completed', 'upcoming']);
   });
 
   it('moves to the default series without sId (or with an empty one), keeping the other keys', () => {
     const ctx = fakeContext();
-    widgetfhCtrl(ctx, { theme: 'dark' });
-    widgetfhCtrl(ctx, { sId: '' });
+    fixturesStripCtrl(ctx, { theme: 'dark' });
+    fixturesStripCtrl(ctx, { sId: '' });
     expect(ctx.replaced).toEqual([
       { path: '/widgetfh', query: { theme: 'dark', sId: '2888' } },
       { path: '/widgetfh', query: { sId: '2888' } },
@@ -113,7 +113,7 @@ describe('fixtures strip', () => {
   });
 
   it('draws short names, the start day, overs in parentheses and the batting badge', async () => {
-    const wrapper = await mountScreen(Widgetfh, fakeContext({ GetSportHome: answer(twoSeries) }), {
+    const wrapper = await mountScreen(FixturesStrip, fakeContext({ GetSportHome: answer(twoSeries) }), {
       sId: '2888',
     });
     const boxes = wrapper.findAll('.match-box');

@@ -19,7 +19,7 @@ export function limitRows<T>(teams: readonly T[], limit: unknown): T[] {
   return Number.isFinite(n) ? teams.slice(0, Math.max(0, n)) : [...teams];
 }
 
-export function widgetstCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
+export function standingsTableCtrl(ctx: WidgetContext, query: Record<string, string | undefined>) {
   const { widgetConfig } = ctx;
   const sId = query.sId;
   const groups = shallowRef<StandingsGroup[]>([]);

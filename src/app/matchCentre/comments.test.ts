@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownedScheduler } from '@/lib/scheduler';
+import { badgeKind, runLabel } from './ballMarks';
 import {
-  badgeKind,
-  createTicker,
   insertAds,
   isNewerTime,
   mergeComments,
   newerThanListed,
-  runLabel,
   type MergeableComment,
-} from './commentaryLib';
+} from './commentMerge';
+import { createTicker } from './ticker';
 
 const ids = (from: number, to: number): MergeableComment[] => {
   const out: MergeableComment[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
-import Widgetst from './Widgetst.vue';
-import { displayName, limitRows, widgetstCtrl } from './widgetstCtrl';
+import StandingsTable from './StandingsTable.vue';
+import { displayName, limitRows, standingsTableCtrl } from './standingsTableCtrl';
 
 const team = (group: string, position: number, name = `Team ${group}${position}`, Points = '4') => ({
   _groupId: group,
@@ -17,7 +17,7 @@ const team = (group: string, position: number, name = `Team ${group}${position}`
   Points,
 });
 
-const standings = (teams: unknown[]) => ({
+const standings = (teams: ReturnType<typeof team>[]) => ({
   Ovalient: { Header: { Series: 'World Cup' }, Teams: { Team: teams } },
 });
 
@@ -26,7 +26,7 @@ describe('standings widget', () => {
     const six = [6, 2, 4, 1, 5, 3].map((p) => team('A', p));
     const three = [3, 1, 2].map((p) => team('B', p));
     const ctx = fakeContext({ GetStandings: answer(standings([...six, ...three])) });
-    const vm = widgetstCtrl(ctx, { sId: '5' });
+    const vm = standingsTableCtrl(ctx, { sId: '5' });
     await flush();
     expect(ctx.calls).toEqual([{ op: 'GetStandings', req: { clientId: '', seriesId: '5' } }]);
     expect(vm.seriesName.value).toBe('World Cup');
@@ -51,12 +51,12 @@ describe('standings widget', () => {
 
   it('moves to the default standings series without sId, and keeps the screen on failure', async () => {
     const bare = fakeContext({}, { defaultStandingSId: 77 });
-    widgetstCtrl(bare, {});
+    standingsTableCtrl(bare, {});
     expect(bare.replaced).toEqual([{ path: '/widgetst', query: { sId: '77' } }]);
     expect(bare.calls).toEqual([]);
 
     const failing = fakeContext();
-    const vm = widgetstCtrl(failing, { sId: '5' });
+    const vm = standingsTableCtrl(failing, { sId: '5' });
     await flush();
     expect(failing.logged).toHaveLength(1);
     expect(vm.seriesName.value).toBe('');
@@ -64,9 +64,9 @@ describe('standings widget', () => {
   });
 
   it('ignores an answer that arrives after it was left', async () => {
-    let resolve!: (doc: unknown) => void;
+    let resolve!: (doc: ReturnType<typeof standings>) => void;
     const ctx = fakeContext({ GetStandings: () => new Promise((r) => (resolve = r)) });
-    const vm = widgetstCtrl(ctx, { sId: '5' });
+    const vm = standingsTableCtrl(ctx, { sId: '5' });
     vm.dispose();
     resolve(standings([team('A', 1)]));
     await flush();
@@ -75,7 +75,9 @@ describe('standings widget', () => {
 
   it('draws one group tab for a single group, VIEW ALL, the points and the abbreviation', async () => {
     const doc = standings([team('A', 1, 'A very long team name', ''), team('A', 2, 'Short', '12.5')]);
-    const wrapper = await mountScreen(Widgetst, fakeContext({ GetStandings: answer(doc) }), { sId: '5' });
+    const wrapper = await mountScreen(StandingsTable, fakeContext({ GetStandings: answer(doc) }), {
+      sId: '5',
+    });
     expect(wrapper.findAll('.group-tabs .tab').map((t) => t.text())).toEqual(['Group A']);
     expect(wrapper.find('.view-all').attributes('href')).toBe('cw/kx_scorecard.html#/crickethome?sId=5&t=s');
     expect(wrapper.findAll('.team-name').map((t) => t.text())).toEqual(['T1', 'Short']);
@@ -85,7 +87,7 @@ describe('standings widget', () => {
 
   it('disables VIEW ALL when deep linking is off', async () => {
     const ctx = fakeContext({ GetStandings: answer(standings([team('A', 1)])) }, { fullAppURL: '#' });
-    const wrapper = await mountScreen(Widgetst, ctx, { sId: '5' });
+    const wrapper = await mountScreen(StandingsTable, ctx, { sId: '5' });
     const link = wrapper.find('.view-all');
     expect(link.attributes('href')).toBeUndefined();
     expect(link.classes()).toContain('disabledLink');

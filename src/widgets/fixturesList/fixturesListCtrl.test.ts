@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
 import { competition, event, sportHome } from '@/testing/documents';
-import Widgetfv from './Widgetfv.vue';
-import { widgetfvCtrl } from './widgetfvCtrl';
+import FixturesList from './FixturesList.vue';
+import { fixturesListCtrl } from './fixturesListCtrl';
 
 const doc = sportHome({
   InProgress: [competition('2888', 'CWC', [event('1', { over: ['20.1', ''], batting: 'Away' })])],
@@ -16,7 +16,7 @@ describe('fixtures list', () => {
   it('asks for the configured limits within the date window around now', async () => {
     vi.useFakeTimers({ now: Date.UTC(2015, 1, 14, 10, 30, 5) });
     const ctx = fakeContext({ GetSportHome: answer(doc) });
-    widgetfvCtrl(ctx, { sId: '2888' });
+    fixturesListCtrl(ctx, { sId: '2888' });
     expect(ctx.calls[0]!.req).toEqual({
       clientId: '',
       localeId: '',
@@ -30,7 +30,9 @@ describe('fixtures list', () => {
   });
 
   it('draws live, completed and upcoming sections with the series short name and links', async () => {
-    const wrapper = await mountScreen(Widgetfv, fakeContext({ GetSportHome: answer(doc) }), { sId: '2888' });
+    const wrapper = await mountScreen(FixturesList, fakeContext({ GetSportHome: answer(doc) }), {
+      sId: '2888',
+    });
     expect(wrapper.findAll('.widget-heading').map((h) => h.text())).toEqual([
       'Live Scores & Results',
       'Cricket',
@@ -56,7 +58,7 @@ describe('fixtures list', () => {
 
   it('with deep linking off leads nowhere and shows no arrows', async () => {
     const ctx = fakeContext({ GetSportHome: answer(doc) }, { fullAppURL: '#' });
-    const wrapper = await mountScreen(Widgetfv, ctx, { sId: '2888' });
+    const wrapper = await mountScreen(FixturesList, ctx, { sId: '2888' });
     const links = wrapper.findAll('a');
     expect(links.length).toBe(4);
     expect(links.every((a) => a.attributes('href') === undefined && a.classes('disabledLink'))).toBe(true);
@@ -65,7 +67,7 @@ describe('fixtures list', () => {
 
   it('keeps headings and "View All" on failure, and reads each block on its own', async () => {
     const ctx = fakeContext();
-    const failed = await mountScreen(Widgetfv, ctx, { sId: '2888' });
+    const failed = await mountScreen(FixturesList, ctx, { sId: '2888' });
     expect(ctx.logged).toHaveLength(1);
     expect(failed.find('.view-all-link').text()).toBe('View All');
     expect(failed.findAll('.match-box')).toHaveLength(0);
@@ -75,7 +77,7 @@ describe('fixtures list', () => {
       Completed: [competition('1', 'A', [event('4')])],
       Upcoming: [competition('1', 'A', [event('5')])],
     });
-    const vm = widgetfvCtrl(fakeContext({ GetSportHome: answer(noLive) }), { sId: '1' });
+    const vm = fixturesListCtrl(fakeContext({ GetSportHome: answer(noLive) }), { sId: '1' });
     await flush();
     expect(vm.scores.value.InProgress.Sport.Competitions.Competition).toEqual([]);
     expect(vm.scores.value.Completed.Sport.Competitions.Competition).toHaveLength(1);
@@ -83,7 +85,7 @@ describe('fixtures list', () => {
 
   it('moves to the default series without sId', () => {
     const ctx = fakeContext();
-    widgetfvCtrl(ctx, {});
+    fixturesListCtrl(ctx, {});
     expect(ctx.replaced).toEqual([{ path: '/widgetfv', query: { sId: '2888' } }]);
   });
 });
@@ -95,8 +97,8 @@ describe('live boxes that move in the list and the strip', () => {
     'the %s asks again every period while a live box is on screen, and not at all without the key',
     async (variant) => {
       vi.useFakeTimers();
-      const { widgetfhCtrl } = await import('../widgetfh/widgetfhCtrl');
-      const open = variant === 'list' ? widgetfvCtrl : widgetfhCtrl;
+      const { fixturesStripCtrl } = await import('../fixturesStrip/fixturesStripCtrl');
+      const open = variant === 'list' ? fixturesListCtrl : fixturesStripCtrl;
       const scores = ['20.1', '20.2', '20.3'];
       let shown = 0;
       const ctx = fakeContext(

@@ -17,7 +17,7 @@ export interface WidgetListOptions {
   liveBoxOnScreen?: () => boolean;
 }
 
-export function widgetfvCtrl(
+export function fixturesListCtrl(
   ctx: WidgetContext,
   query: Record<string, string | undefined>,
   options: WidgetListOptions = {},

@@ -41,7 +41,7 @@ export interface StripBox {
 /** Delay between the answer and the carousel's set-up. */
 export const SETUP_DELAY_MS = 700;
 
-export function widgetfhCtrl(
+export function fixturesStripCtrl(
   ctx: WidgetContext,
   query: Record<string, string | undefined>,
   options: { liveBoxOnScreen?: () => boolean } = {},

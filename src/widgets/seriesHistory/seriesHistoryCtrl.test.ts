@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeContext, mountScreen, flush } from '@/testing/widgetContext';
-import Widgeths from './Widgeths.vue';
-import { widgetCircles, widgethsCtrl } from './widgethsCtrl';
+import SeriesHistory from './SeriesHistory.vue';
+import { widgetCircles, seriesHistoryCtrl } from './seriesHistoryCtrl';
 
 const titles = (...counts: string[]) => counts.map((Titles, i) => ({ TeamName: `Team ${i}`, Titles }));
 
@@ -61,7 +61,7 @@ describe('history widget', () => {
 
   it('places the sorted title records: second left, first middle, third right', async () => {
     const ctx = fakeContext({ GetFixtures: answer(fixtures()) });
-    const vm = widgethsCtrl(ctx, { sId: '9' });
+    const vm = seriesHistoryCtrl(ctx, { sId: '9' });
     await flush();
     expect(ctx.calls).toEqual([{ op: 'GetFixtures', req: { clientId: '', localeId: '', seriesId: '9' } }]);
     const { left, middle, right } = vm.circles.value;
@@ -70,7 +70,7 @@ describe('history widget', () => {
   });
 
   it('draws the editions, the player of the series only where known, and the tab', async () => {
-    const wrapper = await mountScreen(Widgeths, fakeContext({ GetFixtures: answer(fixtures()) }), {
+    const wrapper = await mountScreen(SeriesHistory, fakeContext({ GetFixtures: answer(fixtures()) }), {
       sId: '9',
     });
     expect(wrapper.find('.widget-tabbar').text()).toBe('History');
@@ -86,7 +86,7 @@ describe('history widget', () => {
 
   it('says "Data not available" without a history; a failure leaves the headings with empty circles', async () => {
     const none = await mountScreen(
-      Widgeths,
+      SeriesHistory,
       fakeContext({ GetFixtures: answer({ Ovalient: { Header: {} } }) }),
       {
         sId: '9',
@@ -96,7 +96,7 @@ describe('history widget', () => {
     none.unmount();
 
     const ctx = fakeContext();
-    const failed = await mountScreen(Widgeths, ctx, { sId: '9' });
+    const failed = await mountScreen(SeriesHistory, ctx, { sId: '9' });
     expect(ctx.logged).toHaveLength(1);
     expect(failed.text()).toContain('MOST TITLES');
     expect(failed.findAll('.circle').map((c) => c.text())).toEqual(['', '', '']);
@@ -105,7 +105,7 @@ describe('history widget', () => {
 
   it('moves to the default series without sId', () => {
     const ctx = fakeContext({}, { defaultSId: 31 });
-    widgethsCtrl(ctx, {});
+    seriesHistoryCtrl(ctx, {});
     expect(ctx.replaced).toEqual([{ path: '/widgeths', query: { sId: '31' } }]);
     expect(ctx.calls).toEqual([]);
   });
