@@ -1,5 +1,9 @@
 import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import { frameAncestorsList } from './securityHeaders.ts';
+
+/** The project's own data folder (git-ignored). */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 
 export interface ServiceOptions {
   port: number;
@@ -17,6 +21,10 @@ export interface ServiceOptions {
   frameAncestors: string[];
   /** redirect: a hash address is moved to its path address, drawn by the service; keep: drawn in the browser. */
   hashAddresses: 'redirect' | 'keep';
+  /** Folder of the world's state under the real clock (its origin), kept across restarts. */
+  dataDir: string;
+  /** Lay the world out anew rather than resume the one kept in `dataDir`. */
+  fresh: boolean;
   help: boolean;
 }
 
@@ -47,6 +55,10 @@ Usage: node --import tsx server/main.ts [options]
                       to its path address (/matchdetails?...), whose first screen the
                       service draws; keep: the hash address is drawn in the browser, as on a
                       static host (default redirect)
+  --data DIR          folder where the real clock's world keeps its state, so that a
+                      restart resumes it: live matches at the ball the clock says,
+                      finished ones finished (default: data/ in the project)
+  --fresh             start the world over instead of resuming the one kept in --data
   --help              show this text
 
 Environment: PORT, HOST, LOG_LEVEL (debug logs one line per request; default info).
@@ -92,6 +104,8 @@ export function parseOptions(
       'out-of-order': { type: 'boolean' },
       'frame-ancestors': { type: 'string' },
       'hash-addresses': { type: 'string' },
+      data: { type: 'string' },
+      fresh: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -121,6 +135,8 @@ export function parseOptions(
     outOfOrder: values['out-of-order'] ?? false,
     frameAncestors: frameAncestors(values['frame-ancestors']),
     hashAddresses,
+    dataDir: values.data?.trim() || DEFAULT_DATA_DIR,
+    fresh: values.fresh ?? false,
     help: values.help ?? false,
   };
 }

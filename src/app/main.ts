@@ -90,7 +90,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     afterChange(to, from) {
       scrollToTop();
       connectivity.newScreen();
-      popupFocus.afterChange(to.meta.isPopup === true, from.meta.isPopup === true);
+      popupFocus.afterChange(
+        { popup: to.meta.isPopup === true, path: to.fullPath },
+        { popup: from.meta.isPopup === true, path: from.fullPath },
+      );
     },
     log,
   });
@@ -98,7 +101,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   if (openedOnNewEntry) markFirstEntry(window.history);
   // The pop-up flag of the target is set only when the change resolves, so it is worked out here.
   router.beforeEach((to, from) => {
-    popupFocus.beforeChange(routeIsPopup(to.name, queryRecord(to.query)), from.meta.isPopup === true);
+    popupFocus.beforeChange(
+      { popup: routeIsPopup(to.name, queryRecord(to.query)), path: to.fullPath },
+      { popup: from.meta.isPopup === true, path: from.fullPath },
+    );
   });
   if (pathAddresses) followLinksInPage(document, router);
   document.addEventListener('keydown', (event) => popupFocus.onKeydown(event));

@@ -64,6 +64,8 @@ export function followLinksInPage(doc: Document, router: Pick<Router, 'push'>): 
     if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== '_self')) return;
     const url = new URL(link.href, doc.baseURI);
     if (url.origin !== doc.location.origin || !isRoutePath(url.pathname)) return;
+    // A link to a place on this page (`#mainView`) is the browser's to follow.
+    if (url.hash && url.pathname === doc.location.pathname && url.search === doc.location.search) return;
     event.preventDefault();
     void router.push(url.pathname + url.search).catch(() => undefined);
   });
