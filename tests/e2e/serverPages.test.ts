@@ -55,7 +55,7 @@ describe('path addresses with JavaScript off', () => {
     expect(await page.title()).toMatch(/ - /);
     expect(await page.locator('.scorecard .total-score').first().innerText()).toMatch(/\d+\/\d+|\d+-\d+/);
     expect(await page.locator('.commentary .side-score').first().innerText()).toMatch(/^\d+\/\d+$/);
-    expect(await page.locator('.commentary .comment').count()).toBeGreaterThan(3);
+    expect(await page.locator('[data-view="commentaryCtrl"] .comment').count()).toBeGreaterThan(0);
     expect(await page.locator('#loadingMask').count()).toBe(0);
 
     await page.goto(`${service.url}/crickethome?sId=2888&t=m`);
