@@ -22,8 +22,12 @@ import { showStartFailure } from './startup/failureNotice';
 import { startApplication, type StartedConfig } from './startup/start';
 import { connectivityKey, createConnectivity } from './offline/connectivity';
 import { registerServiceWorker } from './offline/registerWorker';
+import { followPalette } from './startup/paletteManifest';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
+
+// `branding.css` is a stylesheet of the page's head, so its palette is in force when this runs.
+followPalette(document, getComputedStyle(document.documentElement));
 
 // Every repeating timer (the live polls, the screens' refresh cycles, the offline probe) rests
 // while the page is hidden.
