@@ -259,3 +259,83 @@ export class NewestVersions {
     }
   }
 }
+
+/** Runs and wickets of a score text ("154/2", "250 & 120/3"), summed over its innings. */
+function scoreFigures(text: unknown): { runs: number; wickets: number } {
+  let runs = 0;
+  let wickets = 0;
+  for (const part of String(text ?? '').split('&')) {
+    const m = /^\s*(\d+)(?:\s*\/\s*(\d+))?/.exec(part);
+    if (!m) continue;
+    runs += Number(m[1]);
+    wickets += m[2] === undefined ? 10 : Number(m[2]);
+  }
+  return { runs, wickets };
+}
+
+/** Legal balls of an overs text, summed over its innings ("90.2 & 30.1"). */
+function oversBalls(text: unknown): number {
+  return String(text ?? '')
+    .split('&')
+    .reduce((sum, part) => sum + (ballsOfOversText(part.trim()) ?? 0), 0);
+}
+
+/**
+ * Checks that a sport-home answer is whole and gives the versions of its live matches, by
+ * series and match id: the balls, runs and wickets of both sides together, which only grow
+ * while a match is played. (Its series are not checked: the matches of one series' home may
+ * be listed under several series.)
+ */
+export function sportHomeVersions(doc: unknown): Map<string, LiveVersion> {
+  const root = rootRecord(doc, 'Sport home', ['Content']);
+  const dataSet = (root.Content as Tree).DataSet;
+  const sports = isRecord(dataSet) ? listOf(dataSet.Sports as Tree | Tree[] | undefined) : [];
+  const versions = new Map<string, LiveVersion>();
+  for (const sport of sports.filter(isRecord)) {
+    const competitions =
+      isRecord(sport.Sport) && isRecord(sport.Sport.Competitions)
+        ? sport.Sport.Competitions.Competition
+        : undefined;
+    for (const competition of listOf(competitions as Tree | Tree[] | undefined).filter(isRecord)) {
+      if (sport._state !== 'InProgress') continue;
+      const stage = isRecord(competition.Stages) ? competition.Stages.Stage : undefined;
+      const events = isRecord(stage) && isRecord(stage.Events) ? stage.Events.Event : undefined;
+      for (const event of listOf(events as Tree | Tree[] | undefined).filter(isRecord)) {
+        const detail = isRecord(event.EventDetail) ? event.EventDetail : {};
+        const head = isRecord(detail.HeadToHead) ? detail.HeadToHead : {};
+        const extras = isRecord(detail.Extras)
+          ? listOf(detail.Extras.Extra as Tree | Tree[]).filter(isRecord)
+          : [];
+        const over = (name: string) => extras.find((e) => e._name === name)?.Value;
+        const home = scoreFigures(head.HomeScore);
+        const away = scoreFigures(head.AwayScore);
+        versions.set(`${String(competition._competitionId)}:${String(event._eventId)}`, {
+          progress: [
+            oversBalls(over('HomeOver')) + oversBalls(over('AwayOver')),
+            home.runs + away.runs,
+            home.wickets + away.wickets,
+          ],
+          stamp: NaN,
+        });
+      }
+    }
+  }
+  return versions;
+}
+
+/**
+ * Whether a screen of live boxes should show a sport-home answer: not when it is not whole
+ * (`{}`: the lists shown stay) or when any of its live matches is behind what the screen has
+ * shown of it (a stale copy).
+ */
+export function takesSportHome(shown: NewestVersions, doc: unknown): boolean {
+  let versions: Map<string, LiveVersion>;
+  try {
+    versions = sportHomeVersions(doc);
+  } catch {
+    return false;
+  }
+  if (shown.isBehind(versions)) return false;
+  shown.take(versions);
+  return true;
+}
