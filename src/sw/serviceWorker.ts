@@ -84,12 +84,34 @@ for (const method of ['GET', 'POST'] as const) {
   registerRoute(isDocument, ({ request, event }) => documentsFor(event).handle(request), method);
 }
 
+const CONFIG_CACHE = 'cricket-config';
+/** What start-up reads from the configuration folder. */
+const CONFIG_FILES = [
+  'clientConfig.json',
+  'cacheConfig.json',
+  'chartsConfig.json',
+  'AdvtConfig.json',
+  'branding.css',
+];
+
+// The page read its configuration before this worker ran: the files are kept on installing,
+// so that a reload without network starts after one visit.
+self.addEventListener('install', (event: Event) => {
+  const install = event as Event & { waitUntil(promise: Promise<unknown>): void };
+  install.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then((cache) => cache.addAll(CONFIG_FILES.map((file) => `${scope}config/${file}`)))
+      .catch(() => undefined),
+  );
+});
+
 // The configuration files and the palette: asked of the network first, so that a changed
 // file takes effect on the next start, and kept for starting without one.
 registerRoute(
   ({ url, request }) => !fromWidgets(request) && url.href.startsWith(`${scope}config/`),
   new NetworkFirst({
-    cacheName: 'cricket-config',
+    cacheName: CONFIG_CACHE,
     networkTimeoutSeconds: DEFAULT_SETTINGS.networkTimeoutMs / 1000,
     // Read from the cache only when the network failed: the page is told so, as for documents.
     plugins: [{ cachedResponseWillBeUsed: async ({ cachedResponse }) => markedOffline(cachedResponse) }],

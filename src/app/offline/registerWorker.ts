@@ -25,3 +25,38 @@ export function registerServiceWorker(
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });
 }
+
+/** Most document requests kept for the worker from before it controls the page. */
+const FIRST_VISIT_REQUESTS = 30;
+
+/**
+ * The page's document client on the first visit: the documents of the first screen are asked
+ * for before the service worker controls the page, so the worker could not keep them. The
+ * requests sent until then are noted and, once the worker takes the page, sent once more
+ * through it (their answers are only kept by the worker), so that a reload without network
+ * shows the screen seen. On later visits the worker controls the page from the start and
+ * nothing is noted.
+ */
+export function keepFirstVisitDocuments(win: Window, documentFetch: typeof fetch): typeof fetch {
+  const container = win.navigator.serviceWorker;
+  if (!container || container.controller) return documentFetch;
+  let noted: [RequestInfo | URL, RequestInit | undefined][] | undefined = [];
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      const requests = noted ?? [];
+      noted = undefined;
+      for (const [input, init] of requests) {
+        win.fetch(input, init).then(
+          (response) => response.body?.cancel(),
+          () => undefined,
+        );
+      }
+    },
+    { once: true },
+  );
+  return (input, init) => {
+    if (noted && noted.length < FIRST_VISIT_REQUESTS) noted.push([input, init]);
+    return documentFetch(input, init);
+  };
+}
