@@ -36,9 +36,9 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the reference data service (serving the built `dist/`) on a free port. */
-export async function startService(args: string[] = []): Promise<RunningService> {
-  const port = await freePort();
+/** Starts the reference data service (serving the built `dist/`) on a free port, or on `port`. */
+export async function startService(args: string[] = [], port?: number): Promise<RunningService> {
+  port ??= await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
