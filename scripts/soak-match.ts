@@ -135,7 +135,7 @@ async function startChromium(): Promise<{ cdp: Cdp; stop(): Promise<void> }> {
       30_000,
     );
     child.once('exit', (code) => reject(new Error(`Chromium exited with ${code}`)));
-    createInterface({ input: child.stderr! }).on('line', (line) => {
+    createInterface({ input: child.stderr }).on('line', (line) => {
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(line);
       if (found) {
         clearTimeout(timer);
@@ -327,7 +327,7 @@ try {
     console.log(
       `heap after warm-up: first ${samples[0]!.mb.toFixed(3)} MB, last ${samples[n - 1]!.mb.toFixed(3)} MB, ` +
         `growth ${growth.toFixed(3)} MB, range ${spread.toFixed(3)} MB, slope ${slope.toFixed(4)} MB/min ` +
-        `(${((slope * 30) as number).toFixed(3)} MB per 30 min), deliveries bowled ${balls}`,
+        `(${(slope * 30).toFixed(3)} MB per 30 min), deliveries bowled ${balls}`,
     );
   }
   if (snapshots.length > 0) {

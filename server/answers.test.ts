@@ -2,21 +2,22 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { AnswerCache, matchesEtag, sharedLifetime } from './answers.ts';
+import fc from 'fast-check';
+import { AnswerCache, answerFields, matchesEtag, sharedLifetime } from './answers.ts';
 import { preferredEncoding } from './compression.ts';
 import { buildHttp } from './http.ts';
+import { handlerOf, type ServiceKind } from './service.ts';
 import { createWorldService } from './world/index.ts';
 
 const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
 let app: FastifyInstance;
 let sportHomeBuilds = 0;
+let world: Awaited<ReturnType<typeof createWorldService>>;
 
 beforeAll(async () => {
-  const { service } = await createWorldService(
-    { seed: 1, ballSeconds: 6, clock: 'manual', replay: false },
-    NOW,
-  );
-  const sportHome = service.cricket.GetSportHome!;
+  world = await createWorldService({ seed: 1, ballSeconds: 6, clock: 'manual', replay: false }, NOW);
+  const service = { ...world.service, cricket: { ...world.service.cricket } };
+  const sportHome = world.service.cricket.GetSportHome;
   service.cricket.GetSportHome = (params) => {
     sportHomeBuilds++;
     return sportHome(params);
@@ -186,17 +187,120 @@ describe('answer helpers', () => {
     expect(sharedLifetime(seconds)).toBe(shared);
   });
 
-  it('builds an answer once per version and drops the oldest when full', () => {
-    const cache = new AnswerCache(2);
+  it('builds an answer once per version and drops the least recently used when over its bytes', () => {
+    // Each entry of these costs 512 + 2 x 28 (key) + 8 (body) bytes: two fit in 1,200.
+    const cache = new AnswerCache(1200);
     const build = vi.fn(() => ({ at: build.mock.calls.length }));
-    cache.answer('op', { a: '1' }, 'v1', build);
-    cache.answer('op', { a: '1' }, 'v1', build);
+    const op = 'cricket/GetMainScorecard';
+    cache.answer(op, { seriesId: '1' }, 'v1', build);
+    cache.answer(op, { seriesId: '1' }, 'v1', build);
     expect(build).toHaveBeenCalledTimes(1);
-    expect(cache.answer('op', { a: '1' }, 'v2', build).body.toString()).toBe('{"at":2}');
-    cache.answer('op', { a: '2' }, 'v1', build);
-    cache.answer('op', { a: '3' }, 'v1', build);
+    expect(cache.answer(op, { seriesId: '1' }, 'v2', build).body.toString()).toBe('{"at":2}');
+    cache.answer(op, { seriesId: '2' }, 'v1', build);
+    cache.answer(op, { seriesId: '1' }, 'v2', build);
+    cache.answer(op, { seriesId: '3' }, 'v1', build);
     expect(cache.size).toBe(2);
-    cache.answer('op', { a: '1' }, 'v2', build);
+    expect(cache.bytes).toBeLessThanOrEqual(1200);
+    // 1 was used after 2, so 2 went.
+    cache.answer(op, { seriesId: '1' }, 'v2', build);
+    expect(build).toHaveBeenCalledTimes(4);
+    cache.answer(op, { seriesId: '2' }, 'v1', build);
     expect(build).toHaveBeenCalledTimes(5);
+  });
+
+  it('keys an answer by the fields its operation reads, and builds it from those alone', () => {
+    const cache = new AnswerCache();
+    const build = vi.fn((fields: Record<string, string>) => ({ ...fields }));
+    const op = 'cricket/GetMainScorecard';
+    const first = cache.answer(op, { matchId: '10', seriesId: '2888' }, 'v1', build);
+    const other = cache.answer(
+      op,
+      { seriesId: '2888', matchId: '10', junk: 'x'.repeat(100_000) },
+      'v1',
+      build,
+    );
+    expect(other).toBe(first);
+    expect(JSON.parse(first.body.toString())).toEqual({ seriesId: '2888', matchId: '10' });
+    expect(cache.size).toBe(1);
+    // Read fields far longer than any real one: answered, not kept.
+    cache.answer(op, { seriesId: '9'.repeat(5000), matchId: '1' }, 'v1', build);
+    expect(cache.size).toBe(1);
+    // An operation without a field list: answered from every field, never kept.
+    const unknown = cache.answer('cricket/GetNothing', { a: '1' }, 'v1', build);
+    expect(JSON.parse(unknown.body.toString())).toEqual({ a: '1' });
+    expect(cache.size).toBe(1);
+  });
+
+  it('counts compressed copies in its bytes', () => {
+    const cache = new AnswerCache();
+    const kept = cache.answer('cdn/GetRealtimeData', { seriesId: '1' }, 'v1', () => ({
+      text: 'ab'.repeat(4000),
+    }));
+    const before = cache.bytes;
+    const gzip = cache.encoded(kept, 'gzip');
+    expect(cache.encoded(kept, 'gzip')).toBe(gzip);
+    expect(cache.bytes).toBe(before + gzip.length);
+  });
+});
+
+describe('the fields of kept operations', () => {
+  it('lists every operation the service keeps', () => {
+    const kept = Object.entries(world.service)
+      .filter(([kind]) => ['cricket', 'news', 'cdn'].includes(kind))
+      .flatMap(([kind, operations]) => Object.keys(operations as object).map((op) => `${kind}/${op}`))
+      .filter((name) => {
+        const [kind, op] = name.split('/') as [ServiceKind, string];
+        return ['1', '2888', '3901', '4120'].some((seriesId) =>
+          ['1', '2', '10'].some((matchId) => world.service.version(kind, op, { seriesId, matchId })),
+        );
+      });
+    expect(kept.sort()).toEqual(Object.keys(answerFields).sort());
+  });
+
+  // Values of real requests for each field any operation reads, and fields none reads.
+  const value = {
+    seriesId: fc.constantFrom('2888', '3901', '4120', '0', ''),
+    matchId: fc.constantFrom('1', '2', '10'),
+    inningId: fc.constantFrom('1', '2', '3', ''),
+    overLimit: fc.constantFrom('0', '1', '2', '20'),
+    startOver: fc.constantFrom('0', '1', '5'),
+    endOver: fc.constantFrom('0', '2', '6'),
+    inningSet: fc.constantFrom('1', '2'),
+    playerId: fc.constantFrom('1', '1001', '2001', ''),
+    competitionId: fc.constantFrom('2888', '0', ''),
+    startDate: fc.constantFrom('2026-12-01T00:00:00Z', '', 'x'),
+    endDate: fc.constantFrom('2026-12-31T00:00:00Z', ''),
+    toBePlayedLimit: fc.constantFrom('0', '1', '3'),
+    inProgressLimit: fc.constantFrom('0', '2'),
+    completedLimit: fc.constantFrom('1', '4'),
+    type: fc.constantFrom('batting', 'bowling'),
+    clientId: fc.constantFrom('82', ''),
+    localeId: fc.constantFrom('en', ''),
+    teamListId: fc.constantFrom('0', '1'),
+  };
+
+  it('names every field an operation reads: the answer from all fields equals the answer from its list', () => {
+    // Documents of matches without a delivery yet carry the time of asking.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...Object.keys(answerFields)),
+        fc.record(value, { requiredKeys: [] }),
+        (name, params) => {
+          const [kind, op] = name.split('/') as [ServiceKind, string];
+          const handler = handlerOf(world.service, kind, op)!;
+          const listed = Object.fromEntries(
+            answerFields[name]!.filter((field) => field in params).map((field) => [
+              field,
+              params[field as keyof typeof params]!,
+            ]),
+          );
+          expect(handler(listed)).toEqual(handler(params));
+        },
+      ),
+      { numRuns: 400 },
+    );
+    vi.useRealTimers();
   });
 });

@@ -39,43 +39,139 @@ export interface KeptAnswer {
   encoded: Partial<Record<Encoding, Buffer>>;
 }
 
-/** The body of a kept answer in `encoding`, compressed once for all the requests that share it. */
-export function keptEncoding(kept: KeptAnswer, encoding: Encoding): Buffer {
-  return (kept.encoded[encoding] ??= compress(kept.body, encoding));
+/**
+ * The request fields each kept operation reads, in the order they make its key. A kept answer
+ * is built from these fields alone, so a field outside the list can neither change the answer
+ * nor make a new entry. An operation missing here is not kept: its answers are built for each
+ * request.
+ */
+const matchFields = ['seriesId', 'matchId'];
+const inningsFields = [...matchFields, 'inningId'];
+export const answerFields: Readonly<Record<string, readonly string[]>> = {
+  'cricket/GetFullSeriesList': [],
+  'cricket/GetSportHome': [
+    'seriesId',
+    'competitionId',
+    'startDate',
+    'endDate',
+    'toBePlayedLimit',
+    'inProgressLimit',
+    'completedLimit',
+  ],
+  'cricket/GetFullScorecard': matchFields,
+  'cricket/GetMainScorecard': matchFields,
+  'cricket/GetCommentary': [...inningsFields, 'overLimit', 'startOver', 'endOver'],
+  'cricket/GetMatchSummary': matchFields,
+  'cricket/GetGraph': [...matchFields, 'inningSet'],
+  'cricket/GetBattingWheel': [...inningsFields, 'playerId'],
+  'cricket/GetBowlingWheel': [...inningsFields, 'playerId'],
+  'cricket/GetPartnership': inningsFields,
+  'cdn/GetFullScorecard': matchFields,
+  'cdn/GetRealtimeData': matchFields,
+};
+
+/** Bytes of memory an entry costs beyond its key and bodies: the map slot and the records. */
+const ENTRY_OVERHEAD_BYTES = 512;
+
+/**
+ * A request whose read fields are longer than this is answered but not kept: no id or date of
+ * a real request comes near it, and such requests must not push the real ones out.
+ */
+export const MAX_KEY_BYTES = 1024;
+
+/** What the kept answers may take together: the bound of the cache, keys and bodies included. */
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
+
+interface Entry extends KeptAnswer {
+  tag: string;
+  bytes: number;
 }
 
 /**
  * Serialised answers kept until the document they were built from changes: a live match's
  * documents until its next delivery, the series lists until the world's next step. The same
- * request in between is answered with the same bytes and the same ETag. Bounded in entries
- * (the oldest goes first), so that requests with ever new fields cannot make it grow.
+ * request in between is answered with the same bytes and the same ETag. Bounded in bytes
+ * (keys, bodies and their compressed copies): the least recently used answers go first.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, KeptAnswer & { tag: string }>();
+  private readonly entries = new Map<string, Entry>();
+  private used = 0;
 
-  constructor(private readonly limit = 5000) {}
+  constructor(private readonly limitBytes = DEFAULT_CACHE_BYTES) {}
 
   get size(): number {
     return this.entries.size;
   }
 
-  /** The kept answer of this request at version `tag`, built by `build` when there is none. */
-  answer(operation: string, params: Params, tag: string, build: () => object): KeptAnswer {
-    // Fields in another order make another entry of the same answer: harmless, and cheaper
-    // than sorting on every request.
-    const key = operation + JSON.stringify(params);
+  /** Bytes the kept answers take now. */
+  get bytes(): number {
+    return this.used;
+  }
+
+  /**
+   * The answer of this request at version `tag`, built by `build` from the fields `operation`
+   * reads, and kept when the operation is in `answerFields` and the request's key is short.
+   */
+  answer(operation: string, params: Params, tag: string, build: (fields: Params) => object): KeptAnswer {
+    const names = answerFields[operation];
+    const fields = names ? pick(params, names) : params;
+    const key = operation + JSON.stringify(names ? names.map((name) => fields[name] ?? null) : params);
     const kept = this.entries.get(key);
-    if (kept?.tag === tag) return kept;
-    const fresh = {
+    if (kept?.tag === tag) {
+      // Most recently used: moved to the end, the last to go.
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    if (kept) this.drop(key, kept);
+    const fresh: Entry = {
       tag,
-      body: Buffer.from(JSON.stringify(build())),
+      body: Buffer.from(JSON.stringify(build(fields))),
       // Weak: the same document is sent as it is or compressed.
       etag: `W/"${tag}-${shortHash(key)}"`,
       encoded: {},
+      bytes: 0,
     };
-    this.entries.delete(key);
-    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
+    if (!names || key.length > MAX_KEY_BYTES) return fresh;
+    fresh.bytes = ENTRY_OVERHEAD_BYTES + 2 * key.length + fresh.body.length;
     this.entries.set(key, fresh);
+    this.used += fresh.bytes;
+    this.evict();
     return fresh;
   }
+
+  /** The body of a kept answer in `encoding`, compressed once for all the requests that share it. */
+  encoded(kept: KeptAnswer, encoding: Encoding): Buffer {
+    const ready = kept.encoded[encoding];
+    if (ready) return ready;
+    const body = (kept.encoded[encoding] = compress(kept.body, encoding));
+    const entry = kept as Entry;
+    if (entry.bytes > 0) {
+      entry.bytes += body.length;
+      this.used += body.length;
+      this.evict();
+    }
+    return body;
+  }
+
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.used -= entry.bytes;
+    // Whoever still holds it may compress it again: that copy is not counted any more.
+    entry.bytes = 0;
+  }
+
+  /** Least recently used first, until the kept answers fit the bound. */
+  private evict(): void {
+    for (const [key, entry] of this.entries) {
+      if (this.used <= this.limitBytes) return;
+      this.drop(key, entry);
+    }
+  }
+}
+
+function pick(params: Params, names: readonly string[]): Params {
+  const fields: Params = Object.create(null) as Params;
+  for (const name of names) if (params[name] !== undefined) fields[name] = params[name];
+  return fields;
 }

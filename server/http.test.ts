@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildHttp, cacheControl, parseFormBody } from './http.ts';
 import { createWorldService } from './world/index.ts';
@@ -35,6 +36,11 @@ describe('request handling', () => {
     ['/cricket/GetFixture?cache=abc', 'no-store'],
     ['/cricket/GetFixture?cache=-5', 'no-store'],
     ['/cricket/GetFixture?cache=0', 'max-age=0'],
+    ['/cricket/GetFixture?cache=86400', 'max-age=86400'],
+    ['/cricket/GetFixture?cache=86401', 'max-age=86400'],
+    ['/cricket/GetFixture?cache=999999999', 'max-age=86400'],
+    ['/cricket/GetFixture?cache=999999999999', 'max-age=86400'],
+    ['/cricket/GetFixture?cache=1e9', 'no-store'],
   ])('%s carries Cache-Control %s', async (url, expected) => {
     expect((await post(url, 'seriesId=2888')).headers['cache-control']).toBe(expected);
   });
@@ -62,6 +68,32 @@ describe('request handling', () => {
     const answer = await post('/cricket/GetFixture?cache=60', payload, contentType);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toHaveProperty('error');
+  });
+
+  it.each(['gzip', 'br', 'deflate', 'GZIP', 'x-anything'])(
+    'a body sent with Content-Encoding %s is refused with 415, not read as an empty request',
+    async (encoding) => {
+      const body = encoding === 'br' ? brotliCompressSync('seriesId=2888') : gzipSync('seriesId=2888');
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/cricket/GetFixture?cache=60',
+        payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': encoding },
+      });
+      expect(answer.statusCode).toBe(415);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.json()).toHaveProperty('error');
+    },
+  );
+
+  it('reads a body sent with Content-Encoding identity', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/cricket/GetFixture?cache=60',
+      payload: 'seriesId=2888',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'identity' },
+    });
+    expect(answer.statusCode).toBe(200);
   });
 
   it('answers unknown series and matches with a document lacking the missing part', async () => {

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -6,11 +8,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import { AnswerCache, keptEncoding, liveCacheControl, matchesEtag } from './answers.ts';
+import {
+  MalformedForm,
+  MAX_FORM_FIELDS,
+  readFormFields,
+  TooManyFormFields,
+} from '../src/common/formFields.ts';
+import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
 import { COMPRESS_FROM_BYTES, compress, preferredEncoding } from './compression.ts';
-import type { DataService, Params, PictureFormat, ServiceKind } from './service.ts';
+import { handlerOf, type DataService, type Params, type PictureFormat, type ServiceKind } from './service.ts';
 import { serveFiles } from './staticFiles.ts';
-import { registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
+import { FILE_HEADERS, registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
 
 export interface FaultOptions {
   /** Share of data requests (0 to 1) answered with 503. */
@@ -60,7 +68,11 @@ export interface Limits {
  * has a dozen fields. The keep-alive time is above the 5 s a proxy in front keeps idle
  * connections (deploy/nginx), so that the proxy, not the service, closes them.
  */
-export const defaultLimits: Limits = { requestTimeoutMs: 30_000, keepAliveTimeoutMs: 10_000, maxFields: 300 };
+export const defaultLimits: Limits = {
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  maxFields: MAX_FORM_FIELDS,
+};
 
 /** Thrown by the body parser for a body that cannot be read as request fields. */
 class BadRequest extends Error {
@@ -71,35 +83,15 @@ class TooManyFields extends Error {
   statusCode = 413;
 }
 
-/**
- * Reads a form-encoded body strictly: a broken percent escape is an error, not a text that
- * silently keeps its escape. A repeated field keeps its last value. More than `maxFields`
- * fields is refused before any is decoded.
- */
+/** Reads a form-encoded body as `readFormFields` does, failing with 400 (413: too many fields). */
 export function parseFormBody(body: string, maxFields = defaultLimits.maxFields): Params {
-  const fields: Params = Object.create(null) as Params;
-  if (body.trim() === '') return fields;
-  let separators = 0;
-  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
-    if (++separators >= maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
+  try {
+    return readFormFields(body, maxFields);
+  } catch (error) {
+    if (error instanceof TooManyFormFields) throw new TooManyFields(error.message);
+    if (error instanceof MalformedForm) throw new BadRequest(error.message);
+    throw error;
   }
-  for (const pair of body.split('&')) {
-    if (pair === '') continue;
-    const at = pair.indexOf('=');
-    const rawName = at < 0 ? pair : pair.slice(0, at);
-    const rawValue = at < 0 ? '' : pair.slice(at + 1);
-    let name: string;
-    let value: string;
-    try {
-      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      throw new BadRequest('malformed form body');
-    }
-    if (name === '') throw new BadRequest('malformed form body: empty field name');
-    fields[name] = value;
-  }
-  return fields;
 }
 
 /** Turns whatever body Fastify parsed into request fields, or fails with 400 (413: too many). */
@@ -134,9 +126,47 @@ function queryFields(query: unknown): Params {
   return fields;
 }
 
-/** `max-age` from the `cache` query value when it is a whole number of seconds, else no-store. */
+/**
+ * Longest lifetime a client's `cache` value may give an answer: a day. Series documents change
+ * within a day (a match starts or ends), so no shared cache may keep one for longer, whatever a
+ * configuration file or a hostile client asks.
+ */
+export const MAX_CACHE_SECONDS = 86_400;
+
+/**
+ * `max-age` from the `cache` query value when it is a whole number of seconds, capped at
+ * `MAX_CACHE_SECONDS`; else no-store.
+ */
 export function cacheControl(cache: string | undefined): string {
-  return cache !== undefined && /^\d{1,9}$/.test(cache) ? `max-age=${Number(cache)}` : 'no-store';
+  if (cache === undefined || !/^\d{1,12}$/.test(cache)) return 'no-store';
+  return `max-age=${Math.min(Number(cache), MAX_CACHE_SECONDS)}`;
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request not received in time'],
+  HPE_HEADER_OVERFLOW: [431, 'request headers too large'],
+};
+
+/**
+ * Answers a request that never became one (unreadable, too slow, headers too large) on the
+ * socket itself, as the HTTP layer cannot, with the headers every other answer carries.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = clientErrors[error.code ?? ''] ?? [400, 'bad request'];
+  const body = JSON.stringify({ error: message });
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...FILE_HEADERS,
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 const pictureFile = /^([A-Za-z0-9_-]{1,80})\.(gif|jpg|jpeg|png)$/;
@@ -151,6 +181,7 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'info' },
     logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: answerClientError,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // A connection silent for twice the request time-out is closed, also one that stopped
@@ -164,6 +195,17 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   });
 
   await app.register(fastifyFormbody, { parser: (body) => parseFormBody(body, limits.maxFields) });
+  // The service reads bodies as they are: a compressed body would be read as garbage fields
+  // (or as none) and answered as if it were a real request.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return reply
+        .code(415)
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'request bodies are read uncompressed only' });
+    }
+  });
   registerSecurityHeaders(app, options.security);
 
   app.addHook('onResponse', async (request, reply) => {
@@ -207,9 +249,8 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
 
   function answer(kind: ServiceKind) {
     return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
-      const operations = service[kind];
       const op = request.params.op;
-      const handler = Object.prototype.hasOwnProperty.call(operations, op) ? operations[op] : undefined;
+      const handler = handlerOf(service, kind, op);
       if (!handler) {
         return reply
           .code(404)
@@ -232,11 +273,11 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
       }
       // Documents of a match not yet over change with every delivery: a cache in front may
       // share them only for a moment, whatever lifetime the client advised.
-      const kept = answers.answer(`${kind}/${op}`, fields, version.tag, () => handler(fields));
+      const kept = answers.answer(`${kind}/${op}`, fields, version.tag, handler);
       void reply.header('Cache-Control', version.live ? liveCaching : ownCaching).header('ETag', kept.etag);
       if (matchesEtag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
       if (!encoding || kept.body.length < COMPRESS_FROM_BYTES) return reply.send(kept.body);
-      return reply.header('Content-Encoding', encoding).send(keptEncoding(kept, encoding));
+      return reply.header('Content-Encoding', encoding).send(answers.encoded(kept, encoding));
     };
   }
 

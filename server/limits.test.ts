@@ -85,6 +85,25 @@ describe('request limits', () => {
     expect(closedAfterMs).toBeLessThan(2500);
   });
 
+  it.each([
+    ['an unreadable request', 400, 'BREW /pot HTTP/9\r\n\r\n'],
+    ['headers too large', 431, `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    [
+      'a body that never finishes',
+      408,
+      'POST /cricket/GetFixture HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10\r\n\r\nab',
+    ],
+  ])('answers %s on the socket with %i and the headers of every answer', async (_what, status, request) => {
+    const { answer } = await exchange(request);
+    const [head, body] = answer.split('\r\n\r\n') as [string, string];
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(head).toMatch(/\r\nReferrer-Policy: strict-origin-when-cross-origin\r\n/);
+    expect(head).toMatch(/\r\nCache-Control: no-store\r\n/);
+    expect(JSON.parse(body)).toHaveProperty('error');
+  });
+
   it('closes a connection that never sends a whole request', async () => {
     const { closedAfterMs } = await exchange('GET /config/clientConfig.json HTTP/1.1\r\nHost: 1');
     expect(closedAfterMs).toBeLessThan(2500);

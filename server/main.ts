@@ -37,7 +37,9 @@ const app = await buildHttp({
   liveSharedSeconds: options.clock === 'manual' ? 2 : sharedLifetime(options.ballSeconds),
   security: { frameAncestors: options.frameAncestors },
 });
-await app.listen({ port: options.port, host: options.host });
+const address = await app.listen({ port: options.port, host: options.host });
+// The address actually bound (also with port 0), for whoever started the service.
+process.stdout.write(`listening on ${address}\n`);
 const stop = start();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -27,14 +27,19 @@ export function pagePolicy(options: SecurityOptions = {}): string {
 }
 
 /**
- * Headers on every answer: no content-type sniffing, the page address sent only to the own
- * origin in full (other sites get the origin), and on every HTML page the content policy.
+ * Headers of every answer: no content-type sniffing, and the page address sent only to the own
+ * origin in full (other sites get the origin).
  */
+export const FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+} as const;
+
+/** `FILE_HEADERS` on every answer, and on every HTML page the content policy. */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions = {}): void {
   const policy = pagePolicy(options);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.headers(FILE_HEADERS);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html'))
       reply.header('Content-Security-Policy', policy);

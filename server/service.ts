@@ -4,11 +4,22 @@
  * world can be tested on its own.
  */
 
+import type { DeepPartial } from '../src/common/documents/index.ts';
+import type { MethodDocument, MethodOf, ServiceKind } from '../src/common/operations.ts';
+
+export type { ServiceKind } from '../src/common/operations.ts';
+
 /** Request fields as the service receives them: every value a text. */
 export type Params = Record<string, string>;
 
-/** Builds the answer document of one operation; never throws for unknown ids. */
-export type Operation = (params: Params) => object;
+/**
+ * Builds the answer document of one operation; never throws for unknown ids (it answers the
+ * document's root without the missing part, so any path of the document may be absent).
+ */
+export type Operation<Doc = object> = (params: Params) => DeepPartial<Doc>;
+
+/** The handlers of one service, by the method in the address, each typed with its document. */
+export type Handlers<K extends ServiceKind> = { [M in MethodOf<K>]: Operation<MethodDocument<K, M>> };
 
 /** The formats a picture is sent in, named by its file extension. */
 export type PictureFormat = 'png' | 'gif' | 'jpeg';
@@ -25,9 +36,6 @@ export interface AdvanceFilter {
   matchId?: string;
 }
 
-/** The three services of the world. */
-export type ServiceKind = 'cricket' | 'news' | 'cdn';
-
 /** What an answer depends on, so that it can be kept, shared and revalidated. */
 export interface AnswerVersion {
   /** Changes whenever the answer may change. */
@@ -37,9 +45,9 @@ export interface AnswerVersion {
 }
 
 export interface DataService {
-  cricket: Record<string, Operation>;
-  news: Record<string, Operation>;
-  cdn: Record<string, Operation>;
+  cricket: Handlers<'cricket'>;
+  news: Handlers<'news'>;
+  cdn: Handlers<'cdn'>;
   /**
    * The version of the answer an operation gives now for these fields, or undefined when the
    * answer is not tracked and is built for each request.
@@ -60,4 +68,14 @@ export interface DataService {
   advance(balls: number, filter: AdvanceFilter): object;
   /** Lists series and matches with their states. */
   state(): object;
+}
+
+/** The handler of a method named in an address, or undefined when the service has no such method. */
+export function handlerOf(
+  service: DataService,
+  kind: ServiceKind,
+  method: string,
+): ((params: Params) => object) | undefined {
+  const handlers: Partial<Record<string, (params: Params) => object>> = service[kind];
+  return Object.prototype.hasOwnProperty.call(handlers, method) ? handlers[method] : undefined;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -105,5 +105,59 @@ describe('file cache lifetimes', () => {
       ),
     );
     expect(new Set(tags).size).toBe(3);
+  });
+});
+
+describe('symbolic links', () => {
+  let outside: string;
+  let linked: FastifyInstance;
+  beforeAll(async () => {
+    // The served folder is reached through a link of its own; links inside it lead elsewhere.
+    outside = mkdtempSync(join(tmpdir(), 'static-links-'));
+    const site = join(outside, 'site');
+    mkdirSync(join(site, 'config'), { recursive: true });
+    mkdirSync(join(outside, 'secret'));
+    writeFileSync(join(outside, 'secret', 'key.txt'), 'private');
+    writeFileSync(join(site, 'index.html'), page);
+    writeFileSync(join(site, 'real.js'), script);
+    symlinkSync(join(outside, 'secret', 'key.txt'), join(site, 'key.txt'));
+    symlinkSync(join(outside, 'secret'), join(site, 'config', 'more'));
+    symlinkSync(join(site, 'real.js'), join(site, 'alias.js'));
+    writeFileSync(join(site, 'page.js'), script);
+    symlinkSync(join(outside, 'secret', 'key.txt'), join(site, 'page.js.br'));
+    symlinkSync(site, join(outside, 'current'));
+    linked = Fastify({ logger: false });
+    await serveFiles(linked, join(outside, 'current'));
+  });
+  afterAll(async () => {
+    await linked.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/key.txt', ''],
+    ['/config/more/key.txt', ''],
+    ['/alias.js', ''],
+    ['/page.js', 'br'],
+  ])('%s (%s) behind a link inside the folder is 404', async (url, accept) => {
+    const answer = await linked.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).not.toContain('private');
+  });
+
+  it('redirects a folder address by its path, whatever the Host header', async () => {
+    const answer = await linked.inject({
+      method: 'GET',
+      url: '/config',
+      headers: { host: 'attacker.example' },
+    });
+    expect(answer.statusCode).toBe(301);
+    expect(answer.headers.location).toBe('/config/');
+  });
+
+  it('serves the files of a folder that is itself reached through a link', async () => {
+    for (const url of ['/', '/real.js', '/page.js']) {
+      expect((await linked.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
   });
 });

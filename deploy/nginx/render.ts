@@ -2,14 +2,14 @@
  * Renders deploy/nginx/nginx.conf.template into a runnable nginx configuration.
  *
  *   node --import tsx deploy/nginx/render.ts --prefix DIR --listen 8081 --origin 127.0.0.1:8080 [--root dist]
- *     [--frame-ancestors "'self' https://www.client.example"]
+ *     [--frame-ancestors "'self' https://www.client.example"] [--user NAME]
  *   nginx -p DIR -c DIR/nginx.conf          (add -g 'daemon off;' to keep it in the foreground)
  *
  * Writes DIR/nginx.conf and creates DIR/tmp. The Brotli copies of the build are served when
  * Debian's libnginx-mod-http-brotli-static is installed (found at its module path), else only
  * the gzip copies.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -32,6 +32,11 @@ export interface NginxSettings {
   brotli?: boolean;
   /** Sources allowed to frame the pages (`frame-ancestors`); any site when absent. */
   frameAncestors?: readonly string[];
+  /**
+   * The user the workers run as when nginx is started as root (`user` directive); nginx's own
+   * default (`nobody`) when absent. Ignored by nginx started as another user.
+   */
+  user?: string;
 }
 
 const setting = /^[A-Za-z0-9.:[\]_/-]+$/;
@@ -41,13 +46,17 @@ export function renderNginxConf(settings: NginxSettings): string {
   const values: Record<string, string> = {
     LISTEN: settings.listen,
     ORIGIN: settings.origin,
-    ROOT: settings.root,
+    // Its real path: the configuration follows no symbolic link (disable_symlinks).
+    ROOT: realpathSync(settings.root),
     WORKERS: settings.workers ?? 'auto',
+    USER: settings.user === undefined ? "# workers: nginx's default user" : `user ${settings.user};`,
     LOAD_BROTLI: brotli ? `load_module ${BROTLI_MODULE};` : '# Brotli static module not installed',
     BROTLI_STATIC: brotli ? 'brotli_static on;' : '',
     // Checked as content-policy sources, so nothing in it can end the quoted header value.
     PAGE_POLICY: `${PAGE_CSP}; frame-ancestors ${frameAncestorsList(settings.frameAncestors ?? ['*'])}`,
   };
+  if (settings.user !== undefined && !/^[a-z_][a-z0-9_.-]{0,31}$/i.test(settings.user))
+    throw new Error(`unusable user: "${settings.user}"`);
   for (const name of ['LISTEN', 'ORIGIN', 'ROOT', 'WORKERS']) {
     // These land in the configuration as they are: nothing that could end a directive.
     if (!setting.test(values[name]!)) throw new Error(`unusable ${name.toLowerCase()}: "${values[name]}"`);
@@ -76,6 +85,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       root: { type: 'string', default: 'dist' },
       workers: { type: 'string' },
       'frame-ancestors': { type: 'string' },
+      user: { type: 'string' },
     },
     strict: true,
   });
@@ -89,6 +99,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     root: resolve(values.root),
     workers: values.workers,
     frameAncestors: values['frame-ancestors']?.split(/\s+/).filter(Boolean),
+    user: values.user,
   });
   process.stdout.write(`${conf}\nrun: nginx -p ${resolve(values.prefix)} -c ${conf}\n`);
 }

@@ -5,7 +5,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { writeNginxPrefix, type NginxSettings } from './render.ts';
 
@@ -44,9 +44,12 @@ export async function startNginx(
   const binary = findNginx();
   if (!binary) throw new Error('nginx not found: apt-get install -y nginx, or set NGINX_PATH');
   const prefix = mkdtempSync(join(tmpdir(), 'scoreboard-nginx-'));
-  // Started as root, nginx runs its workers as an unprivileged user, who must reach the cache.
   chmodSync(prefix, 0o755);
-  const conf = writeNginxPrefix(prefix, { ...settings, listen: `127.0.0.1:${port}` });
+  // Started as root, nginx would run its workers as nobody, who cannot read a site in a private
+  // folder (a clone in a home folder of mode 0700): here the workers run as the user who runs
+  // the tests, as they would for nginx started by that user.
+  const user = settings.user ?? (process.getuid?.() === 0 ? userInfo().username : undefined);
+  const conf = writeNginxPrefix(prefix, { ...settings, user, listen: `127.0.0.1:${port}` });
   const child = spawn(binary, ['-p', prefix, '-c', conf, '-g', 'daemon off;'], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -68,7 +68,14 @@ function wicketPhrase(dir: PlayerDirectory, ev: WicketEvent): string {
       return `OUT! Stumped, quick work by ${f}. ${line}`;
     case 'run out':
       return `OUT! Run out, a fine throw by ${f}. ${line}`;
-    default:
+    case 'hit wicket':
+    case 'handled the ball':
+    case 'obstructing the field':
+    case 'hit the ball twice':
+    case 'timed out':
+    case 'retired hurt':
+    case 'retired not out':
+    case 'retired out':
       return `OUT! ${line}`;
   }
 }
@@ -166,7 +173,7 @@ export function resultText(dir: PlayerDirectory, record: MatchRecord): string {
     case 'draw':
       text = 'Match drawn';
       break;
-    default:
+    case 'no result':
       text = 'No result';
   }
   return r.method ? `${text} (${r.method})` : text;

@@ -135,6 +135,7 @@ function formatOf(matchType: string | undefined): MatchFormat {
     case 'ODI':
     case 'ODM':
       return 'ODI';
+    case undefined:
     default:
       return 'T20';
   }

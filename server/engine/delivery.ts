@@ -192,8 +192,9 @@ export function placeShot(
     bowlerId: d.bowlerId,
     legal: ball.legal,
   };
+  // A no ball's shot is the bowler's too: the runs hit off it are charged to him.
   striker.shots.push(shot);
-  if (ball.legal) bowler.shots.push(shot);
+  bowler.shots.push(shot);
   return shot;
 }
 

@@ -43,7 +43,13 @@ export function howOutText(
       return `hit wicket b ${bowler}`;
     case 'run out':
       return f.length ? `run out (${f.join('/')})` : 'run out';
-    default:
+    case 'handled the ball':
+    case 'obstructing the field':
+    case 'hit the ball twice':
+    case 'timed out':
+    case 'retired hurt':
+    case 'retired not out':
+    case 'retired out':
       return kind;
   }
 }
@@ -55,7 +61,18 @@ export function shotHowOut(kind: WicketKind): string {
       return 'LBW';
     case 'caught and bowled':
       return 'Caught and Bowled';
-    default:
+    case 'bowled':
+    case 'caught':
+    case 'stumped':
+    case 'run out':
+    case 'hit wicket':
+    case 'handled the ball':
+    case 'obstructing the field':
+    case 'hit the ball twice':
+    case 'timed out':
+    case 'retired hurt':
+    case 'retired not out':
+    case 'retired out':
       return kind.replace(/(^|\s)\S/g, (s) => s.toUpperCase());
   }
 }

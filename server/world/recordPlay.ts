@@ -111,24 +111,36 @@ export class RecordPlay implements Play {
   }
 
   status(): string {
+    // A finished match has its result, not the last chase or lead it played.
+    const result = this.result();
+    if (result) return result.text;
     const lines = this.innings();
     const current = lines[lines.length - 1];
     if (!current) return 'Match yet to begin';
     const batting = this.teamName(current.teamId);
     const meta = this.record.meta;
     const bpo = meta.ballsPerOver || 6;
-    if (meta.oversLimit && current.inningId === 2) {
-      const target = (lines[0]?.runs ?? 0) + 1;
-      const need = target - current.runs;
-      const left = meta.oversLimit * bpo - current.balls;
-      return `${batting} need ${need} run${need === 1 ? '' : 's'} from ${left} ball${left === 1 ? '' : 's'}`;
+    const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+    const previous = lines[lines.length - 2];
+    if (meta.oversLimit && current.inningId % 2 === 0 && previous) {
+      // A chase, of the match or of its super over: the innings' own target, else one more than the innings before.
+      const need = (current.target ?? previous.runs + 1) - current.runs;
+      const left = (current.maxOvers ?? meta.oversLimit) * bpo - current.balls;
+      // A chase that ended short of its target by one, with a super over to come.
+      if (left <= 0 || current.wickets >= 10) return 'Scores level';
+      const chase = `${batting} need ${count(need, 'run')} from ${count(left, 'ball')}`;
+      return current.inningId > 2 ? `Super over: ${chase}` : chase;
     }
-    if (meta.format === 'Test' && lines.length >= 2) {
+    if (meta.oversLimit && current.inningId > 2) return `Super over: ${batting} batting`;
+    if (meta.format === 'Test' && previous) {
       const own = lines.filter((l) => l.teamId === current.teamId).reduce((s, l) => s + l.runs, 0);
       const other = lines.filter((l) => l.teamId !== current.teamId).reduce((s, l) => s + l.runs, 0);
       const diff = own - other;
+      if (current.inningId === 4 && diff <= 0) return `${batting} need ${count(1 - diff, 'run')} to win`;
       if (diff === 0) return `${batting} level`;
-      return diff > 0 ? `${batting} lead by ${diff} runs` : `${batting} trail by ${-diff} runs`;
+      return diff > 0
+        ? `${batting} lead by ${count(diff, 'run')}`
+        : `${batting} trail by ${count(-diff, 'run')}`;
     }
     const toss = meta.toss;
     if (toss) return `${this.teamName(toss.winnerTeamId)} won the toss and chose to ${toss.decision}`;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { DataService, Params } from '../service.ts';
+import { handlerOf, type DataService, type Params } from '../service.ts';
 import { cricsheetDir } from '../engine/testing.ts';
 import { createWorldService } from './index.ts';
 import { picture } from './pictures.ts';
@@ -28,7 +28,8 @@ const list = <T>(v: T | T[] | undefined): T[] => (v === undefined ? [] : Array.i
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- documents are walked by path in these tests
 type Doc = any;
-const ask = (service: DataService, op: string, params: Params = {}): Doc => service.cricket[op]!(params);
+const ask = (service: DataService, op: string, params: Params = {}): Doc =>
+  handlerOf(service, 'cricket', op)!(params);
 
 describe('the default world', () => {
   it('is the same for the same seed and differs for another', async () => {
@@ -104,7 +105,7 @@ describe('the default world', () => {
       }
     }
     check('GetFullSeriesList', ask(service, 'GetFullSeriesList'));
-    check('GetHeadlines', service.news.GetHeadlines!({ limit: '50' }));
+    check('GetHeadlines', service.news.GetHeadlines({ limit: '50' }));
     check('GetPlayerStats', ask(service, 'GetPlayerStats', { playerId: '1001' }));
     for (const [MatchType, RankType, ClassType] of <[string, string, string][]>[
       ['1', '1', '0'],
@@ -261,7 +262,7 @@ describe('series documents', () => {
 
   it('writes headlines with two pictures that both answer, and articles with safe mark-up', async () => {
     const { service } = await makeWorld();
-    const articles = service.news.GetHeadlines!({ limit: '10' }) as Doc;
+    const articles = service.news.GetHeadlines({ limit: '10' }) as Doc;
     const first = articles.Ovalient.Articles.Article;
     expect(first).toHaveLength(10);
     for (const a of first) {
@@ -272,7 +273,7 @@ describe('series documents', () => {
         expect(picture('news', name)?.contentType, url).toBe('image/png');
       }
     }
-    const detail = service.news.GetNewsDetail!({ articleId: first[0]._articleId }) as Doc;
+    const detail = service.news.GetNewsDetail({ articleId: first[0]._articleId }) as Doc;
     const body: string = detail.pellbrook_newsdetail.article.article_desc;
     expect(body).toMatch(/<p>/);
     expect(body).not.toMatch(/<script|on\w+=/i);
@@ -288,9 +289,9 @@ describe('live documents', () => {
     const identity = { _seriesId: '2888', _matchId: fixture.matchId };
     for (const op of ['GetMainScorecard', 'GetFullScorecard', 'GetCommentary']) {
       expect(ask(service, op, key).Ovalient.Header, op).toMatchObject(identity);
-      expect((service.cdn.GetFullScorecard!(key) as Doc).Ovalient.Header).toMatchObject(identity);
-      expect((service.cdn.GetRealtimeData!(key) as Doc).data.OvalCast.Header).toEqual(identity);
     }
+    expect(service.cdn.GetFullScorecard(key).Ovalient?.Header).toMatchObject(identity);
+    expect(service.cdn.GetRealtimeData(key).data?.OvalCast?.Header).toEqual(identity);
   });
 });
 
@@ -329,7 +330,7 @@ describe('the clock', () => {
     expect(played).toBe(
       2 * series.fixtures.filter((f) => !f.knockout && world.matchState(f) === 'Completed').length,
     );
-    const headlines = (service.news.GetHeadlines!({ limit: '50' }) as Doc).Ovalient.Articles.Article;
+    const headlines = (service.news.GetHeadlines({ limit: '50' }) as Doc).Ovalient.Articles.Article;
     expect(headlines.some((a: Doc) => a._articleId === `2888${fixture.matchId.padStart(3, '0')}1`)).toBe(
       true,
     );

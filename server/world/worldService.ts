@@ -1,11 +1,20 @@
-import type { AnswerVersion, DataService, Operation, Params, Picture, PictureFormat } from '../service.ts';
+import type {
+  AnswerVersion,
+  DataService,
+  Handlers,
+  Operation,
+  Params,
+  Picture,
+  PictureFormat,
+} from '../service.ts';
+import type { DeepPartial } from '../../src/common/documents/index.ts';
 import * as docs from './documents/index.ts';
 import type { Play } from './play.ts';
 import type { World } from './world.ts';
 import type { Fixture } from './model.ts';
 
 /** Answers of a match that does not exist: the document root without the missing match. */
-const emptyOvalient = (): object => ({ Ovalient: {} });
+const emptyOvalient = (): { Ovalient: Record<string, never> } => ({ Ovalient: {} });
 
 type Tree = Record<string, unknown>;
 const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null;
@@ -14,7 +23,7 @@ const isTree = (value: unknown): value is Tree => typeof value === 'object' && v
  * A live document stamped with the match it is of (`_seriesId`, `_matchId` on its header), so
  * that a client can tell another match's answer that a cache or proxy hands it by mistake.
  */
-function withIdentity(doc: object, fixture: Fixture): object {
+function withIdentity<T extends object>(doc: T, fixture: Fixture): T {
   const identity = { _seriesId: fixture.seriesId, _matchId: fixture.matchId };
   const tree = doc as Tree;
   const root = isTree(tree.data) && isTree(tree.data.OvalCast) ? tree.data.OvalCast : tree.Ovalient;
@@ -29,19 +38,22 @@ export function worldService(
   demoAds: () => object,
 ): DataService {
   const match =
-    (pick: (play: Play, params: Params) => object): Operation =>
+    <Doc>(pick: (play: Play, params: Params) => DeepPartial<Doc>): Operation<Doc> =>
     (params) => {
       const fixture = world.findFixture(params.seriesId, params.matchId);
       const play = fixture && world.playOf(fixture);
-      return play ? pick(play, params) : emptyOvalient();
+      // The bare root is a document of every kind whose paths are all absent.
+      return play ? pick(play, params) : (emptyOvalient() as DeepPartial<Doc>);
     };
   /** An operation of a live document: answered as `match` does, stamped with the match. */
   const live =
-    (pick: (play: Play, params: Params) => object): Operation =>
+    <Doc>(pick: (play: Play, params: Params) => DeepPartial<Doc>): Operation<Doc> =>
     (params) => {
       const fixture = world.findFixture(params.seriesId, params.matchId);
       const play = fixture && world.playOf(fixture);
-      return play ? withIdentity(pick(play, params), fixture) : emptyOvalient();
+      return play
+        ? withIdentity(pick(play, params) as DeepPartial<Doc> & object, fixture)
+        : (emptyOvalient() as DeepPartial<Doc>);
     };
   /** Operations answering from one match: their answer changes only when that match does. */
   const matchOperations = new Set([
@@ -67,7 +79,7 @@ export function worldService(
     if (!play) return undefined;
     return { tag: `m${play.ballsPlayed()}.${play.updatedAt()}`, live: play.state() !== 'Completed' };
   };
-  const cricket: Record<string, Operation> = {
+  const cricket: Handlers<'cricket'> = {
     GetFullSeriesList: (p) => docs.fullSeriesList(world, p),
     GetSportHome: (p) => docs.sportHome(world, p),
     GetSeriesTeam: (p) => docs.seriesTeam(world, p),
@@ -91,12 +103,12 @@ export function worldService(
     GetICCRankings: (p) => docs.rankings(world, p),
     GetPlayerStats: (p) => docs.playerStats(world, p),
   };
-  const news: Record<string, Operation> = {
+  const news: Handlers<'news'> = {
     GetImages: emptyOvalient,
     GetHeadlines: (p) => docs.headlines(world, p),
     GetNewsDetail: (p) => docs.newsDetail(world, p),
   };
-  const cdn: Record<string, Operation> = {
+  const cdn: Handlers<'cdn'> = {
     GetFullScorecard: live((play) => play.documents.liveFullScorecard()),
     GetRealtimeData: (p) => {
       const fixture = world.findFixture(p.seriesId, p.matchId);

@@ -7,7 +7,7 @@ import { provideAppContext } from './context';
 import { installDirectives } from './directives';
 import { screensOfRoute } from './paneSelection';
 import { createAppRouter, goBack, isFirstEntry, markFirstEntry, routeIsPopup } from './router';
-import { queryRecord } from './routeQuery';
+import { queryRecord } from '@/common/query';
 import { screens } from './screens';
 import { createAppCtrl } from './shell/appCtrl';
 import AppShell from './shell/AppShell.vue';

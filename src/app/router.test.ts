@@ -7,7 +7,7 @@ import {
   selectHomePane,
   selectHomeSecondPane,
 } from './paneSelection';
-import { queryRecord } from './routeQuery';
+import { queryRecord } from '@/common/query';
 
 const rankingsRequest = encodeURIComponent(
   'fr:{"Gender":"M","RankType":1,"MatchType":1,"ClassType":0,"Limit":2,"clientId":82,"LocaleId":"en"}',

@@ -3,12 +3,12 @@ import type { ClientConfig } from '@/common/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
 import { screens } from './screens';
 import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';
-import { queryRecord } from './routeQuery';
+import { queryRecord, type RouteQuery } from '@/common/query';
 import CricketHome from './cricketHome/CricketHome.vue';
 import MatchDetails from './matchDetails/MatchDetails.vue';
 
 /** Whether the screen a route shows is drawn as a pop-up. */
-export function routeIsPopup(name: unknown, query: Record<string, string>): boolean {
+export function routeIsPopup(name: unknown, query: RouteQuery): boolean {
   if (name === 'playerProfile') return true;
   if (name === 'cricketHome') return selectHomePane(query.t).isPopup;
   if (name === 'matchDetails') return selectDetailPane(query.dt).isPopup;
@@ -68,8 +68,8 @@ export function createAppRouter(options: AppRouterOptions): Router {
  */
 export function routeUnderneath(
   name: unknown,
-  query: Record<string, string>,
-): { name: string; query: Record<string, string> } | null {
+  query: RouteQuery,
+): { name: string; query: RouteQuery } | null {
   if (name === 'cricketHome' && selectHomePane(query.t).isPopup) {
     const { nId: _article, ...rest } = query;
     const t = query.t ?? '';

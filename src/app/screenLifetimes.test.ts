@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { appContextKey, type AppContext } from '@/app/context';
 import { createLiveFeedAPI } from '@/app/services/liveFeedAPI';
-import type { Api, LiveFeedAPI } from '@/common/apiTypes';
+import type { Api } from '@/common/apiTypes';
 import { globalScheduler } from '@/lib/scheduler';
 import { fakeContext } from '@/testing/appContext';
 import { commentaryDoc, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
@@ -48,7 +48,7 @@ function appContext(): AppContext {
     clientConfig: ctx.config.clientConfig,
     scheduler: globalScheduler,
     log: () => {},
-  }) as LiveFeedAPI;
+  });
   return ctx;
 }
 

@@ -1,5 +1,6 @@
-import type * as D from './documents';
-import type { DeepPartial } from './documents';
+import type { AnswerOf, OperationName, RequestOf } from './operations';
+
+export type { OperationName } from './operations';
 
 /** A flat record of named values that a screen builds and `API` completes with the base parameters. */
 export type RequestRecord = Record<string, string | number | boolean>;
@@ -10,50 +11,39 @@ export interface FeedRequest {
   mId: string | number;
 }
 
+/** The operations whose second argument `toCache` chooses whether the response cache is read. */
+type WithCacheFlag =
+  | 'GetFullSeriesList'
+  | 'GetFullScorecard'
+  | 'GetSportHome'
+  | 'GetMainScorecard'
+  | 'GetMatchSummary'
+  | 'GetFixtures';
+
+/** What a screen hands an operation: the feed's two take `sId` and `mId`, the others their fields. */
+export type ApiRequest<Op extends OperationName> = Op extends 'GetLiveScorecardCDN' | 'GetLiveCommentaryCDN'
+  ? FeedRequest
+  : RequestOf<Op>;
+
+/** One operation of the client: the request record, and `toCache` where the operation takes it. */
+export type ApiCall<Op extends OperationName> = Op extends WithCacheFlag
+  ? (req: ApiRequest<Op>, toCache?: boolean) => Promise<AnswerOf<Op>>
+  : (req: ApiRequest<Op>) => Promise<AnswerOf<Op>>;
+
 /**
  * The web service client: one operation per service method. Operations that merge base
  * parameters change the caller's record; results complete with the parsed document.
  */
-export interface Api {
-  GetFullSeriesList(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FullSeriesListDoc>>;
-  GetFullScorecard(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FullScorecardDoc>>;
-  GetSportHome(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.SportHomeDoc>>;
-  GetLiveCommentary(req: RequestRecord): Promise<DeepPartial<D.CommentaryDoc>>;
-  GetMainScorecard(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.MainScorecardDoc>>;
-  GetPartnership(req: RequestRecord): Promise<DeepPartial<D.PartnershipDoc>>;
-  GetPartnershipWheel(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
-  GetBattingWheel(req: RequestRecord): Promise<DeepPartial<D.WagonWheelDoc>>;
-  GetBowlingWheel(req: RequestRecord): Promise<DeepPartial<D.WagonWheelDoc>>;
-  GetMatchInning(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
-  GetMatchSummary(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.MatchSummaryDoc>>;
-  GetStandings(req: RequestRecord): Promise<DeepPartial<D.StandingsDoc>>;
-  GetSeriesStatsBattingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
-  GetSeriesStatsBowlingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
-  GetSeriesStatsFieldingNoQualification(req: RequestRecord): Promise<DeepPartial<D.SeriesStatsDoc>>;
-  GetImages(req: RequestRecord): Promise<DeepPartial<D.UnreadDoc>>;
-  GetHeadlines(req: RequestRecord): Promise<DeepPartial<D.HeadlinesDoc>>;
-  GetNewsDetail(req: RequestRecord): Promise<DeepPartial<D.NewsDetailDoc>>;
-  GetGraph(req: RequestRecord): Promise<DeepPartial<D.GraphDoc>>;
-  GetFormGuide(req: RequestRecord): Promise<DeepPartial<D.FormGuideDoc>>;
-  GetCrystalBall(req: RequestRecord): Promise<DeepPartial<D.CrystalBallDoc>>;
-  GetFixtures(req: RequestRecord, toCache?: boolean): Promise<DeepPartial<D.FixturesDoc>>;
-  GetICCRankings(req: RequestRecord): Promise<DeepPartial<D.RankingsDoc>>;
-  GetSeriesTeam(req: RequestRecord): Promise<DeepPartial<D.SeriesTeamDoc>>;
-  GetPlayerStats(req: RequestRecord): Promise<DeepPartial<D.PlayerStatsDoc>>;
-  GetLiveScorecardCDN(req: FeedRequest): Promise<DeepPartial<D.LiveFullScorecardDoc>>;
-  GetLiveCommentaryCDN(req: FeedRequest): Promise<DeepPartial<D.RealtimeDoc>>;
-}
-
-export type OperationName = keyof Api;
+export type Api = { [Op in OperationName]: ApiCall<Op> };
 
 /** Feed slot names of the live feed manager. */
 export type FeedSlot = 'mainScoreCard' | 'fullScoreCard' | 'commentary';
 
 /** The document each feed slot holds. */
 export interface FeedDocuments {
-  mainScoreCard: DeepPartial<D.MainScorecardDoc>;
-  fullScoreCard: DeepPartial<D.FullScorecardDoc>;
-  commentary: DeepPartial<D.CommentaryDoc>;
+  mainScoreCard: AnswerOf<'GetMainScorecard'>;
+  fullScoreCard: AnswerOf<'GetFullScorecard'>;
+  commentary: AnswerOf<'GetLiveCommentary'>;
 }
 
 /** The live feed manager: shares three polled live documents between the screens of a match. */

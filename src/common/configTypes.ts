@@ -33,6 +33,11 @@ export interface ClientConfig {
   refreshIntervalForLiveMatchinSeconds: number;
   /** Seconds between refreshes of the lists holding live boxes; absent or not a positive whole number: off. */
   refreshIntervalForLiveBoxesinSeconds?: number;
+  /**
+   * Hosts (`https://img.news.example`) the news texts' pictures may come from besides the page's
+   * own and those of the configured services and pictures.
+   */
+  newsPictureHosts?: string[];
   /** Keys the application does not know are carried along unchanged. */
   [key: string]: unknown;
 }

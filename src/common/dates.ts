@@ -30,9 +30,6 @@ export function formatCalendarDay(iso: unknown): string {
 /** Two-digit day, month and year: 05/02/15. */
 export const formatShortDate = (iso: unknown): string => localFormat(iso, 'DD/MM/YY');
 
-/** Abbreviated month and two-digit day: Feb 14. */
-export const formatMonthDay = (iso: unknown): string => localFormat(iso, 'MMM DD');
-
 /** `now` shifted by whole days, in UTC, written to the second with a "Z". */
 export function utcIsoShifted(now: number, days: number): string {
   return dayjs.utc(now).add(days, 'day').format('YYYY-MM-DDTHH:mm:ss[Z]');

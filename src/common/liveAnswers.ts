@@ -22,7 +22,7 @@
  * - Completeness: a gap fill must hold a comment of every over it asked for; an empty or short
  *   answer is a failure, retried with the back-off, and the list is never merged with a hole.
  */
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** The match (and innings) a live request asks for. */
 export interface AskedFor {
@@ -114,7 +114,7 @@ export const FULL_FIELDS: FigureFields = { runs: 'Run', wickets: 'Wicket', overs
 /** [innings, balls, runs, wickets] of the latest innings with readable figures, or [] before play. */
 export function inningsProgress(innings: unknown, fields: FigureFields): number[] {
   let best: number[] = [];
-  for (const inning of listOf(innings as Tree | Tree[] | undefined)) {
+  for (const inning of oTOa(innings as Tree | Tree[] | undefined)) {
     if (!isRecord(inning)) continue;
     const id = whole(inning._inningId);
     const balls = ballsOfOversText(inning[fields.overs]);
@@ -132,7 +132,7 @@ export function inningsProgress(innings: unknown, fields: FigureFields): number[
 /** The figures of each innings with readable figures, by innings id, as versions (balls, runs, wickets). */
 export function inningsVersions(innings: unknown, fields: FigureFields): Map<string, LiveVersion> {
   const out = new Map<string, LiveVersion>();
-  for (const inning of listOf(innings as Tree | Tree[] | undefined)) {
+  for (const inning of oTOa(innings as Tree | Tree[] | undefined)) {
     if (!isRecord(inning)) continue;
     const progress = inningsProgress(inning, fields);
     if (progress.length) out.set(String(progress[0]), { progress: progress.slice(1), stamp: NaN });
@@ -191,7 +191,7 @@ export function commentaryPage(doc: unknown): { inningId: unknown; comments: Tre
   const list = isRecord(innings.Commentaries) ? innings.Commentaries.Commentary : undefined;
   return {
     inningId: innings._inningId,
-    comments: listOf(list as Tree | Tree[] | undefined).filter(isRecord),
+    comments: oTOa(list as Tree | Tree[] | undefined).filter(isRecord),
   };
 }
 
@@ -213,7 +213,7 @@ export function realtimeVersion(doc: unknown, asked: AskedFor): LiveVersion {
   const scorecard = cast.Scorecard;
   const innings = isRecord(scorecard.Innings) ? scorecard.Innings.Inning : undefined;
   const comments = isRecord(scorecard.Commentaries)
-    ? listOf(scorecard.Commentaries.Commentary as Tree | Tree[])
+    ? oTOa(scorecard.Commentaries.Commentary as Tree | Tree[])
     : [];
   const ids = comments
     .map((c) => whole(isRecord(c) ? c._commentaryId : undefined))
@@ -289,22 +289,22 @@ function oversBalls(text: unknown): number {
 export function sportHomeVersions(doc: unknown): Map<string, LiveVersion> {
   const root = rootRecord(doc, 'Sport home', ['Content']);
   const dataSet = (root.Content as Tree).DataSet;
-  const sports = isRecord(dataSet) ? listOf(dataSet.Sports as Tree | Tree[] | undefined) : [];
+  const sports = isRecord(dataSet) ? oTOa(dataSet.Sports as Tree | Tree[] | undefined) : [];
   const versions = new Map<string, LiveVersion>();
   for (const sport of sports.filter(isRecord)) {
     const competitions =
       isRecord(sport.Sport) && isRecord(sport.Sport.Competitions)
         ? sport.Sport.Competitions.Competition
         : undefined;
-    for (const competition of listOf(competitions as Tree | Tree[] | undefined).filter(isRecord)) {
+    for (const competition of oTOa(competitions as Tree | Tree[] | undefined).filter(isRecord)) {
       if (sport._state !== 'InProgress') continue;
       const stage = isRecord(competition.Stages) ? competition.Stages.Stage : undefined;
       const events = isRecord(stage) && isRecord(stage.Events) ? stage.Events.Event : undefined;
-      for (const event of listOf(events as Tree | Tree[] | undefined).filter(isRecord)) {
+      for (const event of oTOa(events as Tree | Tree[] | undefined).filter(isRecord)) {
         const detail = isRecord(event.EventDetail) ? event.EventDetail : {};
         const head = isRecord(detail.HeadToHead) ? detail.HeadToHead : {};
         const extras = isRecord(detail.Extras)
-          ? listOf(detail.Extras.Extra as Tree | Tree[]).filter(isRecord)
+          ? oTOa(detail.Extras.Extra as Tree | Tree[]).filter(isRecord)
           : [];
         const over = (name: string) => extras.find((e) => e._name === name)?.Value;
         const home = scoreFigures(head.HomeScore);

@@ -17,7 +17,7 @@ const match = (extras: Record<string, unknown>, h2h: Record<string, string> = {}
       AwayScore: '310',
       ...h2h,
     },
-    Extras: extras as never,
+    Extras: extras,
   },
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { MainScorecardDoc, SportHomeEvent } from '@/common/documents';
+import { flagText } from '@/testing/documents';
 import { formatMatchStart } from './dates';
 import { matchSituation, type SituationDocs } from './matchSituation';
 
@@ -31,12 +32,12 @@ function main(
       Header: {
         _inningId: innings.length ? String(innings.length) : '',
         LastUpdate: { _lastUpdateUTC: '2026-01-01T10:00:00Z' },
-        _isInProgress: String(state === 'live'),
-        _isToBePlayed: String(state === 'before'),
+        _isInProgress: flagText(state === 'live'),
+        _isToBePlayed: flagText(state === 'before'),
         _hasWagonWheel: 'true',
         _hasPartnership: 'true',
         _hasGraph: 'true',
-        ...(options.limited === undefined ? {} : { _isLimitedOvers: String(options.limited) }),
+        ...(options.limited === undefined ? {} : { _isLimitedOvers: flagText(options.limited) }),
       },
       Scorecard: {
         Score: '',
@@ -265,6 +266,32 @@ describe('matchSituation', () => {
       },
       'Pakistan need 31 to win',
     ],
+    ...(
+      [
+        ['100/4', '25', 'Pakistan need 31 to win'],
+        ['129/4', '30', 'Pakistan need 2 to win'],
+        ['130/4', '30.1', 'Pakistan need 1 to win'],
+        ['131/4', '30.2', 'Pakistan won by 6 wickets'],
+        ['135/9', '31', 'Pakistan won by 1 wicket'],
+        ['129', '30', 'Sri Lanka won by 1 run'],
+        ['100', '25', 'Sri Lanka won by 30 runs'],
+        ['130', '30.1', 'Match tied'],
+      ] as const
+    ).map(([score, overs, line]): [string, SituationDocs, string] => [
+      `a Test's fourth innings at ${score}`,
+      {
+        main: main(
+          [
+            ['A', '312', '95.2'],
+            ['B', '461', '121.2'],
+            ['A', '279', '83.1'],
+            ['B', score, overs],
+          ],
+          { limited: false, names: ['Sri Lanka', 'Pakistan'] },
+        ),
+      },
+      line,
+    ]),
     [
       'a Test: a declaration',
       {
@@ -362,7 +389,7 @@ describe('matchSituation', () => {
       'Borealis won by 8 wickets',
     ],
     ['nothing to go on', {}, undefined],
-    ['a main scorecard without its parts', { main: { Ovalient: {} } as never }, undefined],
+    ['a main scorecard without its parts', { main: { Ovalient: {} } }, undefined],
   ];
   it.each(cases)('%s', (_name, docs, expected) => {
     expect(matchSituation(docs)?.text).toBe(expected);
@@ -458,6 +485,43 @@ describe('matchSituation on any document', () => {
         expect(answer === undefined || typeof answer.text === 'string').toBe(true);
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe("a Test's fourth innings", () => {
+  it('tells what the chase needs, or who won, and never a lead', () => {
+    const score = fc.record({ runs: fc.nat({ max: 500 }), wickets: fc.nat({ max: 10 }) });
+    const innings = fc.tuple(
+      score,
+      score,
+      score,
+      fc.record({ runs: fc.nat({ max: 500 }), wickets: fc.nat({ max: 10 }) }),
+    );
+    fc.assert(
+      fc.property(innings, ([a1, b1, a2, b2]) => {
+        const label = (s: { runs: number; wickets: number }) =>
+          s.wickets === 10 ? String(s.runs) : `${s.runs}/${s.wickets}`;
+        const doc = main(
+          [
+            ['A', label(a1), '90'],
+            ['B', label(b1), '90'],
+            ['A', label(a2), '90'],
+            ['B', label(b2), '40'],
+          ],
+          { limited: false },
+        );
+        const line = matchSituation({ main: doc })?.text ?? '';
+        const need = a1.runs + a2.runs - b1.runs - b2.runs + 1;
+        if (need <= 0)
+          expect(line).toBe(`Borealis won by ${10 - b2.wickets} wicket${b2.wickets === 9 ? '' : 's'}`);
+        else if (b2.wickets === 10)
+          expect(line).toBe(
+            need === 1 ? 'Match tied' : `Avalonia won by ${need - 1} run${need === 2 ? '' : 's'}`,
+          );
+        else expect(line).toMatch(new RegExp(`Borealis need ${need} to win$`));
+        expect(line).not.toMatch(/lead|trail|level/);
+      }),
     );
   });
 });

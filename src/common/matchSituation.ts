@@ -331,8 +331,17 @@ function testMatch(facts: Facts): MatchSituation | undefined {
   const followingOn =
     facts.ordered && innings.length === 3 && innings[1]!.teamId === current.teamId && current.inningId === 3;
   if (followingOn) parts.push(`${batting} following on`);
-  if (facts.ordered && innings.length === 4 && lead < 0) parts.push(`${batting} need ${-lead + 1} to win`);
-  else if (lead === 0) parts.push(`${batting} level`);
+  if (facts.ordered && innings.length === 4) {
+    // The fourth innings decides the match once the chase is won or its last wicket falls.
+    if (lead > 0)
+      return { kind: 'result', text: `${batting} won by ${plural(ALL_OUT - current.wickets, 'wicket')}` };
+    if (current.wickets >= ALL_OUT) {
+      if (lead === 0) return { kind: 'result', text: 'Match tied' };
+      const bowling = nameOf(facts, otherSide(facts, current.teamId));
+      return bowling ? { kind: 'result', text: `${bowling} won by ${plural(-lead, 'run')}` } : undefined;
+    }
+    parts.push(`${batting} need ${-lead + 1} to win`);
+  } else if (lead === 0) parts.push(`${batting} level`);
   else parts.push(`${batting} ${lead > 0 ? 'lead' : 'trail'} by ${Math.abs(lead)}`);
   return { kind: 'test', text: parts.join(SEP) };
 }

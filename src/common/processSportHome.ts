@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 
@@ -46,7 +46,7 @@ function addShortcuts(event: SportEvent, names: readonly (keyof ExtraShortcuts)[
   const extras = event.EventDetail?.Extras;
   // A match without extras is still listed, only without its scores.
   if (!isRecord(extras)) return;
-  for (const name of names) extras[name] = listOf(extras.Extra).find((extra) => extra._name === name);
+  for (const name of names) extras[name] = oTOa(extras.Extra).find((extra) => extra._name === name);
 }
 
 const shortcutsOf: Record<SportState, readonly (keyof ExtraShortcuts)[]> = {
@@ -60,10 +60,10 @@ function readState(sports: DeepPartial<D.SportHomeSports>[], state: SportState, 
   const sport = entry?.Sport;
   if (!isRecord(sport) || !isRecord(sport.Competitions)) return;
   block._state = state;
-  for (const competition of listOf(sport.Competitions.Competition)) {
+  for (const competition of oTOa(sport.Competitions.Competition)) {
     const stage = competition.Stages?.Stage;
     if (!isRecord(stage) || !isRecord(stage.Events)) throw new Error('series without Stages.Stage.Events');
-    const events: SportEvent[] = listOf(stage.Events.Event);
+    const events: SportEvent[] = oTOa(stage.Events.Event);
     for (const event of events) {
       if (shortcutsOf[state].length) addShortcuts(event, shortcutsOf[state]);
     }
@@ -86,7 +86,7 @@ export function _processSportHome(
 ): SportHomeBlocks {
   const blocks = emptyBlocks();
   const dataSet = isRecord(doc) && isRecord(doc.Ovalient) ? doc.Ovalient.Content : undefined;
-  const sports = listOf(isRecord(dataSet) && isRecord(dataSet.DataSet) ? dataSet.DataSet.Sports : undefined);
+  const sports = oTOa(isRecord(dataSet) && isRecord(dataSet.DataSet) ? dataSet.DataSet.Sports : undefined);
   for (const state of ['Upcoming', 'InProgress', 'Completed'] as const) {
     try {
       readState(sports, state, blocks[state]);

@@ -37,7 +37,7 @@ describe('standingsGroups', () => {
   });
 
   it.each([null, {}, { Ovalient: {} }, doc(undefined)])('reads %j as no groups', (answer) => {
-    expect(standingsGroups(answer as Received<StandingsDoc>)).toEqual([]);
+    expect(standingsGroups(answer)).toEqual([]);
   });
 
   it.each([

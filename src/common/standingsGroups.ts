@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 
@@ -24,7 +24,7 @@ export function leadingInt(value: unknown, fallback = 0): number {
  */
 export function standingsGroups(doc: Received<D.StandingsDoc>): StandingsGroup[] {
   const groups = new Map<string, StandingsGroup>();
-  for (const team of listOf(doc?.Ovalient?.Teams?.Team)) {
+  for (const team of oTOa(doc?.Ovalient?.Teams?.Team)) {
     const groupId = String(team._groupId ?? '');
     let group = groups.get(groupId);
     if (!group) {

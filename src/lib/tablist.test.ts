@@ -14,7 +14,7 @@ beforeEach(() => {
   </div>`;
   list = document.querySelector('[role="tablist"]')!;
   tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
-  for (const tab of tabs) tab.addEventListener('click', () => clicks.push(tab.textContent!));
+  for (const tab of tabs) tab.addEventListener('click', () => clicks.push(tab.textContent));
   syncTabStops(list);
 });
 

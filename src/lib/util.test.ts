@@ -3,7 +3,6 @@ import {
   arrayCommon,
   enableCommentaryToggle,
   getIndex,
-  listOf,
   oTOa,
   ordinal_suffix_of,
   resolvebyId,
@@ -12,15 +11,6 @@ import {
 } from './util';
 
 describe('oTOa', () => {
-  it('returns a list itself, wraps a single record, and wraps an absent value', () => {
-    const list = [{ a: '1' }, { a: '2' }];
-    expect(oTOa(list)).toBe(list);
-    expect(oTOa({ a: '1' })).toEqual([{ a: '1' }]);
-    expect(oTOa(undefined)).toEqual([undefined]);
-  });
-});
-
-describe('listOf', () => {
   const one = { a: '1' };
   it.each([
     ['a list', [one, { a: '2' }], [one, { a: '2' }]],
@@ -30,7 +20,7 @@ describe('listOf', () => {
     ['an empty element', '', []],
     ['a list with gaps and texts', [one, undefined, null, '', 'x', [one]], [one]],
   ])('reads %s', (_, value, expected) => {
-    expect(listOf(value as never)).toEqual(expected);
+    expect(oTOa(value as never)).toEqual(expected);
   });
 });
 

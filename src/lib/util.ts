@@ -1,19 +1,13 @@
 import type { OneOrMany } from '@/common/documents/conventions';
 
-/** The value itself if it is a list, otherwise a new one-element list holding it (also when absent). */
-export function oTOa<T>(value: OneOrMany<T>): T[];
-export function oTOa<T>(value: OneOrMany<T> | undefined): (T | undefined)[];
-export function oTOa<T>(value: OneOrMany<T> | undefined): (T | undefined)[] {
-  return Array.isArray(value) ? value : [value];
-}
-
 /**
  * The records of a single-or-list path as a list, in document order, without the values that
  * are not records: an absent path gives an empty list, and an empty element (which arrives as
  * empty text) or a stray text in the list is left out.
  */
-export function listOf<T extends object>(value: OneOrMany<T> | null | undefined): T[] {
-  return oTOa(value).filter(
+export function oTOa<T extends object>(value: OneOrMany<T> | null | undefined): T[] {
+  const entries: unknown[] = Array.isArray(value) ? value : [value];
+  return entries.filter(
     (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
 }
@@ -126,13 +120,4 @@ export function enableCommentaryToggle(event: Event): void {
     .closest('.selected_box')
     ?.querySelectorAll('.live_score_gray_bg')
     .forEach((strip) => strip.classList.toggle('live_score_white_bg'));
-}
-
-/** Opens or closes a batsman row's sliding box in the match summary from a click on its arrow. */
-export function enableSummaryToggle(event: Event): void {
-  const arrow = event.currentTarget instanceof Element ? event.currentTarget : event.target;
-  if (!(arrow instanceof Element)) return;
-  const box = nextSiblingWithClass(arrow, 'slidingBox');
-  if (box) slideToggle(box);
-  arrow.classList.toggle('disc_down_arrow_grey');
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { CACHED_AT_HEADER, SERVED_OFFLINE_HEADER } from './protocol';
+import { MAX_FORM_FIELDS, readFormFields } from '../common/formFields';
 import { cacheKey, createDocumentCache, isDocumentRequest, type DocumentCacheDeps } from './documentCache';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -101,6 +102,60 @@ describe('document cache keys', () => {
         },
       ),
     );
+  });
+
+  it('shares a key between two bodies exactly when the service reads them as the same fields', async () => {
+    // Bodies made of pieces that differ in how they may be read: escapes broken and whole,
+    // + and %20, repeated names, empty pairs and names, names without a value.
+    const piece = fc.constantFrom(
+      'x=%ZZ',
+      'x=%25ZZ',
+      'x=%',
+      'x=a+b',
+      'x=a%20b',
+      'x=a b',
+      'x',
+      'x=',
+      'y=1',
+      'x=1',
+      '=1',
+      '',
+      'y=%E0%A4%A',
+      'y=%E0%A4%A8',
+      'a%3Db=c',
+    );
+    const body = fc.array(piece, { maxLength: 4 }).map((pieces) => pieces.join('&'));
+    const read = (text: string) => {
+      try {
+        // The reading of the reference service (server/http.ts reads bodies with it).
+        return JSON.stringify(Object.entries(readFormFields(text, MAX_FORM_FIELDS)).sort());
+      } catch {
+        return undefined;
+      }
+    };
+    await fc.assert(
+      fc.asyncProperty(body, body, async (one, two) => {
+        const [keyOne, keyTwo] = [
+          await cacheKey(post('GetStandings', one)),
+          await cacheKey(post('GetStandings', two)),
+        ];
+        // A body the service refuses has no key: its answer is never stored or served.
+        expect(keyOne === undefined).toBe(read(one) === undefined);
+        if (keyOne !== undefined && keyTwo !== undefined)
+          expect(keyOne === keyTwo).toBe(read(one) === read(two));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('sends a request the service refuses to the network, never to the cache', async () => {
+    // Rankings are answered from the cache at once when stored: never with another request's.
+    const w = setUp([json({ stored: true }), new Response('{"error":"bad"}', { status: 400 })]);
+    await w.docs.handle(post('GetICCRankings', 'x=%25ZZ'));
+    await w.settle();
+    const refused = await w.docs.handle(post('GetICCRankings', 'x=%ZZ'));
+    expect(refused.status).toBe(400);
+    expect(w.entries.size).toBe(1);
   });
 
   it('keys a GET by its address and leaves the request body readable', async () => {

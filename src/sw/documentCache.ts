@@ -3,8 +3,9 @@
  * known data when the network is gone.
  *
  * Most documents are form-encoded POST answers, which Cache Storage cannot key: each one is
- * stored under a GET key made of the request address and its sorted form fields, so the same
- * question finds the same answer whatever the order of its fields. Documents that move ball by
+ * stored under a GET key made of the request address and its form fields read as the service
+ * reads them, sorted, so the same question finds the same answer whatever the order of its
+ * fields, and two questions the service tells apart never share one. Documents that move ball by
  * ball are asked of the network first and taken from the cache only when the network fails or
  * is slower than a short time-out; the others are answered from the cache at once and renewed
  * in the background. Entries are bounded in number and in age.
@@ -14,6 +15,7 @@
  * offline and how old its data is.
  */
 
+import { MAX_FORM_FIELDS, readFormFields } from '../common/formFields';
 import { CACHED_AT_HEADER, SERVED_OFFLINE_HEADER } from './protocol';
 
 /**
@@ -87,17 +89,31 @@ export function operationOf(url: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The form fields sorted by name (fields of one name keep their order). */
-export function sortedForm(body: string): string {
-  const fields = [...new URLSearchParams(body)];
-  fields.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return new URLSearchParams(fields).toString();
+/**
+ * The form fields as the service reads them, sorted by name and encoded again, or undefined for
+ * a body the service refuses (a broken escape, too many fields), whose answer is never stored.
+ */
+export function sortedForm(body: string): string | undefined {
+  let fields: Record<string, string>;
+  try {
+    fields = readFormFields(body, MAX_FORM_FIELDS);
+  } catch {
+    return undefined;
+  }
+  return Object.keys(fields)
+    .sort()
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(fields[name]!)}`)
+    .join('&');
 }
 
-/** The GET address under which a document request's answer is stored. */
-export async function cacheKey(request: Request): Promise<string> {
+/**
+ * The GET address under which a document request's answer is stored: two requests share it
+ * exactly when the service reads them as the same request. Undefined: not to be stored.
+ */
+export async function cacheKey(request: Request): Promise<string | undefined> {
   if (request.method !== 'POST') return request.url;
   const body = sortedForm(await request.clone().text());
+  if (body === undefined) return undefined;
   const url = new URL(request.url);
   url.searchParams.append('__form', body);
   return url.toString();
@@ -188,6 +204,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
   return {
     async handle(request) {
       const key = await cacheKey(request);
+      if (key === undefined) return deps.fetch(request);
       return LIVE_OPERATIONS.has(operationOf(request.url))
         ? networkFirst(request, key)
         : staleWhileRevalidate(request, key);

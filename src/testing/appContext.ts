@@ -11,6 +11,7 @@ import { globalScheduler } from '@/lib/scheduler';
 import { appContextKey, type AppContext, type CookieJar, type RouteTarget } from '@/app/context';
 import { memoryStorage } from '@/app/startup/browser';
 import type { Api, FeedSlot, LiveFeedAPI, OperationName, RequestRecord } from '@/common/apiTypes';
+import type { AnswerOf } from '@/common/operations';
 import type { PublishedConfig } from '@/common/configTypes';
 import type { Shell } from '@/app/shell/shellTypes';
 
@@ -30,13 +31,14 @@ export function deferred<T = unknown>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export interface SentRequest {
-  op: OperationName;
+/** One recorded call; its answer is typed with the operation's document. */
+export interface SentRequest<Op extends OperationName = OperationName> {
+  op: Op;
   req: RequestRecord;
   /** A copy of the record as it stood when it was sent. */
   sent: RequestRecord;
   toCache?: boolean;
-  answer: Deferred;
+  answer: Deferred<AnswerOf<Op>>;
 }
 
 /** The shipped chart backgrounds. */
@@ -156,7 +158,7 @@ export function fakeShell(appCtrl: Partial<Shell['appCtrl']> = {}, panels: strin
     layout: { secondPaneShown: false, mainContentShown: true, rightMenuShown: true, selectedTab: null },
     switchPanel: fn((tab?: string) => void panels.push(`switch:${tab ?? ''}`)),
     resetTabSelection: fn((tab: string) => void panels.push(`reset:${tab}`)),
-  }) as Shell;
+  });
 }
 
 export interface FakeContextOptions {
@@ -174,7 +176,7 @@ export interface FakeContext extends AppContext {
   /** Every call of an operation the test did not answer, in order, each with its answer to give. */
   sent: SentRequest[];
   /** The recorded calls of one operation. */
-  of(op: OperationName): SentRequest[];
+  of<Op extends OperationName>(op: Op): SentRequest<Op>[];
   navigations: RouteTarget[];
   /** The messages logged, in order. */
   logs: string[];
@@ -191,7 +193,7 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
       const own = answered[op as OperationName];
       if (own) return own;
       return (req: RequestRecord, toCache?: boolean) => {
-        const answer = deferred();
+        const answer = deferred<AnswerOf<OperationName>>();
         sent.push({ op: op as OperationName, req, sent: { ...req }, toCache, answer });
         return answer.promise;
       };
@@ -218,11 +220,11 @@ export function fakeContext(options: FakeContextOptions = {}): FakeContext {
     log: fn((message: string) => void logs.push(message)),
     feed,
     sent,
-    of: (op) => sent.filter((s) => s.op === op),
+    of: <Op extends OperationName>(op: Op) => sent.filter((s): s is SentRequest<Op> => s.op === op),
     navigations,
     logs,
     panels,
-  } as FakeContext;
+  };
   return ctx;
 }
 

@@ -9,6 +9,9 @@ import type { DeepPartial } from '@/common/documents';
  */
 export const malformed = <T>(value: unknown): T => value as T;
 
+/** A flag as the service writes it. */
+export const flagText = (value: boolean): D.Flag => (value ? 'true' : 'false');
+
 // ---- match documents ----
 
 export function batsman(id: number, fields: DeepPartial<D.Batsman> = {}): DeepPartial<D.Batsman> {
@@ -84,8 +87,8 @@ export function fullScorecard(
 export interface MainOpts {
   inningId?: string;
   lastUpdate?: string;
-  inProgress?: string;
-  toBePlayed?: string;
+  inProgress?: D.Flag;
+  toBePlayed?: D.Flag;
   /** null: the document has no innings yet. */
   innings?: DeepPartial<D.MainScorecardInning>[] | DeepPartial<D.MainScorecardInning> | null;
   score?: string;
@@ -240,7 +243,10 @@ export function inning(
   };
 }
 
-export function graphDoc(innings: DeepPartial<D.GraphInning>[], limited = 'true'): DeepPartial<D.GraphDoc> {
+export function graphDoc(
+  innings: DeepPartial<D.GraphInning>[],
+  limited: D.Flag = 'true',
+): DeepPartial<D.GraphDoc> {
   return {
     Ovalient: {
       Header: { _isLimitedOvers: limited, Match: '3rd ODI' },
@@ -321,9 +327,10 @@ export function sportHome(blocks: {
   Completed?: Block;
   Upcoming?: Block;
 }): DeepPartial<D.SportHomeDoc> {
-  const Sports = Object.entries(blocks).map(([state, competitions]) => ({
-    _state: state,
-    Sport: { Competitions: { Competition: competitions } },
-  }));
+  const states = ['InProgress', 'Completed', 'Upcoming'] as const;
+  const Sports = states.flatMap((state) => {
+    const competitions = blocks[state];
+    return competitions ? [{ _state: state, Sport: { Competitions: { Competition: competitions } } }] : [];
+  });
   return { Ovalient: { Content: { DataSet: { Sports } } } };
 }

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { mount } from '@vue/test-utils';
 import { globalScheduler } from '@/lib/scheduler';
 import type { WidgetApi } from '@/widgets/api';
+import type { AnswerOf } from '@/common/operations';
 import { createAppCtrl } from '@/widgets/appCtrl';
 import { publishWidgetConfig, type WidgetConfig } from '@/widgets/config';
 import { widgetContextKey, type WidgetContext } from '@/widgets/context';
@@ -29,7 +30,8 @@ export const shippedConfig: WidgetConfig = {
   endDayLimit: 30,
 };
 
-type Answer = (req: Record<string, unknown>) => Promise<unknown>;
+/** A test's answer to one widget operation, typed with the operation's document. */
+type Answers = { [Op in keyof WidgetApi]?: (req: Record<string, unknown>) => Promise<AnswerOf<Op>> };
 
 export interface FakeContext extends WidgetContext {
   calls: { op: string; req: Record<string, unknown> }[];
@@ -39,17 +41,19 @@ export interface FakeContext extends WidgetContext {
 
 /** A widget context whose operations answer with `answers[op]` (a rejection when absent). */
 export function fakeContext(
-  answers: Partial<Record<keyof WidgetApi, Answer>> = {},
+  answers: Answers = {},
   config: Partial<WidgetConfig> = {},
   win: Window & typeof globalThis = window,
 ): FakeContext {
   const records = publishWidgetConfig({ ...shippedConfig, ...config });
   const calls: FakeContext['calls'] = [];
-  const call = (op: keyof WidgetApi) => (req: Record<string, unknown>) => {
-    calls.push({ op, req: { ...req } });
-    const answer = answers[op];
-    return answer ? answer(req) : Promise.reject(new Error(`${op} failed`));
-  };
+  const call =
+    <Op extends keyof WidgetApi>(op: Op) =>
+    (req: Record<string, unknown>): Promise<AnswerOf<Op>> => {
+      calls.push({ op, req: { ...req } });
+      const answer: Answers[Op] = answers[op];
+      return answer ? answer(req) : Promise.reject(new Error(`${op} failed`));
+    };
   const replaced: FakeContext['replaced'] = [];
   const logged: unknown[][] = [];
   return {
@@ -58,7 +62,7 @@ export function fakeContext(
       GetSportHome: call('GetSportHome'),
       GetStandings: call('GetStandings'),
       GetFixtures: call('GetFixtures'),
-    } as WidgetApi,
+    },
     appCtrl: createAppCtrl(records.widgetConfig, records.mediaUrls),
     scheduler: globalScheduler,
     replace: (path, query) => void replaced.push({ path, query }),
@@ -71,8 +75,8 @@ export function fakeContext(
 }
 
 export const answer =
-  (doc: unknown): Answer =>
-  () =>
+  <T>(doc: T) =>
+  (): Promise<T> =>
     Promise.resolve(doc);
 
 /** Lets pending promise callbacks run (microtasks only, so fake timers stay untouched). */

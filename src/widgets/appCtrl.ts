@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
+import { webAddress } from '@/common/addresses';
 import { queryRecord } from '@/common/query';
 import type { WidgetConfig, WidgetMediaUrls } from './config';
 import { deepLinkingEnabled } from './links';
@@ -27,6 +28,10 @@ export function createAppCtrl(
     warn(
       'widgetConfig.json: "fullAppURL" is not text, so the widgets show no links into the full application',
     );
+  } else if (!webAddress(widgetConfig.fullAppURL)) {
+    warn(
+      'widgetConfig.json: "fullAppURL" is not an http(s) or relative address, so the widgets show no links into the full application',
+    );
   }
   let currentPath = '';
   const ctrl: WidgetAppCtrl = reactive({
@@ -34,8 +39,8 @@ export function createAppCtrl(
     enableDeepLinking: deepLinkingEnabled(widgetConfig.fullAppURL),
     mediaUrls,
     queryData: { sId: undefined as string | undefined },
-    series: undefined as unknown,
-    match: undefined as unknown,
+    series: undefined,
+    match: undefined,
     isActive: (path: string) => currentPath.includes(path),
     routeChanged(path: string, query: LocationQuery) {
       currentPath = path;

@@ -23,6 +23,8 @@ export interface WidgetConfig {
   refreshIntervalForLiveBoxesinSeconds?: number;
   /** Palette of the widget pages: "blue", "black", "green", "red" or "dark"; a `theme` query key wins. */
   theme?: string;
+  /** Origin of the one host page that receives the size messages; absent: any. */
+  hostOrigin?: string;
   [key: string]: unknown;
 }
 

@@ -1,12 +1,14 @@
 /** Deep links from a widget into the full application, and the switch that turns them off. */
+import { webAddress } from '@/common/addresses';
 
 /**
- * Deep linking is on when `fullAppURL` is text other than "#". Without it (a missing key, a
- * number, a record) every link would lead the host window to a root-relative page that does
- * not exist, so the widgets show their data without links.
+ * Deep linking is on when `fullAppURL` is an http(s) or relative address other than "#".
+ * Without it (a missing key, a number, a record) every link would lead the host window to a
+ * root-relative page that does not exist, and any other scheme (`javascript:`) would make every
+ * link run it, so the widgets show their data without links.
  */
 export function deepLinkingEnabled(fullAppURL: unknown): fullAppURL is string {
-  return typeof fullAppURL === 'string' && fullAppURL !== '#';
+  return webAddress(fullAppURL) && fullAppURL !== '#';
 }
 
 type QueryValue = string | number | undefined;
@@ -14,7 +16,7 @@ type QueryValue = string | number | undefined;
 /** `fullAppURL` + route path + "?" + the query keys in the given order, each value percent-encoded. */
 export function deepLink(fullAppURL: unknown, path: string, query: [string, QueryValue][]): string {
   const pairs = query.map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`);
-  return `${typeof fullAppURL === 'string' ? fullAppURL : ''}${path}?${pairs.join('&')}`;
+  return `${webAddress(fullAppURL) ? fullAppURL : ''}${path}?${pairs.join('&')}`;
 }
 
 export type BoxState = 'live' | 'completed' | 'upcoming';

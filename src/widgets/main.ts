@@ -30,10 +30,10 @@ async function start(): Promise<void> {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [
-      { path: '/widgetfh', name: 'widgetfh', component: () => import('./widgetfh/Widgetfh.vue') },
-      { path: '/widgetfv', name: 'widgetfv', component: () => import('./widgetfv/Widgetfv.vue') },
-      { path: '/widgetst', name: 'widgetst', component: () => import('./widgetst/Widgetst.vue') },
-      { path: '/widgeths', name: 'widgeths', component: () => import('./widgeths/Widgeths.vue') },
+      { path: '/widgetfh', name: 'widgetfh', component: () => import('./fixturesStrip/FixturesStrip.vue') },
+      { path: '/widgetfv', name: 'widgetfv', component: () => import('./fixturesList/FixturesList.vue') },
+      { path: '/widgetst', name: 'widgetst', component: () => import('./standingsTable/StandingsTable.vue') },
+      { path: '/widgeths', name: 'widgeths', component: () => import('./seriesHistory/SeriesHistory.vue') },
       // Never shown: the address rules send every unknown address to the vertical list.
       { path: '/:pathMatch(.*)*', component: { render: () => null } },
     ],

@@ -2,7 +2,6 @@ import type { LocationQueryRaw } from 'vue-router';
 
 /** The four widget routes: state name = address path without the slash. */
 export const widgetRouteNames = ['widgetfh', 'widgetfv', 'widgetst', 'widgeths'] as const;
-export type WidgetRouteName = (typeof widgetRouteNames)[number];
 
 export interface RouteTarget {
   path: string;

@@ -2,18 +2,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import { answer, fakeContext, mountScreen } from '@/testing/widgetContext';
 import { competition, event, sportHome } from '@/testing/documents';
-import Widgetfh from './widgetfh/Widgetfh.vue';
-import Widgetfv from './widgetfv/Widgetfv.vue';
-import Widgeths from './widgeths/Widgeths.vue';
-import Widgetst from './widgetst/Widgetst.vue';
+import FixturesStrip from './fixturesStrip/FixturesStrip.vue';
+import FixturesList from './fixturesList/FixturesList.vue';
+import SeriesHistory from './seriesHistory/SeriesHistory.vue';
+import StandingsTable from './standingsTable/StandingsTable.vue';
 
 // Every widget screen over a list with a live match and the live-box refresh on, as the main
 // application's screens are in their own table.
 const screens = [
-  ['widgetfh', Widgetfh],
-  ['widgetfv', Widgetfv],
-  ['widgeths', Widgeths],
-  ['widgetst', Widgetst],
+  ['widgetfh', FixturesStrip],
+  ['widgetfv', FixturesList],
+  ['widgeths', SeriesHistory],
+  ['widgetst', StandingsTable],
 ] as const;
 
 // The development build of Vue starts a timer of its own when the first application is made:

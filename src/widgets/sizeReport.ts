@@ -1,7 +1,8 @@
 /**
  * Tells the hosting page how tall the widget's content is, so that it can size the frame.
  *
- * Message posted to the parent window (any origin: it carries nothing private):
+ * Message posted to the parent window (any origin, it carries nothing private, unless
+ * `hostOrigin` of the widget configuration names the one host page allowed to receive it):
  *   { type: 'cricket-widget-size', widget: '/widgetfv', height: 612, width: 340 }
  * `height` is the whole CSS pixels the frame needs so that, once applied, the widget neither
  * scrolls nor clips anything (its scrolling areas stay capped at 1024 px, as on screen);
@@ -14,6 +15,25 @@ export interface SizeMessage {
   widget: string;
   height: number;
   width: number;
+}
+
+/**
+ * The origin size messages go to: `hostOrigin` of the widget configuration (such as
+ * "https://www.client.example"), any origin ("*") when it is absent, and undefined, so that
+ * nothing is posted, when it is not an http(s) origin.
+ */
+export function sizeMessageTarget(hostOrigin: unknown): string | undefined {
+  if (hostOrigin === undefined) return '*';
+  if (typeof hostOrigin !== 'string') return undefined;
+  try {
+    const url = new URL(hostOrigin);
+    const bare = hostOrigin.trim().replace(/\/$/, '');
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === bare
+      ? url.origin
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const SCROLL_AREA_CAP = 1024;
@@ -45,12 +65,14 @@ export function frameHeightFor(fixedHeight: number, contentHeights: number[]): n
  * Observes the widget's root element and posts the frame height it needs whenever that
  * changes. `widget` names the screen shown, or is undefined while the route is not yet known:
  * nothing is posted then, nor any height below 1 px, so a host never collapses its frame.
- * Returns the function that stops observing.
+ * Messages go to the parent only when its origin is `targetOrigin` ("*": any). Returns the
+ * function that stops observing.
  */
 export function startSizeReports(
   win: Window & typeof globalThis,
   root: HTMLElement,
   widget: () => string | undefined,
+  targetOrigin = '*',
 ): () => void {
   if (win.parent === win || typeof win.ResizeObserver !== 'function') return () => {};
   let last = '';
@@ -75,7 +97,7 @@ export function startSizeReports(
     const key = `${message.widget}:${message.height}:${message.width}`;
     if (key === last) return;
     last = key;
-    win.parent.postMessage(message, '*');
+    win.parent.postMessage(message, targetOrigin);
   };
   const observer = new win.ResizeObserver(report);
   observer.observe(root);

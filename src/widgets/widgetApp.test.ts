@@ -140,6 +140,11 @@ describe('deep links', () => {
     [null, false, true],
     [42, false, true],
     [{ url }, false, true],
+    ['https://scores.example/cw/kx_scorecard.html#', true, false],
+    ['javascript:alert(1)//', false, true],
+    [' JavaScript:alert(1)//', false, true],
+    ['java\tscript:alert(1)//', false, true],
+    ['data:text/html,<script>alert(1)</script>', false, true],
   ])('fullAppURL %j: deep links %s, warning %s', (fullAppURL, enabled, warned) => {
     const config = { ...shippedConfig, fullAppURL };
     if (fullAppURL === undefined) delete config.fullAppURL;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, fakeContext, mountScreen } from '@/testing/widgetContext';
-import Widgetfh from './widgetfh/Widgetfh.vue';
-import Widgetfv from './widgetfv/Widgetfv.vue';
-import Widgeths from './widgeths/Widgeths.vue';
-import Widgetst from './widgetst/Widgetst.vue';
+import FixturesStrip from './fixturesStrip/FixturesStrip.vue';
+import FixturesList from './fixturesList/FixturesList.vue';
+import SeriesHistory from './seriesHistory/SeriesHistory.vue';
+import StandingsTable from './standingsTable/StandingsTable.vue';
 
 // Answers a service might send by mistake: none of them may break a widget screen.
 const malformed: [string, unknown][] = [
@@ -28,10 +28,10 @@ const malformed: [string, unknown][] = [
 
 describe.each(malformed)('with %s as the answer', (_label, doc) => {
   it.each([
-    ['widgetfh', Widgetfh, 'GetSportHome'],
-    ['widgetfv', Widgetfv, 'GetSportHome'],
-    ['widgetst', Widgetst, 'GetStandings'],
-    ['widgeths', Widgeths, 'GetFixtures'],
+    ['widgetfh', FixturesStrip, 'GetSportHome'],
+    ['widgetfv', FixturesList, 'GetSportHome'],
+    ['widgetst', StandingsTable, 'GetStandings'],
+    ['widgeths', SeriesHistory, 'GetFixtures'],
   ] as const)('%s still draws', async (_name, screen, op) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const wrapper = await mountScreen(screen, fakeContext({ [op]: answer(doc) }), { sId: '2888' });

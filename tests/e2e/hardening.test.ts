@@ -40,9 +40,15 @@ const hostile = () =>
     .replaceAll('THIRD', thirdUrl);
 
 /** Opens a page whose news service answers with the hostile texts in every HTML field. */
-async function openHostile(route: string): Promise<{ page: Page; dialogs: string[] }> {
+async function openHostile(route: string): Promise<{ page: Page; dialogs: string[]; elsewhere: string[] }> {
   // Answers faked with page routes: no service worker may answer them first.
   const page = await browser.newPage({ viewport: viewports.desktop, serviceWorkers: 'block' });
+  // Every address the page asked for away from the service (a tracking picture on https).
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(service.url) && !request.url().startsWith('data:'))
+      elsewhere.push(request.url());
+  });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -79,7 +85,7 @@ async function openHostile(route: string): Promise<{ page: Page; dialogs: string
   await page.locator('#loadingMask').waitFor({ state: 'hidden' });
   await page.locator('.server-html').first().waitFor();
   await page.waitForLoadState('networkidle');
-  return { page, dialogs };
+  return { page, dialogs, elsewhere };
 }
 
 /** What the hostile texts managed to do to the page. */
@@ -97,6 +103,11 @@ async function damage(page: Page) {
         '.server-html :is(form, input, button, select, textarea, iframe, object, embed, svg, style, link)',
       ).length,
       violations: (window as unknown as { __violations: string[] }).__violations,
+      nestedLinks: document.querySelectorAll('a a').length,
+      // Elements stretched by size attributes beyond the window's width or far below it.
+      stretched: [...document.querySelectorAll('.server-html *')]
+        .map((element) => element.getBoundingClientRect())
+        .filter((box) => box.width > document.documentElement.clientWidth || box.height > 3000).length,
       // The shell's top bar (the pop-up's close bar over a dimmed page, else the breadcrumb) is
       // still what is drawn at its own place.
       shellOnTop: (() => {
@@ -111,9 +122,10 @@ async function damage(page: Page) {
 
 describe('hostile news HTML', () => {
   test.each([
-    ['the series home with its news column', '/crickethome?sId=2888&t=m'],
-    ['the article view', '/crickethome?sId=2888&t=n&nId=FIRST'],
-  ])('%s: nothing runs, restyles, covers the page or reaches a third host', async (_name, route) => {
+    // Headlines and teasers sit inside their article's link: their own links are left out.
+    ['the series home with its news column', '/crickethome?sId=2888&t=m', false],
+    ['the article view', '/crickethome?sId=2888&t=n&nId=FIRST', true],
+  ])('%s: nothing runs, restyles, covers the page or reaches a third host', async (_name, route, links) => {
     let target = route;
     if (route.includes('FIRST')) {
       const answer = await fetch(`${service.url}/news/GetHeadlines?cache=1800`, {
@@ -125,7 +137,7 @@ describe('hostile news HTML', () => {
       target = route.replace('FIRST', doc.Ovalient.Articles.Article[0]._articleId);
     }
     const before = thirdRequests.length;
-    const { page, dialogs } = await openHostile(target);
+    const { page, dialogs, elsewhere } = await openHostile(target);
     // The readable parts of the payloads are there.
     await expect(page.locator('.server-html', { hasText: 'Log in again' }).count()).resolves.toBeGreaterThan(
       0,
@@ -133,21 +145,24 @@ describe('hostile news HTML', () => {
     expect(await damage(page)).toEqual({
       ran: null,
       mainViews: 1,
-      bodyBackground: expect.not.stringMatching(/rgb\(255, 0, 0\)/) as unknown as string,
+      bodyBackground: expect.not.stringMatching(/rgb\(255, 0, 0\)/),
       placed: [],
       controls: 0,
       violations: [],
+      nestedLinks: 0,
+      stretched: 0,
       shellOnTop: true,
     });
     expect(dialogs).toEqual([]);
+    expect(elsewhere).toEqual([]);
     // Off-site links open in a new window that gets neither this page nor its address.
     const offSite = await page
       .locator(`.server-html a[href^="${thirdUrl}"]`)
       .evaluateAll((links) =>
         links.map((link) => `${link.getAttribute('target')} ${link.getAttribute('rel')}`),
       );
-    expect(offSite.length).toBeGreaterThan(0);
-    expect(new Set(offSite)).toEqual(new Set(['_blank noopener noreferrer']));
+    expect(offSite.length > 0).toBe(links);
+    if (links) expect(new Set(offSite)).toEqual(new Set(['_blank noopener noreferrer']));
     expect(thirdRequests.slice(before)).toEqual([]);
     await page.close();
   });

@@ -36,28 +36,67 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the reference data service (serving the built `dist/`) on a free port, or on `port`. */
-export async function startService(args: string[] = [], port?: number): Promise<RunningService> {
-  port ??= await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { ...process.env, PORT: String(port), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${url}/config/clientConfig.json`);
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
+/** The line the service prints once it listens, with the address it bound. */
+const LISTENING = /^listening on (http:\/\/127\.0\.0\.1:(\d+))$/m;
+
+/**
+ * The address the service reports once it listens: its output is passed on, and the wait ends
+ * with a failure when the service exits first or says nothing of the kind within `ms`.
+ */
+function reportedAddress(child: ChildProcess, ms: number): Promise<{ url: string; port: number }> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(
+      () => fail(new Error(`service did not report its address in ${ms / 1000} s`)),
+      ms,
+    );
+    const onData = (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      seen = (seen + chunk.toString('utf8')).slice(-4096);
+      const found = LISTENING.exec(seen);
+      if (!found) return;
+      done();
+      resolve({ url: found[1]!, port: Number(found[2]) });
+    };
+    const onExit = (code: number | null) => fail(new Error(`service exited with ${code}`));
+    const done = () => {
+      clearTimeout(timer);
+      child.off('exit', onExit);
+      // Later output still reaches the test's console.
+      child.stdout?.off('data', onData);
+      child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(chunk));
+    };
+    const fail = (error: Error) => {
+      done();
       child.kill();
-      throw new Error('service did not start in 30 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+      reject(error);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * Starts the reference data service (serving the built `dist/`) on a port of its own choosing:
+ * it binds port 0 and reports the port it got, so no other process can take it in between, and
+ * it counts as ready once that very service answers. `atPort` starts it on that port instead
+ * (to start a service again where a proxy expects it).
+ */
+export async function startService(args: string[] = [], atPort = 0): Promise<RunningService> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    env: {
+      ...process.env,
+      PORT: String(atPort),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const { url, port } = await reportedAddress(child, 30_000);
+  const answer = await fetch(`${url}/config/clientConfig.json`);
+  if (!answer.ok) {
+    child.kill();
+    throw new Error(`service at ${url} answered ${answer.status}`);
   }
   return {
     url,

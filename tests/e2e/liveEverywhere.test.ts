@@ -116,7 +116,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 async function textChanges(page: Page, selector: string, before: string): Promise<string> {
   const handle = await page.waitForFunction(
     ([sel, old]) => {
-      const text = (document.querySelector(sel!) as HTMLElement | null)?.innerText ?? '';
+      const text = document.querySelector<HTMLElement>(sel)?.innerText ?? '';
       return text && text !== old ? text : false;
     },
     [selector, before] as const,
@@ -261,7 +261,7 @@ describe('graphics that follow the match', () => {
     await page.clock.runFor(LIVE_POLL_PERIOD);
     await waitFor(() => count('GetMainScorecard') === 3);
     await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel!).length > Number(n),
+      ([sel, n]) => document.querySelectorAll(sel).length > Number(n),
       [rows, before] as const,
       {
         timeout: 10_000,

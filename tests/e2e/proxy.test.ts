@@ -1,3 +1,7 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -68,6 +72,98 @@ test.skipIf(!nginxFound)(
       const asset = await fetch(`${proxy.url}/${script}`, { headers: { 'accept-encoding': encoding } });
       expect(asset.headers.get('content-encoding')).toBe(encoding);
       expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    }
+  },
+);
+
+test.skipIf(!nginxFound)('keeps bodies up to its 32 KB limit in the key of a shared answer', async () => {
+  const ask = (padding: string) =>
+    fetch(`${proxy.url}/cricket/GetFixture?cache=600`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `seriesId=2888&pad=${padding}`,
+    });
+  // The field's name and the series take 18 bytes of the body.
+  for (const size of [4_000, 20_000, 32 * 1024 - 18]) {
+    const statuses = [];
+    for (const padding of ['a'.repeat(size), 'a'.repeat(size), `${'a'.repeat(size - 1)}b`])
+      statuses.push((await ask(padding)).headers.get('x-cache-status'));
+    expect(statuses, `a body of ${size + 18} bytes`).toEqual(['MISS', 'HIT', 'MISS']);
+  }
+  const tooLarge = await ask('a'.repeat(32 * 1024));
+  expect(tooLarge.status).toBe(413);
+  // nginx's own error carries the headers of every answer, once.
+  expect(tooLarge.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(tooLarge.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  const answered = await ask('a');
+  expect(answered.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(answered.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+});
+
+test.skipIf(!nginxFound)('redirects a folder address by its path, whatever the Host header', async () => {
+  const answer = await new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+    // fetch sets the Host header itself: this request names another site.
+    const request = httpRequest(
+      `${proxy.url}/widgets`,
+      { headers: { host: 'attacker.example' } },
+      (response) => {
+        response.resume();
+        resolve({ status: response.statusCode!, location: response.headers.location });
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+  expect(answer.status).toBe(301);
+  expect(answer.location).toBe('/widgets/');
+});
+
+test.skipIf(!nginxFound)('serves no file behind a symbolic link inside the site folder', async () => {
+  const outside = mkdtempSync(join(tmpdir(), 'scoreboard-links-'));
+  chmodSync(outside, 0o755);
+  mkdirSync(join(outside, 'site'));
+  writeFileSync(join(outside, 'site', 'index.html'), '<!doctype html><title>site</title>');
+  writeFileSync(join(outside, 'secret.txt'), 'private');
+  symlinkSync(join(outside, 'secret.txt'), join(outside, 'site', 'secret.txt'));
+  symlinkSync(outside, join(outside, 'site', 'up'));
+  symlinkSync(join(outside, 'site'), join(outside, 'current'));
+  const linked = await startNginx(await freePort(), {
+    origin: `127.0.0.1:${service.port}`,
+    root: join(outside, 'current'),
+    workers: '1',
+  });
+  try {
+    expect((await fetch(`${linked.url}/`)).status).toBe(200);
+    for (const path of ['/secret.txt', '/up/secret.txt']) {
+      const answer = await fetch(`${linked.url}${path}`);
+      expect(answer.status, path).not.toBe(200);
+      expect(await answer.text()).not.toContain('private');
+    }
+  } finally {
+    await linked.stop();
+    rmSync(outside, { recursive: true, force: true });
+  }
+});
+
+test.skipIf(!nginxFound)(
+  'serves a site inside a private folder (mode 0700) to the user who runs it',
+  async () => {
+    const home = mkdtempSync(join(tmpdir(), 'scoreboard-private-'));
+    chmodSync(home, 0o700);
+    mkdirSync(join(home, 'site'));
+    writeFileSync(join(home, 'site', 'index.html'), '<!doctype html><title>private</title>');
+    const privateProxy = await startNginx(await freePort(), {
+      origin: `127.0.0.1:${service.port}`,
+      root: join(home, 'site'),
+      workers: '1',
+    });
+    try {
+      const answer = await fetch(`${privateProxy.url}/`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('private');
+    } finally {
+      await privateProxy.stop();
+      rmSync(home, { recursive: true, force: true });
     }
   },
 );

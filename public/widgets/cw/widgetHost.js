@@ -2,7 +2,8 @@
 // with the attribute data-cricket-autoresize. Each widget page posts
 //   { type: 'cricket-widget-size', widget: '/widgetfv', height: 612, width: 340 }
 // to its parent whenever its content changes size; a message is applied only when it comes
-// from one of the page's marked frames and from the origin of that frame's own address.
+// from one of the page's marked frames and from the origin of that frame's own address, and
+// only a height that is a whole number of pixels from 1 to 20000.
 (function () {
   'use strict';
   var TYPE = 'cricket-widget-size';
@@ -24,8 +25,10 @@
       return;
     }
     if (event.origin !== expected) return;
-    var height = Number(data.height);
-    if (!isFinite(height) || height <= 0 || height > MAX_HEIGHT) return;
-    frame.style.height = Math.ceil(height) + 'px';
+    // Whole CSS pixels as a number only: no text ("0x20", "1e4", " 600 "), list or flag.
+    var height = data.height;
+    if (typeof height !== 'number' || Math.floor(height) !== height || height < 1 || height > MAX_HEIGHT)
+      return;
+    frame.style.height = height + 'px';
   });
 })();

@@ -1,5 +1,5 @@
 /** Helpers shared by the document builders: list forms, names and score texts. */
-import type { OneOrMany } from '../../../src/common/documents/index.ts';
+import type { Flag, OneOrMany } from '../../../src/common/documents/index.ts';
 import type { LiveMatch } from '../match.ts';
 import type { InningsState } from '../state.ts';
 import { oversText } from '../texts.ts';
@@ -19,7 +19,7 @@ export function oneOrMany<T>(items: T[]): OneOrMany<T> {
   return items.length === 1 ? items[0]! : items;
 }
 
-export const flag = (b: boolean): string => (b ? 'true' : 'false');
+export const flag = (b: boolean): Flag => (b ? 'true' : 'false');
 
 export function ordinal(n: number): string {
   const v = n % 100;

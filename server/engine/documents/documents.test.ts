@@ -2,13 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type {
-  Batsman,
-  Bowler,
-  Commentary,
-  GraphInning,
-  Inning,
-} from '../../../src/common/documents/index.ts';
+import type { Commentary, GraphInning, Inning } from '../../../src/common/documents/index.ts';
 import { loadCricsheetFile } from '../cricsheet.ts';
 import { LiveMatch } from '../match.ts';
 import { simulateMatch } from '../simulate.ts';
@@ -70,7 +64,7 @@ function checkInvariants(m: LiveMatch) {
   expect(main.Scorecard.Bowlers.Bowler).toHaveLength(2);
   expect(main.Scorecard.Bowlers.Bowler[0]!._bowlerType).toBe('CurrentBowler');
 
-  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning) as Inning[];
+  const full = list(fullScorecard(m).Ovalient.Scorecard.Innings?.Inning);
   expect(full).toHaveLength(m.innings.length);
   const mainInnings = list(main.Scorecard.Innings?.Inning);
   const graphs = [
@@ -81,8 +75,8 @@ function checkInvariants(m: LiveMatch) {
     const state = m.innings[i]!;
     const runs = int(inn.Run);
     const penalty = state.extras.penalty;
-    const bats = inn.Batsmen.Batsman as Batsman[];
-    const bowls = list(inn.Bowlers.Bowler) as Bowler[];
+    const bats = inn.Batsmen.Batsman;
+    const bowls = list(inn.Bowlers.Bowler);
     const batRuns = bats.reduce((a, b) => a + (b.Run ? int(b.Run) : 0), 0);
     expect(batRuns + int(inn.Extra), `innings ${i + 1} batting`).toBe(runs);
     expect(int(inn.Wide) + int(inn.NoBall) + int(inn.LegBye) + int(inn.Bye) + penalty).toBe(int(inn.Extra));
@@ -104,7 +98,12 @@ function checkInvariants(m: LiveMatch) {
       expect(overs.reduce((a, o) => a + int(o.Run), 0) + (state.record.penaltyRuns?.pre ?? 0)).toBe(
         state.complete ? runs - (state.record.penaltyRuns?.post ?? 0) : runs,
       );
-      expect(overs.flatMap((o) => list(o.Wickets?.Wicket))).toHaveLength(int(inn.Wicket));
+      // The graph's wickets fall in the scorecard's order: its k-th is the batsman of wicket k,
+      // whose score at the fall the Manhattan chart lists.
+      const byOrder = new Map(fallen.map((b) => [int(b._FOWOrder), b.Name]));
+      expect(overs.flatMap((o) => list(o.Wickets?.Wicket)).map((w) => w.Batsman.Name)).toEqual(
+        fallen.map((_, k) => byOrder.get(k + 1)),
+      );
       expect(overs.map((o) => o._overId)).toEqual(overs.map((_, k) => String(k + 1)));
     }
 
@@ -114,7 +113,7 @@ function checkInvariants(m: LiveMatch) {
     expect(state.partnerships.reduce((a, p) => a + p.total, 0) + penalty).toBe(runs);
 
     const page = commentaryPage(m, { inningId: i + 1, overLimit: 0, endOver: 0 }).Ovalient;
-    const comments = list(page.Innings?.Inning.Commentaries?.Commentary) as Commentary[];
+    const comments = list(page.Innings?.Inning.Commentaries?.Commentary);
     const ids = comments.map((c) => int(c._commentaryId));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(new Set(ids).size).toBe(ids.length);
@@ -397,7 +396,7 @@ describe('commentary pages', () => {
   const m = new LiveMatch(simulated('ODI', 11));
   m.advance(Infinity);
   const page = (fields: Record<string, unknown>) =>
-    list(commentaryPage(m, fields).Ovalient.Innings?.Inning.Commentaries?.Commentary) as Commentary[];
+    list(commentaryPage(m, fields).Ovalient.Innings?.Inning.Commentaries?.Commentary);
   const ballOvers = (cs: Commentary[]) => [
     ...new Set(cs.filter((c) => c._overId !== '-1').map((c) => c._overId)),
   ];
@@ -449,7 +448,7 @@ describe('wagon wheels and player figures', () => {
   const m = new LiveMatch(simulated('T20', 21));
   m.advance(Infinity);
 
-  it('has one shot per ball faced and per legal ball bowled, boundaries at 100 and catches inside', () => {
+  it("has one shot per ball faced, no balls marked on the bowler's, boundaries at 100 and catches inside", () => {
     for (const inn of m.innings) {
       for (const b of inn.batters) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'batting' }).Ovalient;
@@ -468,7 +467,11 @@ describe('wagon wheels and player figures', () => {
       }
       for (const b of inn.bowlers) {
         const w = wagonWheel(m, { inningId: inn.number, playerId: b.id, type: 'bowling' }).Ovalient.Bowling!;
-        expect(list(w.Shots?.Shot)).toHaveLength(b.legalBalls);
+        const shots = list(w.Shots?.Shot);
+        // every ball faced off him, no balls marked: the runs off them are his, as his run boxes
+        // and extras add up to the runs he conceded
+        expect(shots.filter((s) => s._extraType !== 'nb')).toHaveLength(b.legalBalls);
+        expect(shots.reduce((sum, s) => sum + int(s.Run), 0) + int(w.ExtraRuns)).toBe(int(w.Run));
         expect(w.Over).toBe(`${Math.floor(b.legalBalls / 6)}.${b.legalBalls % 6}`);
       }
     }

@@ -4,7 +4,7 @@ import type { LiveMatch } from '../match.ts';
 import type { InningsState, WicketEvent } from '../state.ts';
 import { runRate, shotHowOut } from '../texts.ts';
 import type { RequestFields } from './common.ts';
-import { oneOrMany, wholeNumber } from './common.ts';
+import { flag, oneOrMany, wholeNumber } from './common.ts';
 
 function graphWicket(match: LiveMatch, ev: WicketEvent): GraphWicket {
   const w: GraphWicket = {
@@ -47,7 +47,7 @@ export function graphData(match: LiveMatch, fields: RequestFields): GraphDoc {
   return {
     Ovalient: {
       Header: {
-        _isLimitedOvers: match.record.meta.oversLimit !== null ? 'true' : 'false',
+        _isLimitedOvers: flag(match.record.meta.oversLimit !== null),
         Match: match.record.meta.name,
       },
       Teams: { Team: match.record.meta.teams.map((t) => ({ _teamId: t.id, Name: t.longName })) },

@@ -22,6 +22,8 @@ function shotRow(match: LiveMatch, s: ShotState, side: 'batting' | 'bowling'): S
     row.Batsman = match.dir.name(s.batterId);
   }
   if (s.howOut) row.HO = s.howOut;
+  // The ball is bowled again: a bowler's wheel does not count it among his balls.
+  if (!s.legal) row._extraType = 'nb';
   return row;
 }
 

@@ -97,7 +97,7 @@ export function sportHome(world: WorldView, params: Params): SportHomeDoc {
   }
   byState.Upcoming!.sort((a, b) => Date.parse(a.fixture.start) - Date.parse(b.fixture.start));
   byState.Completed!.sort((a, b) => Date.parse(b.fixture.start) - Date.parse(a.fixture.start));
-  const sports: SportHomeSports[] = ['Upcoming', 'InProgress', 'Completed'].map((state) => {
+  const sports: SportHomeSports[] = (['Upcoming', 'InProgress', 'Completed'] as const).map((state) => {
     const chosen = byState[state]!.slice(0, limits[state]);
     if (chosen.length === 0) return { _state: state };
     const competitions: SportHomeCompetition[] = [];

@@ -25,6 +25,6 @@ export function standings(world: WorldView, params: Params): StandingsDoc | type
       NetRunRate: netRunRateText(row.netRunRate),
     })),
   );
-  if (teams.length === 0) return { Ovalient: { Header: { Series: series.name } } } as unknown as StandingsDoc;
+  if (teams.length === 0) return { Ovalient: { Header: { Series: series.name } } };
   return { Ovalient: { Header: { Series: series.name }, Teams: { Team: teams } } };
 }

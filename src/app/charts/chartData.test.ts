@@ -15,6 +15,7 @@ import {
   readInnings,
   roundUpTo5,
   runRateStepWidth,
+  scoresAtFall,
   totalRunsStepWidth,
   type Paging,
 } from './chartData';
@@ -99,16 +100,51 @@ describe('wicket markers', () => {
       ]),
     );
     const overs = read(inning(1, 10, special))[0]!.overs;
-    expect(getWicketIndex(overs)[6]).toMatchObject({ wicketIndex: 7, overId: 39, Bowler: {} });
-    const { firstFive, lastFive } = getFirstAndLastFiveWickets(getWicketsData(overs));
+    // the scorecard: wicket n fell at 3n + 1 (over n ends at 4n)
+    const atFall = scoresAtFall(
+      Array.from({ length: 8 }, (_, i) => ({ _FOWOrder: String(i + 1), FOW: `${3 * (i + 1) + 1}/${i + 1}` })),
+    );
+    expect(getWicketIndex(overs, atFall)[6]).toMatchObject({
+      wicketIndex: 7,
+      overId: 39,
+      Bowler: {},
+      TotalRun: '22',
+    });
+    const { firstFive, lastFive } = getFirstAndLastFiveWickets(getWicketsData(overs, atFall));
     expect(firstFive).toHaveLength(5);
     expect(lastFive[1]).toMatchObject({
       BatsmanName: 'W7',
       BowlerName: '',
       FielderName: '',
       Run: '10',
-      TotalRun: '28',
+      TotalRun: '22',
     });
+  });
+
+  it.each([
+    // three wickets of one over of 7 runs that ends at 40: each at its own score, not 40
+    [
+      [
+        { _FOWOrder: '2', FOW: '35/2' },
+        { _FOWOrder: '1', FOW: '33/1' },
+        { _FOWOrder: '3', FOW: '40/3' },
+      ],
+      ['33', '35', '40'],
+    ],
+    // not out, did not bat, a malformed figure, and a wicket the scorecard does not list yet
+    [
+      [
+        { _FOWOrder: '', FOW: '' },
+        { _FOWOrder: '1', FOW: '33/1' },
+        { _FOWOrder: '2', FOW: 'x' },
+      ],
+      ['33', '', ''],
+    ],
+  ])('lists each wicket at the score of its fall, from the scorecard %j', (batsmen, scores) => {
+    const overs = [over(5, 7, { TotalRun: '40' }, [wicket(26), wicket(27), wicket(30)])];
+    const atFall = scoresAtFall(batsmen);
+    expect(getWicketsData(overs, atFall).map((w) => w.TotalRun)).toEqual(scores);
+    expect(getWicketIndex(overs, atFall).map((w) => w.TotalRun)).toEqual(scores);
   });
 
   it('the table of values names every wicket of an over beside its runs', () => {

@@ -1,7 +1,7 @@
 import type { ChartData, ChartDataset, ChartOptions, WicketMarker } from '@/lib/chart/chartAdapter';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** The graph document as the chart screens read it. */
 export type GraphBody = DeepPartial<D.Graph>;
@@ -21,16 +21,16 @@ const decimal = (text: string | undefined): number => parseFloat(text ?? '');
 
 /** The innings of the set, each with its overs as a list (a single over is a list of one). */
 export function readInnings(body: GraphBody): InningOvers[] {
-  return listOf(body.Innings?.Inning).map((inning) => ({ inning, overs: listOf(inning.Overs?.Over) }));
+  return oTOa(body.Innings?.Inning).map((inning) => ({ inning, overs: oTOa(inning.Overs?.Over) }));
 }
 
 export function wicketsOf(over: GraphOver): GraphWicket[] {
-  return listOf(over.Wickets?.Wicket);
+  return oTOa(over.Wickets?.Wicket);
 }
 
 /** The two sides of the first innings and the heading built from them; throws when a side is missing. */
 export function readTeams(body: GraphBody, first: GraphInning) {
-  const teams = listOf(body.Teams?.Team);
+  const teams = oTOa(body.Teams?.Team);
   const TeamA = teams.find((t) => t._teamId === first._battingTeamId);
   const TeamB = teams.find((t) => t._teamId === first._bowlingTeamId);
   if (!TeamA || !TeamB) throw new Error('graph document without the sides of its first innings');
@@ -214,6 +214,23 @@ export const barChartOptions = (stepWidth: number): ChartOptions => ({
   scaleFontSize: 12,
 });
 
+/**
+ * The score at the fall of each wicket of an innings, by wicket number, from its scorecard
+ * batsmen (`_FOWOrder` and the runs of `FOW`, "45/2"): the graph's overs only carry their
+ * total at the end of the over, which is not the score at which a wicket fell in it.
+ */
+export function scoresAtFall(
+  batsmen: readonly { _FOWOrder?: string; FOW?: string }[] | undefined,
+): Map<number, string> {
+  const scores = new Map<number, string>();
+  for (const b of batsmen ?? []) {
+    const order = whole(b?._FOWOrder);
+    const runs = /^\s*(\d+)/.exec(b?.FOW ?? '')?.[1];
+    if (order > 0 && runs !== undefined) scores.set(order, runs);
+  }
+  return scores;
+}
+
 /** One wicket of an innings, numbered in the order the wickets fell. */
 export interface WicketIndexEntry {
   overId: number;
@@ -225,18 +242,23 @@ export interface WicketIndexEntry {
   TotalRun: string | undefined;
 }
 
-export function getWicketIndex(overs: GraphOver[]): WicketIndexEntry[] {
+/** The wickets of the innings in the order they fell, each with the score at its fall (empty when unknown). */
+export function getWicketIndex(
+  overs: GraphOver[],
+  atFall: Map<number, string> = new Map(),
+): WicketIndexEntry[] {
   const list: WicketIndexEntry[] = [];
   for (const over of overs) {
     for (const wicket of wicketsOf(over)) {
+      const wicketIndex = list.length + 1;
       list.push({
         overId: whole(wicket._ballId),
-        wicketIndex: list.length + 1,
+        wicketIndex,
         Batsman: wicket.Batsman,
         Bowler: wicket.Bowler ?? {},
         Fielder: wicket.Fielder ?? {},
         HowOut: wicket.HowOut,
-        TotalRun: over.TotalRun,
+        TotalRun: atFall.get(wicketIndex) ?? '',
       });
     }
   }
@@ -250,20 +272,19 @@ export interface FallOfWicket {
   BowlerName: string;
   FielderName: string;
   HowOut: string;
+  /** The score at the fall of the wicket; empty when the scorecard does not tell it. */
   TotalRun: string;
 }
 
-export function getWicketsData(overs: GraphOver[]): FallOfWicket[] {
-  return overs.flatMap((over) =>
-    wicketsOf(over).map((wicket) => ({
-      Run: wicket.Batsman?.Run ?? '',
-      BatsmanName: wicket.Batsman?.Name ?? '',
-      BowlerName: wicket.Bowler?.Name ?? '',
-      FielderName: wicket.Fielder?.Name ?? '',
-      HowOut: wicket.HowOut ?? '',
-      TotalRun: over.TotalRun ?? '',
-    })),
-  );
+export function getWicketsData(overs: GraphOver[], atFall: Map<number, string> = new Map()): FallOfWicket[] {
+  return getWicketIndex(overs, atFall).map((w) => ({
+    Run: w.Batsman?.Run ?? '',
+    BatsmanName: w.Batsman?.Name ?? '',
+    BowlerName: w.Bowler.Name ?? '',
+    FielderName: w.Fielder.Name ?? '',
+    HowOut: w.HowOut ?? '',
+    TotalRun: w.TotalRun ?? '',
+  }));
 }
 
 export function getFirstAndLastFiveWickets(lines: FallOfWicket[]) {

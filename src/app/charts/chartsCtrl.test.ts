@@ -100,10 +100,13 @@ describe('chartsCtrl', () => {
   });
 
   it.each([
-    { innings: 2, limited: 'true', showTab: false, tabs: ['1st Inn'] },
-    { innings: 2, limited: 'false', showTab: true, tabs: ['1st Inn'] },
-    { innings: 4, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
-    { innings: 3, limited: 'false', showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    { innings: 2, limited: 'true' as const, showTab: false, tabs: ['1st Inn'] },
+    { innings: 2, limited: 'false' as const, showTab: true, tabs: ['1st Inn'] },
+    { innings: 4, limited: 'false' as const, showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    { innings: 3, limited: 'false' as const, showTab: true, tabs: ['1st Inn', '2nd Inn'] },
+    // a tie and its super over: a way back from the super over to the match
+    { innings: 4, limited: 'true' as const, showTab: true, tabs: ['Innings', 'Super Over'] },
+    { innings: 3, limited: 'true' as const, showTab: true, tabs: ['Innings', 'Super Over'] },
   ])(
     '$innings innings, limited overs $limited: tabs shown $showTab, $tabs',
     async ({ innings, limited, showTab, tabs }) => {

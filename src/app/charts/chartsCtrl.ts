@@ -5,7 +5,7 @@ import { followLiveMatch } from './followLive';
 import { withWormExtras } from './wormExtras';
 import type { ChartsConfig } from '@/common/configTypes';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf, sameId } from '@/lib/util';
+import { oTOa, sameId } from '@/lib/util';
 import {
   getRunRateChartData,
   getTotalRunChartData,
@@ -34,6 +34,9 @@ export function chartBackground(chartsConfig: Readonly<ChartsConfig>, sId: strin
   return entry ? (chartsConfig.baseURl ?? '') + entry.chart_BgImg_Name : '';
 }
 
+/** Tab names of the sets of a limited-overs match: its innings, then its super over. */
+const limitedSetNames = ['Innings', 'Super Over'];
+
 /** The innings set that an innings number belongs to: 3 and 4 are set 2. */
 export const inningSetOf = (iId: string | number | undefined): 1 | 2 => {
   const n = parseInt(String(iId ?? ''), 10);
@@ -46,15 +49,32 @@ export interface InningTable {
   rows: OverRow[];
 }
 
+/** What the run rate and total runs charts show beside their lines. */
+interface ChartsState {
+  cuurentInningSet: number;
+  TotalinningSets: InningSetTab[];
+  showTab: boolean;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  totalOvers: number;
+  totalLength: number;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  dataNotAvailable: string;
+  bgImage: string;
+}
+
 export function chartsCtrl(ctx: AppContext, query: Record<string, string | undefined>, charts: ChartDriver) {
   const dt = query.dt ?? '';
   const chartCode = dt.split(':')[1];
-  const state = reactive({
+  const state = reactive<ChartsState>({
     cuurentInningSet: 0,
-    TotalinningSets: [] as InningSetTab[],
+    TotalinningSets: [],
     showTab: false,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     totalOvers: 0,
@@ -98,7 +118,17 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
       return;
     }
     innings.value = list;
-    state.showTab = body.Header?._isLimitedOvers !== 'true';
+    // A limited-overs match has one set, and a second only for its super over: then both get a
+    // tab, so that the super over's chart has a way back to the match's.
+    const limited = body.Header?._isLimitedOvers === 'true';
+    const withSuperOver = limited && state.TotalinningSets.length > 1;
+    if (withSuperOver) {
+      state.TotalinningSets = state.TotalinningSets.map((tab) => ({
+        ...tab,
+        Name: limitedSetNames[tab.inningId - 1] ?? tab.Name,
+      }));
+    }
+    state.showTab = !limited || withSuperOver;
     const teams = readTeams(body, first.inning);
     state.TeamA = teams.TeamA;
     state.TeamB = teams.TeamB;
@@ -155,7 +185,7 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
         try {
           const summary = doc?.Ovalient?.Summary;
           if (!summary) throw new Error('match summary without Summary');
-          const inningList = listOf(summary.Inning);
+          const inningList = oTOa(summary.Inning);
           state.TotalinningSets =
             inningList.length > 2
               ? [
@@ -180,5 +210,3 @@ export function chartsCtrl(ctx: AppContext, query: Record<string, string | undef
     dispose: life.end,
   };
 }
-
-export type ChartsCtrl = ReturnType<typeof chartsCtrl>;

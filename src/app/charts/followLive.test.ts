@@ -30,7 +30,7 @@ function world(answers: MainScorecardDoc[]) {
   };
   const log = vi.fn();
   const liveFeedAPI = createLiveFeedAPI({
-    api: api as never,
+    api: api,
     clientConfig: { refreshIntervalForLiveMatchinSeconds: 15 },
     scheduler: globalScheduler,
     log,

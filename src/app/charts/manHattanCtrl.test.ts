@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChartData, ChartDriver } from '@/lib/chart/chartAdapter';
 import { fakeContext, flush } from '@/testing/appContext';
-import { graphDoc, inning } from '@/testing/documents';
+import { graphDoc, inning, over, wicket } from '@/testing/documents';
 import { inningTabLabel, manHattanCtrl } from './manHattanCtrl';
 
 const scorecard = (count: number) => ({
@@ -95,11 +95,59 @@ describe('manHattanCtrl', () => {
 
 describe('inningTabLabel', () => {
   it.each([
-    ['true', 'IND INN 5/250'],
-    ['false', 'India 1st Inn 5/250'],
-  ])('limited overs %s: %s', (limited, label) => {
-    expect(inningTabLabel({ Name: 'India 1st Inn', Team: 'IND', Wicket: '5', Run: '250' }, limited)).toBe(
-      label,
+    ['true', '1', 'IND INN 5/250'],
+    ['true', '2', 'IND INN 5/250'],
+    ['true', '3', 'IND Super Over 5/250'],
+    ['true', '4', 'IND Super Over 5/250'],
+    ['false', '1', 'India 1st Inn 5/250'],
+    ['false', '3', 'India 1st Inn 5/250'],
+  ])('limited overs %s, innings %s: %s', (limited, inningId, label) => {
+    const inning = { _inningId: inningId, Name: 'India 1st Inn', Team: 'IND', Wicket: '5', Run: '250' };
+    expect(inningTabLabel(inning, limited)).toBe(label);
+  });
+});
+
+describe('manHattanCtrl wickets', () => {
+  it('lists the score at the fall of each wicket, and takes new wickets from a new scorecard as the match goes on', async () => {
+    const batsmen = (fallen: number) =>
+      [
+        { _FOWOrder: '1', FOW: '4/1' },
+        { _FOWOrder: '2', FOW: '9/2' },
+      ].slice(0, fallen);
+    const doc = (fallen: number) => ({
+      Ovalient: {
+        Scorecard: { Innings: { Inning: { _inningId: '1', Batsmen: { Batsman: batsmen(fallen) } } } },
+      },
+    });
+    const GetFullScorecard = vi.fn().mockResolvedValueOnce(doc(1)).mockResolvedValue(doc(2));
+    // one over ending at 10 with a wicket at 4 and one at 9
+    const graph = graphDoc([
+      inning(1, 1, { 1: over(1, 10, { TotalRun: '10' }, [wicket(2, 'First'), wicket(5, 'Second')]) }),
+    ]);
+    const GetGraph = vi.fn().mockResolvedValue(graph);
+    const ctx = fakeContext({ api: { GetFullScorecard, GetGraph } });
+    const vm = manHattanCtrl(
+      ctx,
+      { sId: '1', mId: '2', iId: '1', ct: 'ip', dt: 'ch:3' },
+      { create: () => ({ destroy() {} }) },
     );
+    await flush();
+    expect(vm.state.Wickets.firstFive.map((w) => [w.BatsmanName, w.TotalRun])).toEqual([
+      ['First', '4'],
+      ['Second', ''],
+    ]);
+    // the main scorecard shows the next over: the scorecard is asked for again, then the graph
+    const main = (overs: string) => ({
+      Ovalient: {
+        Header: { _inningId: '1' },
+        Scorecard: { Innings: { Inning: { _inningId: '1', InningOvers: overs } } },
+      },
+    });
+    for (const listener of ctx.feed.mainListeners) listener(main('0.5') as never);
+    for (const listener of ctx.feed.mainListeners) listener(main('1.0') as never);
+    await flush();
+    expect(GetFullScorecard).toHaveBeenCalledTimes(2);
+    expect(vm.state.Wickets.firstFive.map((w) => w.TotalRun)).toEqual(['4', '9']);
+    vm.dispose();
   });
 });

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { followLiveMatch } from './followLive';
 import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import {
@@ -21,6 +21,7 @@ import {
   readInnings,
   readTeams,
   scaleSteps,
+  scoresAtFall,
   type FallOfWicket,
   type GraphBody,
   type GraphTeam,
@@ -29,13 +30,40 @@ import {
   type WicketIndexEntry,
 } from './chartData';
 
-/** An innings of the full scorecard, as a tab of the Manhattan chart. */
-export type ScorecardInning = Pick<DeepPartial<D.Inning>, '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run'>;
+/** An innings of the full scorecard: a tab of the Manhattan chart, and the scores at the fall of its wickets. */
+export type ScorecardInning = Pick<
+  DeepPartial<D.Inning>,
+  '_inningId' | 'Name' | 'Team' | 'Wicket' | 'Run' | 'Batsmen'
+>;
 
-/** Tab label: "IND INN 5/250" for a limited-overs match, else the innings' name and "5/250". */
+/**
+ * Tab label: "IND INN 5/250" for a limited-overs match ("IND Super Over 0/15" for an innings
+ * after the second, which is a super over), else the innings' name and "5/250".
+ */
 export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | undefined): string {
-  const name = isLimitedOver === 'true' ? `${inning.Team ?? ''} INN` : (inning.Name ?? '');
+  const superOver = parseInt(inning._inningId ?? '', 10) > 2;
+  const name =
+    isLimitedOver === 'true'
+      ? `${inning.Team ?? ''} ${superOver ? 'Super Over' : 'INN'}`
+      : (inning.Name ?? '');
   return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+}
+
+/** What the Manhattan chart shows beside its bars: the innings tabs, the page and the wickets. */
+interface ManhattanState {
+  totalInnings: ScorecardInning[];
+  innId: number;
+  /** The scorecard's limited-overs flag; undefined until the scorecard has been read. */
+  isLimiedOver: string | undefined;
+  Wickets: { firstFive: FallOfWicket[]; lastFive: FallOfWicket[] };
+  paging: Paging;
+  scaleSteps: number;
+  scaleStepWidth: number;
+  TeamA: GraphTeam | undefined;
+  TeamB: GraphTeam | undefined;
+  matchName: string;
+  chartName: string;
+  dataNotAvailable: string;
 }
 
 export function manHattanCtrl(
@@ -44,16 +72,16 @@ export function manHattanCtrl(
   charts: ChartDriver,
 ) {
   const dt = query.dt ?? '';
-  const state = reactive({
-    totalInnings: [] as ScorecardInning[],
+  const state = reactive<ManhattanState>({
+    totalInnings: [],
     innId: 0,
-    isLimiedOver: undefined as string | undefined,
-    Wickets: { firstFive: [] as FallOfWicket[], lastFive: [] as FallOfWicket[] },
-    paging: firstPage(0) as Paging,
+    isLimiedOver: undefined,
+    Wickets: { firstFive: [], lastFive: [] },
+    paging: firstPage(0),
     scaleSteps,
     scaleStepWidth: 0,
-    TeamA: undefined as GraphTeam | undefined,
-    TeamB: undefined as GraphTeam | undefined,
+    TeamA: undefined,
+    TeamB: undefined,
     matchName: '',
     chartName: '',
     dataNotAvailable: '',
@@ -114,12 +142,14 @@ export function manHattanCtrl(
     const shown = innId === 2 || innId === 4 ? list[1] : list[0];
     if (!shown || !list[0]) throw new Error(`graph document without innings ${innId}`);
     inningSet.value = shown;
-    state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs));
+    const scorecardInning = state.totalInnings.find((i) => i._inningId === shown.inning._inningId);
+    const atFall = scoresAtFall(oTOa(scorecardInning?.Batsmen?.Batsman));
+    state.Wickets = getFirstAndLastFiveWickets(getWicketsData(shown.overs, atFall));
     state.paging = keepPage
       ? pagingAt(shown.overs.length, state.paging.currentPage)
       : firstPage(shown.overs.length);
     state.scaleStepWidth = manhattanStepWidth(list);
-    wicketIndexList = getWicketIndex(shown.overs);
+    wicketIndexList = getWicketIndex(shown.overs, atFall);
     const teams = readTeams(body, list[0].inning);
     state.TeamA = teams.TeamA;
     state.TeamB = teams.TeamB;
@@ -163,28 +193,36 @@ export function manHattanCtrl(
     drawGraph();
   }
 
-  if (dt.includes('ch')) {
-    // While the match is live, a finished over redraws the innings shown on the page shown.
-    followLiveMatch(ctx, life, query, 'over', () => {
-      if (state.innId) displayInningChart(state.innId, true);
-    });
+  /** Reads the full scorecard (the tabs and the scores at the fall of the wickets), then calls `then`. */
+  function loadScorecard(then: () => void): void {
     ctx.api.GetFullScorecard({ ...baseRequest(), inningSet: query.iId ?? '' }, false).then(
       life.whileAlive((doc) => {
         try {
           const scorecard = doc?.Ovalient?.Scorecard;
           if (!scorecard) throw new Error('full scorecard without Scorecard');
-          const list: ScorecardInning[] = listOf(scorecard.Innings?.Inning);
+          const list: ScorecardInning[] = oTOa(scorecard.Innings?.Inning);
           state.totalInnings = [...list].sort(
             (a, b) => parseInt(a._inningId ?? '', 10) - parseInt(b._inningId ?? '', 10),
           );
-          const requested = parseInt(query.iId ?? '', 10);
-          displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
+          then();
         } catch (reason) {
           ctx.log('full scorecard could not be read', reason);
         }
       }),
       life.whileAlive((reason) => ctx.log('full scorecard request failed', reason)),
     );
+  }
+
+  if (dt.includes('ch')) {
+    // While the match is live, a finished over redraws the innings shown on the page shown,
+    // with the tabs' totals and the wickets' scores of a new scorecard.
+    followLiveMatch(ctx, life, query, 'over', () => {
+      if (state.innId) loadScorecard(() => displayInningChart(state.innId, true));
+    });
+    loadScorecard(() => {
+      const requested = parseInt(query.iId ?? '', 10);
+      displayInningChart(requested >= 1 && requested <= 4 ? requested : 1);
+    });
   }
 
   return {
@@ -201,5 +239,3 @@ export function manHattanCtrl(
     dispose: life.end,
   };
 }
-
-export type ManHattanCtrl = ReturnType<typeof manHattanCtrl>;

@@ -1,4 +1,4 @@
-import { isTrue } from '@/app/matchCentre/commentaryLib';
+import { isTrue } from '@/app/matchCentre/documentValues';
 import type { Announcer } from './announcer';
 import type { ShownComment } from './liveComments';
 

@@ -3,14 +3,9 @@ import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
-import {
-  createFreshness,
-  createTicker,
-  isEmpty,
-  TICKER_REBUILD_MS,
-  toInt,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { isEmpty, toInt } from '@/app/matchCentre/documentValues';
+import { createFreshness } from '@/app/matchCentre/freshness';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { sharedAnnouncer, type Announcer } from './announcer';
 import { commentaryAnnouncements } from './announcements';
 import { liveComments } from './liveComments';
@@ -20,7 +15,7 @@ import { matchSituation } from '@/common/matchSituation';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const COMMENTARY_REFRESH_MS = 2000;
@@ -152,7 +147,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
       const f = rootOf(answer.doc);
       if (!f) throw new Error('no Ovalient record');
       // Before the first ball the document has no innings: there is nothing to look up yet.
-      const inning = listOf(f.Scorecard?.Innings?.Inning).find(
+      const inning = oTOa(f.Scorecard?.Innings?.Inning).find(
         (i) => toInt(i._inningId) === toInt(request.inningId),
       );
       const text = JSON.stringify(inning ?? null);
@@ -185,13 +180,13 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     playerId: string | undefined,
     kind: 'batsman' | 'bowler',
   ): PlayerFigures | undefined {
-    const inning = listOf(inningsScorecard.value?.Scorecard?.Innings?.Inning)[0];
+    const inning = oTOa(inningsScorecard.value?.Scorecard?.Innings?.Inning)[0];
     if (!inning || playerId === undefined) return undefined;
     if (kind === 'batsman') {
-      const b = listOf(inning.Batsmen?.Batsman).find((x) => x._batsmanId === playerId);
+      const b = oTOa(inning.Batsmen?.Batsman).find((x) => x._batsmanId === playerId);
       return b ? { ...b, Ball: isEmpty(b.Ball) ? 0 : b.Ball } : undefined;
     }
-    const b = listOf(inning.Bowlers?.Bowler).find((x) => x._bowlerId === playerId);
+    const b = oTOa(inning.Bowlers?.Bowler).find((x) => x._bowlerId === playerId);
     return b
       ? { ...b, Wicket: isEmpty(b.Wicket) ? 0 : b.Wicket, Run: isEmpty(b.Run) ? 0 : b.Run }
       : undefined;

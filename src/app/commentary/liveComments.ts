@@ -2,21 +2,15 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { FeedDocuments, RequestRecord } from '@/common/apiTypes';
 import type { Lifetime } from '@/lib/lifetime';
-import {
-  badgeKind,
-  isTrue,
-  mergeComments,
-  newerThanListed,
-  runLabel,
-  toInt,
-  type BadgeKind,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, runLabel, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { isTrue, toInt } from '@/app/matchCentre/documentValues';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import { commentaryPage, commentaryVersion, missingOvers, WrongAnswerError } from '@/common/liveAnswers';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { readRowTexts } from '@/common/documents/conventions';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** A comment as the screen shows it: the fields are added once it is merged into the list. */
 export type ShownComment = DeepPartial<D.Commentary> & {
@@ -78,7 +72,7 @@ export function liveComments(options: LiveCommentsOptions) {
       const c = rootOf(doc);
       if (!c) throw new Error('no Ovalient record');
       // A page without its innings throws here and shows "not available".
-      page = listOf(c.Innings!.Inning!.Commentaries!.Commentary);
+      page = oTOa(c.Innings!.Inning!.Commentaries!.Commentary);
       if (page.length === 0) throw new Error('no comments');
     } catch (reason) {
       ctx.log('Commentary could not be read', reason);

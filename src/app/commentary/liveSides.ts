@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { isEmpty } from '@/app/matchCentre/commentaryLib';
+import { isEmpty } from '@/app/matchCentre/documentValues';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** A side as the team boxes show it: its latest innings, or its team record before it has batted. */
 export type SideRecord = DeepPartial<D.MainScorecardInning> &
@@ -45,11 +45,11 @@ export function liveSides() {
     if (text === summaryText) return;
     summaryText = text;
     const scorecard = m.Scorecard;
-    const teams: SideRecord[] = listOf(scorecard?.Teams?.Team);
+    const teams: SideRecord[] = oTOa(scorecard?.Teams?.Team);
     homeTeam.value = teams.find((t) => t._teamType === 'Home');
     awayTeam.value = teams.find((t) => t._teamType === 'Away');
     const innings = scorecard?.Innings;
-    const list: SideRecord[] = listOf(innings?.Inning);
+    const list: SideRecord[] = oTOa(innings?.Inning);
     const first = list[0];
     if (!scorecard || !innings || !first || isEmpty(first._inningId)) return;
     innings.Inning = list;

@@ -1,6 +1,6 @@
 import type { RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { isEmpty, toInt } from '@/app/matchCentre/commentaryLib';
+import { isEmpty, toInt } from '@/app/matchCentre/documentValues';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import type { Query } from '@/app/matchCentre/useMatchScreen';

@@ -156,7 +156,7 @@ describe('completedCommentaryCtrl', () => {
     const answers: ((doc: unknown) => void)[] = [];
     const ctx = fakeContext({
       api: {
-        GetMatchSummary: vi.fn(() => Promise.resolve(summaryDoc)) as never,
+        GetMatchSummary: vi.fn(() => Promise.resolve(summaryDoc)),
         GetLiveCommentary: vi.fn(() => new Promise((resolve) => answers.push(resolve))) as never,
       },
     });

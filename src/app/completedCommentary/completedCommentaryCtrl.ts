@@ -4,12 +4,12 @@ import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import type { TimerHandle } from '@/lib/scheduler';
 import { scrollTopById } from '@/lib/util';
-import { toInt } from '@/app/matchCentre/commentaryLib';
+import { toInt } from '@/app/matchCentre/documentValues';
 import { labelComment, type ShownComment } from '@/app/commentary/liveComments';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const OVER_CHECK_DELAY_MS = 500;
@@ -56,7 +56,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   const completedInnings = shallowRef<DeepPartial<D.CommentaryBody> | undefined>();
   const completedCommentaries = shallowRef<ShownComment[]>([]);
   const L = computed(() => lastOver(overs.value));
-  const tabs = computed(() => listOf(completedInnings.value?.OtherInnings?.OtherInning));
+  const tabs = computed(() => oTOa(completedInnings.value?.OtherInnings?.OtherInning));
   const selectedInningId = computed(() => completedInnings.value?.Innings?.Inning?._inningId);
   let loadSeq = 0;
   let shownSeq = 0;
@@ -70,8 +70,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
         try {
           const root = rootOf(doc);
           if (!root) throw new Error('no Ovalient record');
-          if (root.OtherInnings) root.OtherInnings.OtherInning = listOf(root.OtherInnings.OtherInning);
-          const comments = listOf<ShownComment>(root.Innings?.Inning?.Commentaries?.Commentary).map(
+          if (root.OtherInnings) root.OtherInnings.OtherInning = oTOa(root.OtherInnings.OtherInning);
+          const comments = oTOa<ShownComment>(root.Innings?.Inning?.Commentaries?.Commentary).map(
             labelComment,
           );
           shownSeq = seq;
@@ -158,7 +158,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   ctx.api.GetMatchSummary({ ...request }).then(
     life.whileAlive((doc) => {
       try {
-        const list = listOf(rootOf(doc)?.Summary?.Inning);
+        const list = oTOa(rootOf(doc)?.Summary?.Inning);
         summaryInnings.value = list;
         overs.value = list.find((i) => toInt(i._inningId) === toInt(locationData.iId));
       } catch (reason) {

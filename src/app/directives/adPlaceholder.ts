@@ -1,5 +1,6 @@
 import type { Directive } from 'vue';
 import type { AdvtConfig } from '@/common/configTypes';
+import { absoluteWebAddress, webAddress } from '@/common/addresses';
 import { sameId } from '@/lib/util';
 
 /** Document width up to which wide-only ad slots stay empty. */
@@ -12,7 +13,9 @@ export interface AdSlotEnvironment {
 
 /**
  * Fills `element` once with the ad of the slot its `addLocationId` attribute names: a link
- * opening in a new window with the picture at full width. Wide-only slots
+ * opening in a new window with the picture at full width. The picture is `imageName` when that
+ * is an http(s) address, else `baseUrl` + `imageName`; a link or picture address that is not
+ * http(s) or relative is not used (the picture shows without its link; no picture: no ad). Wide-only slots
  * (`isNotShownForLowerRes` "true") stay empty on documents up to 819 px; an empty picture name
  * shows nothing; a slot that cannot be read leaves the hidden text "Unable to parse ad config".
  */
@@ -31,19 +34,25 @@ export function renderAdSlot(element: HTMLElement, env: AdSlotEnvironment): void
     }
     if (!config || !slot) throw new Error(`no ad slot ${slotId}`);
     if (slot.imageName === '') return;
-    const pictureUrl = slot.imageName.includes('http') ? slot.imageName : config.baseUrl + slot.imageName;
+    const pictureUrl = absoluteWebAddress(slot.imageName) ? slot.imageName : config.baseUrl + slot.imageName;
+    if (!webAddress(pictureUrl)) throw new Error(`ad slot ${slotId}: not a web address`);
     const block = doc.createElement('div');
     block.className = 'ad-slot';
-    const link = doc.createElement('a');
-    link.href = slot.hrefUrl;
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
     const picture = doc.createElement('img');
     picture.src = pictureUrl;
     picture.alt = 'Advertisement';
     picture.style.width = '100%';
-    link.append(picture);
-    block.append(link);
+    if (webAddress(slot.hrefUrl)) {
+      const link = doc.createElement('a');
+      link.href = slot.hrefUrl;
+      link.target = '_blank';
+      link.rel = 'noopener noreferrer';
+      link.append(picture);
+      block.append(link);
+    } else {
+      // A link address that is not a web address is not followed: the picture shows alone.
+      block.append(picture);
+    }
     element.append(block);
   } catch {
     const hidden = doc.createElement('div');

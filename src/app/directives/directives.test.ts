@@ -11,6 +11,12 @@ const advtConfig: AdvtConfig = {
     { id: 1, imageName: 'banner.jpg', hrefUrl: 'https://ads.example/1', comments: '' },
     { id: 2, imageName: 'https://cdn.example/pic.png', hrefUrl: 'https://ads.example/2' },
     { id: 3, imageName: '', hrefUrl: '' },
+    { id: 4, imageName: 'http-banner.jpg', hrefUrl: '/offers' },
+    { id: 5, imageName: 'HTTPS://cdn.example/pic.png', hrefUrl: 'https://ads.example/5' },
+    { id: 6, imageName: 'banner.jpg', hrefUrl: 'javascript:alert(1)' },
+    { id: 7, imageName: 'banner.jpg', hrefUrl: ' \tJavaScript:alert(1)' },
+    { id: 8, imageName: 'banner.jpg', hrefUrl: 'java\nscript:alert(1)' },
+    { id: 9, imageName: 'banner.jpg', hrefUrl: 'data:text/html,<script>alert(1)</script>' },
   ],
 };
 
@@ -32,6 +38,18 @@ describe('ad slots', () => {
       'advt/banner.jpg',
     ],
     ['a slot that is not wide-only on a phone', { addLocationId: '1' }, 360, 'advt/banner.jpg'],
+    [
+      'a picture name containing "http" under the base folder',
+      { addLocationId: '4' },
+      1024,
+      'advt/http-banner.jpg',
+    ],
+    [
+      'an absolute address in capitals unchanged',
+      { addLocationId: '5' },
+      1024,
+      'HTTPS://cdn.example/pic.png',
+    ],
   ])('shows %s', (_label, attrs, width, picture) => {
     const element = slot(attrs, width);
     expect(element.querySelector('img')!.getAttribute('src')).toBe(picture);
@@ -52,8 +70,19 @@ describe('ad slots', () => {
     expect(slot(attrs, width).innerHTML).toBe('');
   });
 
+  it.each(['6', '7', '8', '9'])(
+    'shows the picture of slot %s without its link that is not a web address',
+    (id) => {
+      const element = slot({ addLocationId: id }, 1024);
+      expect(element.querySelector('img')!.getAttribute('src')).toBe('advt/banner.jpg');
+      expect(element.querySelector('a')).toBeNull();
+    },
+  );
+
   it.each([
     ['an unknown slot id', { addLocationId: '99' }, advtConfig],
+    ['a base folder of another scheme', { addLocationId: '1' }, { ...advtConfig, baseUrl: 'javascript:' }],
+    ['a base folder of data', { addLocationId: '1' }, { ...advtConfig, baseUrl: 'data:image/png,' }],
     ['a missing ad configuration', { addLocationId: '1' }, null],
   ])('leaves the hidden error text for %s', (_label, attrs, config) => {
     const hidden = slot(attrs, 1024, config).firstElementChild as HTMLElement;

@@ -4,9 +4,7 @@ import { disableLinkWhen, reloadMe } from './links';
 import { fallbackSrc, noImage } from './pictures';
 import SeriesCountdown from './SeriesCountdown.vue';
 
-export { renderAdSlot, WIDE_ONLY_MAX_NARROW_WIDTH } from './adPlaceholder';
-export { linkEnabled, DISABLE_LINK_DELAY_MS } from './links';
-export { PLACEHOLDER_PICTURE_URL } from './pictures';
+export { renderAdSlot } from './adPlaceholder';
 export { countdownLines, type SeriesCountdownRecord } from './seriesCountdown';
 export { SeriesCountdown };
 

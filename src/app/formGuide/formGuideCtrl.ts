@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { dayjs } from '@/lib/dates';
 import { screenLifetime } from '@/lib/lifetime';
-import { listOf, sameId } from '@/lib/util';
+import { oTOa, sameId } from '@/lib/util';
 import type { DeepPartial, FormGuideStats, MatchTeam } from '@/common/documents';
 
 // Only the form guide words a start time relative to now ("in 3 hours").
@@ -55,21 +55,37 @@ export function startPhrase(
   return start.isValid() ? start.from(dayjs(now)) : undefined;
 }
 
+/** What the form guide shows: the sides, their records against each other and the prediction. */
+interface FormGuideState {
+  matchResult: string;
+  venue: string;
+  teams: FormTeam[];
+  statsVenue: HeadToHead | undefined;
+  statsOverall: HeadToHead | undefined;
+  homeTeam: FormTeam | undefined;
+  awayTeam: FormTeam | undefined;
+  prediction: PredictionValues | undefined;
+  others: string;
+  hasDateUTC: boolean;
+  beginsIn: string;
+  noData: boolean;
+}
+
 export function formGuideCtrl(
   ctx: AppContext,
   query: Record<string, string | undefined>,
   drawPie: (values: number[]) => void,
 ) {
   const life = screenLifetime(ctx.scheduler);
-  const state = reactive({
+  const state = reactive<FormGuideState>({
     matchResult: matchResultLabel(query.mTId),
     venue: '',
-    teams: [] as FormTeam[],
-    statsVenue: undefined as HeadToHead | undefined,
-    statsOverall: undefined as HeadToHead | undefined,
-    homeTeam: undefined as FormTeam | undefined,
-    awayTeam: undefined as FormTeam | undefined,
-    prediction: undefined as PredictionValues | undefined,
+    teams: [],
+    statsVenue: undefined,
+    statsOverall: undefined,
+    homeTeam: undefined,
+    awayTeam: undefined,
+    prediction: undefined,
     others: '',
     hasDateUTC: false,
     beginsIn: '',
@@ -110,9 +126,9 @@ export function formGuideCtrl(
     const body = doc?.Ovalient;
     if (!body) throw new Error('form guide without Ovalient');
     state.venue = body.Header?.Venue ?? '';
-    const teams = listOf(body.Teams?.Team);
+    const teams = oTOa(body.Teams?.Team);
     state.teams = teams;
-    const stats: HeadToHead[] = listOf(body.Statistics?.Stats);
+    const stats: HeadToHead[] = oTOa(body.Statistics?.Stats);
     const atVenue = stats.find((s) => s._statsType === 'AtVenue');
     if (!atVenue) return;
     state.statsVenue = withSides(atVenue, teams);
@@ -122,7 +138,7 @@ export function formGuideCtrl(
 
   handle('prediction', ctx.api.GetCrystalBall(request), (doc) => {
     const body = doc?.Ovalient;
-    const teams = listOf(body?.Teams?.Team);
+    const teams = oTOa(body?.Teams?.Team);
     const p = body?.Prediction;
     const [first, second] = teams;
     if (!first || !second || !p || [p.Home, p.Draw, p.Tie, p.Away].some((v) => v === undefined || v === '')) {
@@ -140,7 +156,7 @@ export function formGuideCtrl(
   });
 
   handle('fixtures', ctx.api.GetFixtures(request, true), (doc) => {
-    const matches = listOf(doc?.Ovalient?.MatchList?.Match);
+    const matches = oTOa(doc?.Ovalient?.MatchList?.Match);
     const match = matches.find((m) => sameId(m._matchId, query.mId));
     const date = match?.DateTimeUTC;
     if (!date?.StartDate) return;

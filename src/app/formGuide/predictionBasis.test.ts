@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { otherShares, predictionBasis } from './predictionBasis';
 
-const home = { _teamType: 'Home', ShortName: 'AVA', LongName: 'Avalonia' };
-const away = { _teamType: 'Away', ShortName: 'BRM', LongName: 'Brenmark' };
+const home = { _teamType: 'Home' as const, ShortName: 'AVA', LongName: 'Avalonia' };
+const away = { _teamType: 'Away' as const, ShortName: 'BRM', LongName: 'Brenmark' };
 const record = (h: string, a: string, t: string, d: string, played?: string) => ({
   HomeWon: { Count: h, Team: home },
   AwayWon: { Count: a, Team: away },

@@ -41,7 +41,7 @@ export function predictionBasis(
   const counts = [statsVenue?.HomeWon, statsVenue?.AwayWon, statsVenue?.Tied, statsVenue?.Drawn].map((c) =>
     count(c?.Count),
   );
-  const atVenue = counts.every((c) => c !== undefined) ? counts.reduce((a, b) => a! + b!, 0) : undefined;
+  const atVenue = counts.every((c) => c !== undefined) ? counts.reduce((a, b) => a + b, 0) : undefined;
   return [
     recordLine(statsVenue, venue ? `At ${venue}` : 'At the venue', atVenue),
     recordLine(statsOverall, 'All time', count(statsOverall?.Played)),

@@ -1,18 +1,9 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { useAppContext, type AppContext } from '@/app/context';
+import { queryRecord, type RouteQuery } from '@/common/query';
 
-export type Query = Record<string, string | undefined>;
-
-/** The route's query keys as plain texts (the first value of a repeated key). */
-export function plainQuery(raw: Record<string, unknown>): Query {
-  const out: Query = {};
-  for (const [key, value] of Object.entries(raw)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (first !== undefined && first !== null) out[key] = String(first);
-  }
-  return out;
-}
+export type Query = RouteQuery;
 
 /**
  * Creates a match screen's view model from the application context and the route's query, and
@@ -25,15 +16,15 @@ export function useMatchScreen<T extends { dispose(): void }>(
 ): ShallowRef<T> {
   const ctx = useAppContext();
   const route = useRoute();
-  const key = () => JSON.stringify(plainQuery(route.query));
-  const vm = shallowRef(create(ctx, plainQuery(route.query))) as ShallowRef<T>;
+  const key = () => JSON.stringify(queryRecord(route.query));
+  const vm = shallowRef(create(ctx, queryRecord(route.query))) as ShallowRef<T>;
   // After the render: when the change of address replaces this screen, the component is
   // gone by then and no view model is made for an address it does not show.
   const stop = watch(
     key,
     () => {
       vm.value.dispose();
-      vm.value = create(ctx, plainQuery(route.query));
+      vm.value = create(ctx, queryRecord(route.query));
     },
     { flush: 'post' },
   );

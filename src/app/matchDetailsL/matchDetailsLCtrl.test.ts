@@ -3,7 +3,14 @@ import { fakeContext, flush } from '@/testing/appContext';
 import { fullInning } from '@/testing/documents';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { feedRunLabel, labelFeedComment, matchDetailsLCtrl, type MatchDetailsLVm } from './matchDetailsLCtrl';
+import {
+  feedRunLabel,
+  labelFeedComment,
+  matchDetailsLCtrl,
+  overHeading,
+  sideBoxes,
+  type MatchDetailsLVm,
+} from './matchDetailsLCtrl';
 
 let vm: MatchDetailsLVm | undefined;
 let innings: DeepPartial<D.LiveInning>[];
@@ -168,5 +175,34 @@ describe('matchDetailsLCtrl', () => {
     ['6', '0', '6 RUNS'],
   ])('run %s with wicket batsman %s reads %s', (run, wicket, label) => {
     expect(feedRunLabel(run, wicket)).toBe(label);
+  });
+
+  it('names both sides before the first ball, and a fielding side that has not batted', () => {
+    const sides = {
+      Batsmen: { _teamId: '1', _teamName: 'Team A' },
+      Bowlers: { _teamId: '2', _teamName: 'Team B' },
+      Score: '',
+    };
+    const yetToBat = (name: string, teamId: string) => ({ name, teamId, score: '', note: 'YET TO BAT' });
+    expect(sideBoxes(sides, undefined, undefined)).toEqual([
+      yetToBat('Team A', '1'),
+      yetToBat('Team B', '2'),
+    ]);
+    const batting = { _teamId: '1', teamName: 'Team A', ScoreLabel: '20/1', InningOvers: '3.2' };
+    expect(sideBoxes(sides, batting, undefined)).toEqual([
+      { name: 'Team A', teamId: '1', score: '20/1', note: '3.2 OV' },
+      yetToBat('Team B', '2'),
+    ]);
+    expect(sideBoxes(undefined, undefined, undefined)[0]).toEqual(yetToBat('', ''));
+  });
+
+  it.each([
+    ['the welcome before the first ball', 'Welcome to the Harbour Oval. Northport won the toss.', ''],
+    ['a ball', 'Over 0.1 - Bowler to Batter, no run', '1st OVER'],
+    ["an over's summary", 'End of over 1 (4 runs). Northport 4/0', ''],
+  ])('%s carries the over heading "%s"', (_what, Commentary, heading) => {
+    expect(overHeading(labelFeedComment({ _overId: '0', Run: '0', _wicketBatsmanId: '0', Commentary }))).toBe(
+      heading,
+    );
   });
 });

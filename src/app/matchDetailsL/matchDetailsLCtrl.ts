@@ -2,20 +2,14 @@ import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import {
-  badgeKind,
-  createTicker,
-  mergeComments,
-  newerThanListed,
-  TICKER_REBUILD_MS,
-  toInt,
-  type BadgeKind,
-  type TickerEntry,
-} from '@/app/matchCentre/commentaryLib';
+import { badgeKind, type BadgeKind } from '@/app/matchCentre/ballMarks';
+import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
+import { toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, TICKER_REBUILD_MS, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
 import {
   compareVersions,
@@ -64,6 +58,54 @@ export function labelFeedComment(c: FeedComment): FeedComment {
   return c;
 }
 
+/** A side box of the light view: the side, its score and overs, or "YET TO BAT". */
+export interface SideBox {
+  name: string;
+  teamId: string;
+  score: string;
+  /** "12.3 OV", or "YET TO BAT" for a side without an innings. */
+  note: string;
+}
+
+/**
+ * The batting side (left) and the fielding side (right). A side without an innings record, the
+ * batting side as well before the first ball, is named from the real-time document's sides.
+ */
+export function sideBoxes(
+  scorecard: DeepPartial<D.Realtime['Scorecard']> | undefined,
+  playing: SideInning | undefined,
+  notPlaying: SideInning | undefined,
+): [SideBox, SideBox] {
+  const box = (
+    inning: SideInning | undefined,
+    side: { _teamId?: string; _teamName?: string } | undefined,
+    score: string,
+  ): SideBox =>
+    inning
+      ? {
+          name: String(inning.teamName ?? ''),
+          teamId: String(inning._teamId ?? ''),
+          score: String(inning.ScoreLabel ?? score),
+          note: inning.InningOvers ? `${inning.InningOvers} OV` : '',
+        }
+      : {
+          name: String(side?._teamName ?? ''),
+          teamId: String(side?._teamId ?? ''),
+          score: '',
+          note: 'YET TO BAT',
+        };
+  // The batting side's score line stands in for an innings record without its own label.
+  return [
+    box(playing, scorecard?.Batsmen, String(scorecard?.Score ?? '')),
+    box(notPlaying, scorecard?.Bowlers, ''),
+  ];
+}
+
+/** The over heading of a comment: only a ball carries one (not the welcome or an over's summary). */
+export function overHeading(c: FeedComment): string {
+  return c.isPlayedComment ? `${c._overLabel ?? ''} OVER` : '';
+}
+
 /**
  * View model of the light live match view: reads the live feed's full scorecard and its
  * real-time document on one timer of the configured refresh interval, without the feed
@@ -109,15 +151,15 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
-    const read = listOf(f.Scorecard.Innings.Inning);
+    const read = oTOa(f.Scorecard.Innings.Inning);
     if (read.length === 0) throw new Error('no innings');
     const figures = inningsVersions(read, FULL_FIELDS);
     if (shownScorecard.isBehind(figures)) return;
     shownScorecard.take(figures);
     const innings = read.map((inning): LightInning =>
       Object.assign(inning, {
-        Batsmen: { ...inning.Batsmen, Batsman: listOf(inning.Batsmen?.Batsman).map(readRowTexts) },
-        Bowlers: { ...inning.Bowlers, Bowler: listOf(inning.Bowlers?.Bowler).map(readRowTexts) },
+        Batsmen: { ...inning.Batsmen, Batsman: oTOa(inning.Batsmen?.Batsman).map(readRowTexts) },
+        Bowlers: { ...inning.Bowlers, Bowler: oTOa(inning.Bowlers?.Bowler).map(readRowTexts) },
       }),
     );
     f.Scorecard.Innings.Inning = innings;
@@ -134,7 +176,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     const data = readTextRecords(doc?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
-    const innings = listOf(s.Innings?.Inning);
+    const innings = oTOa(s.Innings?.Inning);
     summary.value = data;
     const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
     const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
@@ -142,7 +184,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     currentlyNotPlayingTeamInning.value = notPlaying
       ? { ...notPlaying, teamName: s.Bowlers?._teamName }
       : undefined;
-    const page = listOf(s.Commentaries?.Commentary);
+    const page = oTOa(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {
       const listed = commentaries.value;

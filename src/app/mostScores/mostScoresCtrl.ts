@@ -27,10 +27,3 @@ export function mostScoresCtrl(ctx: AppContext, query: Record<string, string | u
     dispose: life.end,
   };
 }
-
-export const mostRunsCtrl = (ctx: AppContext, query: Record<string, string | undefined>) =>
-  mostScoresCtrl(ctx, query, 'runs');
-export const mostWicketsCtrl = (ctx: AppContext, query: Record<string, string | undefined>) =>
-  mostScoresCtrl(ctx, query, 'wickets');
-export const mostCatchesCtrl = (ctx: AppContext, query: Record<string, string | undefined>) =>
-  mostScoresCtrl(ctx, query, 'catches');

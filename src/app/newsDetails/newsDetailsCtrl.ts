@@ -75,6 +75,7 @@ export function newsDetailsCtrl(
   if (width < 600) writeNewsDetailPageOpened(ctx.storage, true);
 
   if (nId !== '') {
+    const showArticle = life.whileAlive(() => requestArticle(nId, position.value));
     ctx.api
       .GetHeadlines(headlinesRequest(ctx))
       .then(
@@ -91,7 +92,11 @@ export function newsDetailsCtrl(
         }),
         (reason) => ctx.log('GetHeadlines failed', reason),
       )
-      .then(life.whileAlive(() => requestArticle(nId, position.value)));
+      // A headline list that cannot be read still leaves the article to show.
+      .then(showArticle, (reason) => {
+        ctx.log('The headline list could not be read', reason);
+        showArticle();
+      });
   }
 
   return {

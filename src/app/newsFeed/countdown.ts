@@ -1,6 +1,6 @@
 import type { SeriesCountdownRecord } from '@/app/directives';
 import { dayjs } from '@/lib/dates';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { FixturesDoc, Received } from '@/common/documents';
 
 const joinUtc = (date: string | undefined, time: string | undefined): string =>
@@ -22,7 +22,7 @@ export function seriesCountdown(doc: Received<FixturesDoc>, now: number): Series
   const root = doc?.Ovalient;
   const matches = root?.MatchList?.Match;
   if (!Array.isArray(matches) || matches.length === 0) return hidden;
-  const sorted = listOf(matches).sort(
+  const sorted = oTOa(matches).sort(
     (a, b) => (Number.parseInt(String(a._matchId), 10) || 0) - (Number.parseInt(String(b._matchId), 10) || 0),
   );
   const first = sorted[0];

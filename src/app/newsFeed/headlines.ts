@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import type { Article, DeepPartial, HeadlinesDoc, Received } from '@/common/documents';
-import { listOf, oTOa } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 export type HeadlineRecord = DeepPartial<Article>;
 
@@ -20,7 +20,7 @@ export function headlinesRequest(ctx: AppContext): RequestRecord {
 
 /** The `Article` list of a headlines answer (empty when it has none). */
 export function headlineList(doc: Received<HeadlinesDoc>): HeadlineRecord[] {
-  return listOf(doc?.Ovalient?.Articles?.Article);
+  return oTOa(doc?.Ovalient?.Articles?.Article);
 }
 
 /**

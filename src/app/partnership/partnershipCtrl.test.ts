@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '@/testing/appContext';
 import { malformed } from '@/testing/documents';
 import type { PartnershipDoc } from '@/common/documents';
-import { barWidth, partnershipCtrl, readPartnerships, type PartnershipVm } from './partnershipCtrl';
+import {
+  barWidth,
+  figureInside,
+  partnershipCtrl,
+  readPartnerships,
+  type PartnershipVm,
+} from './partnershipCtrl';
 
 const pair = (a: [string, string], b: [string, string]) => ({
   Batsman: [
@@ -41,7 +47,7 @@ describe('partnerships', () => {
 
   it('reads a single partnership record and passes the team on to the profile links', async () => {
     const GetPartnership = vi.fn(() => Promise.resolve(doc(pair(['1', '7'], ['2', '3']))));
-    const ctx = fakeContext({ api: { GetPartnership } as never });
+    const ctx = fakeContext({ api: { GetPartnership } });
     vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '2', tId: '7' });
     await flush();
     expect(GetPartnership).toHaveBeenCalledWith({
@@ -67,7 +73,7 @@ describe('partnerships', () => {
     ],
     ['a failed request', () => Promise.reject(new Error('down')), false],
   ])('%s shows not available: %s', async (_name, answer, notAvail) => {
-    const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } as never });
+    const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } });
     vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '1' });
     await flush();
     expect(vm.partnershipDataNotAvail.value).toBe(notAvail);
@@ -76,7 +82,23 @@ describe('partnerships', () => {
 
   it('makes no request without a series', () => {
     const GetPartnership = vi.fn();
-    vm = partnershipCtrl(fakeContext({ api: { GetPartnership } as never }), { mId: '20' });
+    vm = partnershipCtrl(fakeContext({ api: { GetPartnership } }), { mId: '20' });
     expect(GetPartnership).not.toHaveBeenCalled();
+  });
+});
+
+describe('where a bar shows its figure', () => {
+  it.each([
+    // per cent of the column, runs, column width in px, inside
+    [100, 100, 130, true],
+    [10, 10, 130, false], // 13 px: "10" would be cut to "1" on a phone
+    [10, 10, 400, true],
+    [15, 9, 60, false],
+    [25, 9, 60, true],
+    [2.9, 1, 2000, false], // below 3 per cent, outside at any width
+    [3, 1, undefined, true], // the column not measured: the 3 per cent rule alone
+    [2, 1, undefined, false],
+  ])('a bar of %s per cent for %s runs in %s px: inside %s', (percent, runs, px, inside) => {
+    expect(figureInside(percent, runs, px)).toBe(inside);
   });
 });

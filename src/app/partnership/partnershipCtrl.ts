@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
-import { intOr0 } from '@/app/matchCentre/commentaryLib';
+import { intOr0 } from '@/app/matchCentre/documentValues';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, PartnershipDoc, Received } from '@/common/documents';
 import { shownText } from '@/common/documents/conventions';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 import { screenLifetime } from '@/lib/lifetime';
 
@@ -30,6 +30,19 @@ export function barWidth(runs: number, max0: number): number {
 /** A bar narrower than this shows its figure outside, in black. */
 export const NARROW_BAR_PERCENT = 3;
 
+/** Room a bar's figure takes, in px: its digits at the bars' 11 px type, and a little padding. */
+export const figureRoom = (runs: number): number => String(runs).length * 7 + 6;
+
+/**
+ * Whether a bar holds its figure (in white) or shows it just outside (in black): a bar narrower
+ * than 3 per cent, or, where its column's width in px is known, narrower than its figure (a
+ * phone's narrow columns would cut "10" to "1").
+ */
+export function figureInside(widthPercent: number, runs: number, columnPx?: number): boolean {
+  if (widthPercent < NARROW_BAR_PERCENT) return false;
+  return columnPx === undefined || (widthPercent / 100) * columnPx >= figureRoom(runs);
+}
+
 /** A partner's figures as shown: texts, the runs as a number (a missing partner throws). */
 function partnerOf(batsman: DeepPartial<D.PartnerBatsman> | undefined): PartnerBatsman {
   return {
@@ -50,15 +63,15 @@ export function readPartnerships(doc: Received<PartnershipDoc>): {
   const root = rootOf(doc);
   if (!root) throw new Error('no Ovalient record');
   // A document without partnerships throws here and shows "not available".
-  const records = listOf(root.Partnership!.Partner);
+  const records = oTOa(root.Partnership!.Partner);
   if (records.length === 0) throw new Error('no partnerships');
   let max0 = 0;
-  const partners = records.map((record) => {
+  const partners = records.map((record): Partner => {
     const pair = record.Batsman!;
     const first = partnerOf(pair[0]);
     const second = partnerOf(pair[1]);
     max0 = Math.max(max0, first._Runs, second._Runs);
-    return { Batsman: [first, second], totalRuns: first._Runs + second._Runs } as Partner;
+    return { Batsman: [first, second], totalRuns: first._Runs + second._Runs };
   });
   partners.sort((a, b) => b.totalRuns - a.totalRuns);
   return {

@@ -43,9 +43,8 @@ describe('playerProfileCtrl', () => {
 
   it('opens on the Test figures at their fall-backs when the player has no Test record, and keeps the section across formats', async () => {
     const ctx = fakeContext();
-    const { sent } = ctx;
     const vm = playerProfileCtrl(ctx, { pId: '9', tId: '4' });
-    sent[0]!.answer.resolve(stats);
+    ctx.of('GetPlayerStats')[0]!.answer.resolve(stats);
     await flush();
     expect(vm.DOB.value).toMatch(/^0[45] Feb 1988$/);
     expect([vm.debut.value, vm.matches.value, vm.style.value]).toEqual(['-', 0, 'BATTING STYLE: -']);

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
-import { listOf, oTOa } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
 import type { CareerMatchType, DeepPartial, PlayerStats } from '@/common/documents';
 
@@ -51,7 +51,8 @@ export function sectionFigures(
     ];
   if (section === 'bowling')
     return [
-      ['WKTS', shown(oTOa(bowling.Wickets)[0], 0)],
+      // Wickets may arrive as one text or as a list whose first text is the count.
+      ['WKTS', shown([bowling.Wickets].flat()[0], 0)],
       ['AVE', shown(bowling.Average, '0.00')],
       ['ECON', shown(bowling.EconomyRate, '0.00')],
       ['S/R', shown(bowling.StrikeRate, '0.0')],
@@ -86,7 +87,7 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
     life.whileAlive((doc) => {
       const root = doc?.Ovalient;
       player.value = root?.Header && typeof root.Header === 'object' ? root.Header : {};
-      const list: FormatRecord[] = listOf(root?.CareerStats?.MatchType);
+      const list: FormatRecord[] = oTOa(root?.CareerStats?.MatchType);
       const found: Partial<Record<MatchKind, FormatRecord>> = {};
       for (const kind of ['Test', 'ODI', 'T20'] as const) {
         found[kind] = list.find((r) => String(r._matchTypeId) === matchTypeOf[kind]);

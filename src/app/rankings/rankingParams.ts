@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 
@@ -65,7 +65,7 @@ export type RankingEntry = DeepPartial<D.Ranking>;
 
 /** The entries of a ranking answer (a single record when one entry was asked for). */
 export function rankingEntries(doc: Received<D.RankingsDoc>): RankingEntry[] {
-  return listOf(doc?.Ovalient?.Ranking);
+  return oTOa(doc?.Ovalient?.Ranking);
 }
 
 /** `Header.LastUpdate` of a ranking answer, or undefined. */

@@ -79,7 +79,7 @@ describe('full rankings', () => {
       clientId: 82,
       LocaleId: 'en',
     });
-    sent[0]!.answer.resolve({
+    ctx.of('GetICCRankings')[0]!.answer.resolve({
       Ovalient: { Header: { LastUpdate: '2015-02-05T12:00:00Z' }, Ranking: [{ _rank: '1' }, { _rank: '2' }] },
     });
     await flush();

@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { CommentaryDoc } from '@/common/documents';
+import { flagText } from '@/testing/documents';
 import { ballComments, mergeBalls, recentBallsFeed, recentOvers } from './recentBalls';
 import { fakeContext, flush } from '@/testing/appContext';
 import { screenLifetime } from '@/lib/lifetime';
 import { globalScheduler } from '@/lib/scheduler';
 
 /** A commentary page of `inningId`; each ball is [id, over, runs, wicket?, extra?], newest last. */
-function page(inningId: string, balls: [number, number, number, boolean?, string?][]): CommentaryDoc {
+function page(inningId: string, balls: [number, number, number, boolean?, ('wd' | 'nb')?][]): CommentaryDoc {
   const Commentary = balls
     .map(([id, over, runs, wicket, extra]) => ({
       _commentaryId: String(id),
       Comment: `Over ${over - 1}.x - a ball`,
       _runs: String(runs),
-      _isFOW: String(!!wicket),
+      _isFOW: flagText(!!wicket),
       _overId: String(over),
       _overLabel: '',
       _commentId: '2',
@@ -33,7 +34,7 @@ const labels = (doc: CommentaryDoc) =>
 
 describe('recent balls', () => {
   it('labels runs, W, wd, nb, 4 and 6 and groups them by over, oldest first, at most 12', () => {
-    const balls: [number, number, number, boolean?, string?][] = [
+    const balls: [number, number, number, boolean?, ('wd' | 'nb')?][] = [
       [1, 3, 1],
       [2, 3, 0],
       [3, 3, 4],
@@ -48,11 +49,23 @@ describe('recent balls', () => {
       [12, 4, 1],
       [13, 4, 4],
     ];
-    expect(labels(page('2', balls))).toEqual(['3: 0 4 W wd 6 2 4nb', '4: 0 3 1wd 1 4']);
+    expect(labels(page('2', balls))).toEqual(['3: 0 4 W wd 6 2 4nb', '4: 0 3 2wd 1 4']);
     const kinds = recentOvers(ballComments(page('2', balls)).comments).flatMap((o) =>
       o.balls.map((b) => b.kind),
     );
     expect(kinds.slice(0, 7)).toEqual(['dot', 'four', 'wicket', 'extra', 'six', 'runs', 'extra']);
+  });
+
+  it.each([
+    [1, 'wd', 'wd', 'wide'],
+    [2, 'wd', '2wd', '2 wides'],
+    [5, 'wd', '5wd', '5 wides'],
+    [1, 'nb', 'nb', 'no ball'],
+    [5, 'nb', '4nb', 'no ball and 4'],
+    [7, 'nb', '6nb', 'no ball and 6'],
+  ])('a ball of %i runs with the extra %s reads %s, spoken "%s"', (runs, extra, label, spoken) => {
+    const [over] = recentOvers(ballComments(page('1', [[1, 1, runs, false, extra as 'wd' | 'nb']])).comments);
+    expect(over?.balls[0]).toMatchObject({ label, spoken, kind: 'extra' });
   });
 
   it('keeps the balls of its innings across pages, takes none twice and starts again with a new innings', () => {
@@ -82,7 +95,7 @@ describe('recent balls', () => {
   });
 
   it('reads nothing from a page without comments', () => {
-    expect(recentOvers(ballComments({ Ovalient: {} } as CommentaryDoc).comments)).toEqual([]);
+    expect(recentOvers(ballComments({ Ovalient: {} }).comments)).toEqual([]);
   });
 });
 

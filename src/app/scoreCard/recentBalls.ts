@@ -7,7 +7,7 @@ import type { AppContext } from '@/app/context';
 import type { Lifetime } from '@/lib/lifetime';
 import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
 import { commentaryVersion } from '@/common/liveAnswers';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** A ball comment as the page brought it. */
 type BallComment = DeepPartial<Commentary>;
@@ -32,7 +32,7 @@ export interface OverBadges {
 /** The ball comments of a commentary page with their innings, newest first. */
 export function ballComments(doc: Received<CommentaryDoc>): { inningId: string; comments: BallComment[] } {
   const inning = doc?.Ovalient?.Innings?.Inning;
-  const comments = listOf(inning?.Commentaries?.Commentary).filter(
+  const comments = oTOa(inning?.Commentaries?.Commentary).filter(
     (c) =>
       c._overId !== '-1' &&
       /^\d+$/.test(String(c._commentaryId ?? '')) &&
@@ -45,10 +45,15 @@ function badgeOf(c: BallComment): BallBadge {
   const runs = Number.parseInt(c._runs ?? '', 10) || 0;
   const id = c._commentaryId ?? '';
   if (c._isFOW === 'true') return { id, label: 'W', kind: 'wicket', spoken: 'wicket' };
-  if (c._extraType === 'wd' || c._extraType === 'nb') {
-    const label = `${runs > 1 ? runs - 1 : ''}${c._extraType}`;
-    const spoken = `${c._extraType === 'wd' ? 'wide' : 'no ball'}${runs > 1 ? ` and ${runs - 1}` : ''}`;
-    return { id, label, kind: 'extra', spoken };
+  // Every run of a wide is a wide (5wd: a wide that ran four more); a no ball is one extra and
+  // the runs made off it (4nb: a no ball hit for four).
+  if (c._extraType === 'wd') {
+    const label = runs > 1 ? `${runs}wd` : 'wd';
+    return { id, label, kind: 'extra', spoken: runs > 1 ? `${runs} wides` : 'wide' };
+  }
+  if (c._extraType === 'nb') {
+    const label = `${runs > 1 ? runs - 1 : ''}nb`;
+    return { id, label, kind: 'extra', spoken: `no ball${runs > 1 ? ` and ${runs - 1}` : ''}` };
   }
   if (runs === 4) return { id, label: '4', kind: 'four', spoken: 'four' };
   if (runs === 6) return { id, label: '6', kind: 'six', spoken: 'six' };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { fakeContext, flush, type FakeContext } from '@/testing/appContext';
 import { batsman, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
 import {
@@ -148,7 +148,7 @@ describe('time tests', () => {
     expect(v.innings.value.map((i) => i._inningId)).toEqual(['1', '2']);
     expect(v.innings.value[0]!.Bowlers.Bowler).toHaveLength(1);
     expect(v.innings.value[1]!.Bowlers.Bowler.map((b) => b._bowlerId)).toEqual(['a', 'b', 'c']);
-    expect(listOf(v.innings.value[1]!.Batsmen?.Batsman).map((b) => b._position)).toEqual(['1', '2', '3']);
+    expect(oTOa(v.innings.value[1]!.Batsmen?.Batsman).map((b) => b._position)).toEqual(['1', '2', '3']);
   });
 });
 

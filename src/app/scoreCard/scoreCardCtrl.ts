@@ -3,11 +3,13 @@ import type { AppContext, RouteTarget } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { releaseSlotsAtEnd, slotDocument } from '@/app/matchCentre/feedSlots';
-import { createFreshness, isNewerTime, isTrue, toInt } from '@/app/matchCentre/commentaryLib';
+import { isNewerTime } from '@/app/matchCentre/commentMerge';
+import { isTrue, toInt } from '@/app/matchCentre/documentValues';
+import { createFreshness } from '@/app/matchCentre/freshness';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import { readRowTexts } from '@/common/documents/conventions';
 import { figuresOf, isAhead } from '@/app/services/inningsFigures';
 import {
@@ -143,7 +145,7 @@ export function currentPartnership(
   const figures = inning && figuresOf(inning.Run, inning.Wicket, inning.Over);
   if (!figures) return unknown;
   const inningId = inning._inningId;
-  const falls = listOf(inning.Batsmen?.Batsman)
+  const falls = oTOa(inning.Batsmen?.Batsman)
     .map((b) => ({
       order: toInt(b._FOWOrder),
       runs: toInt(String(b.FOW ?? '').split('/')[0]),
@@ -210,7 +212,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
    */
   let fullTakenSinceMain = false;
 
-  const innings = computed<ShownInning[]>(() => listOf(scorecard.value?.Scorecard?.Innings?.Inning));
+  const innings = computed<ShownInning[]>(() => oTOa(scorecard.value?.Scorecard?.Innings?.Inning));
   const inningDetails = computed<ShownInning | undefined>(() =>
     shownIdx.value === null ? undefined : innings.value[shownIdx.value],
   );
@@ -221,7 +223,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     Number(ctx.config.clientConfig.refreshIntervalForLiveMatchinSeconds),
   );
 
-  async function stepA(poll: boolean): Promise<void> {
+  /** Reads the full scorecard slot and shows it when its update time has moved on. */
+  async function takeFullScorecard(poll: boolean): Promise<void> {
     const answer = await slotDocument(ctx, life, 'fullScoreCard', request, poll, 'Full scorecard');
     if (!answer) return;
     try {
@@ -238,15 +241,15 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       previousResultsUpdated.fullScoreCard = version;
       const body = root.Scorecard;
       if (!body || typeof body !== 'object') throw new Error('no Scorecard record');
-      const read = listOf(body.Innings?.Inning);
+      const read = oTOa(body.Innings?.Inning);
       // Before the first ball the document has no innings yet but tells the match
       // information; later, a document without innings is not taken over the ones shown.
       if (read.length === 0 && innings.value.length > 0) throw new Error('no innings');
       read.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
       const list = read.map((inning): ShownInning => {
-        listOf(inning.Batsmen?.Batsman).forEach(readRowTexts);
+        oTOa(inning.Batsmen?.Batsman).forEach(readRowTexts);
         if (Array.isArray(inning.Batsmen?.Batsman)) inning.Batsmen.Batsman.sort(byPosition);
-        const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts).sort(byPosition);
+        const bowlers = oTOa(inning.Bowlers?.Bowler).map(readRowTexts).sort(byPosition);
         return Object.assign(inning, { Bowlers: { ...inning.Bowlers, Bowler: bowlers } });
       });
       const shown: ShownScorecard = {
@@ -264,7 +267,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     }
   }
 
-  async function stepB(poll: boolean): Promise<void> {
+  /** Reads the main scorecard slot and patches the live innings' totals and who is on. */
+  async function takeMainScorecard(poll: boolean): Promise<void> {
     const answer = await slotDocument(ctx, life, 'mainScoreCard', mainRequest, poll, 'Main scorecard');
     if (!answer) return;
     let changed = false;
@@ -278,7 +282,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
         mainScorecard.value = m;
       }
       const c = m.Header?._inningId;
-      const mInnings: MainInning[] = listOf(m.Scorecard?.Innings?.Inning);
+      const mInnings: MainInning[] = oTOa(m.Scorecard?.Innings?.Inning);
       const current = mInnings.find((i) => i._inningId === c);
       const shown = innings.value.find((i) => i._inningId === c);
       // The innings in progress shows the main scorecard's totals, unless they are behind the
@@ -310,8 +314,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       hasWagonWheel.value = isTrue(m.Header?._hasWagonWheel);
 
       // Before the first ball nobody is at the crease: the rest waits for the first ball.
-      const batsmen = listOf(m.Scorecard?.Batsmen?.Batsman);
-      const bowlers = listOf(m.Scorecard?.Bowlers?.Bowler);
+      const batsmen = oTOa(m.Scorecard?.Batsmen?.Batsman);
+      const bowlers = oTOa(m.Scorecard?.Bowlers?.Bowler);
       if (batsmen.length < 2 || bowlers.length < 2) return;
       const b0 = batsmen[0]!;
       const b1 = batsmen[1]!;
@@ -350,8 +354,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   }
 
   async function refresh(poll: boolean): Promise<void> {
-    await stepA(poll);
-    if (life.alive) await stepB(poll);
+    await takeFullScorecard(poll);
+    if (life.alive) await takeMainScorecard(poll);
   }
 
   function viewInning(index: number): void {
@@ -360,7 +364,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       INNING_TAB_COOKIE,
       JSON.stringify({ sId: locationData.sId ?? '', mId: locationData.mId ?? '', tabIdx: index }),
     );
-    partnerDetails.value = listOf(mainScorecard.value?.Scorecard?.Innings?.Inning)[index];
+    partnerDetails.value = oTOa(mainScorecard.value?.Scorecard?.Innings?.Inning)[index];
   }
 
   // The same link is handed out as the same record, so that redrawing a table after a new
@@ -451,8 +455,8 @@ function copyMark<K extends keyof LiveMarks>(from: LiveMarks, to: LiveMarks, key
 /** Keeps the live marks of the innings shown until the next main scorecard sets them again. */
 function carryLiveMarks(previous: ShownScorecard | undefined, next: ShownScorecard): void {
   if (!previous) return;
-  const old = listOf(previous.Scorecard?.Innings?.Inning);
-  listOf(next.Scorecard?.Innings?.Inning).forEach((inning, i) => {
+  const old = oTOa(previous.Scorecard?.Innings?.Inning);
+  oTOa(next.Scorecard?.Innings?.Inning).forEach((inning, i) => {
     const before = old[i];
     if (!before) return;
     for (const key of LIVE_MARKS) copyMark(before, inning, key);

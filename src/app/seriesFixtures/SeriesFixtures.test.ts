@@ -18,7 +18,7 @@ const event = (id: string, home: string, homeId = '1') => ({
     Extras: { Extra: [{ _name: 'AwayOver', Value: '5' }] },
   },
 });
-const block = (state: string, ...events: object[]) => ({
+const block = (state: 'InProgress' | 'Completed' | 'Upcoming', ...events: object[]) => ({
   _state: state,
   Sport: {
     Competitions: {

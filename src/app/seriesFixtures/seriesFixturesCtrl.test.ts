@@ -4,7 +4,6 @@ import { competitionsOf, eventsOf } from '@/common/processSportHome';
 import { seriesFixturesCtrl } from './seriesFixturesCtrl';
 import { createApi } from '@/app/services/api';
 import { createCache } from '@/app/services/cache';
-import type { PublishedConfig } from '@/common/configTypes';
 
 const match = (id: string, home: string, away: string, venue = 'Ground') => ({
   _eventId: id,
@@ -17,7 +16,7 @@ const sportHome = (...events: object[]) => ({
       DataSet: {
         Sports: [
           {
-            _state: 'Completed',
+            _state: 'Completed' as const,
             Sport: {
               Competitions: {
                 Competition: { _competitionId: '7', Stages: { Stage: { Events: { Event: events } } } },
@@ -86,7 +85,7 @@ describe('seriesFixturesCtrl', () => {
       return new Response(JSON.stringify({ Ovalient: {} }), { status: 200 });
     });
     const cache = createCache();
-    const api = createApi({ config: testConfig as PublishedConfig, cache, fetch });
+    const api = createApi({ config: testConfig, cache, fetch });
     const store = vi.spyOn(cache, 'putInCache');
     // First visit at 08:15:30, then returns from pop-ups later the same (UTC) day.
     for (const [time, returning] of [
@@ -203,7 +202,7 @@ describe('live boxes that move', () => {
         DataSet: {
           Sports: [
             {
-              _state: 'InProgress',
+              _state: 'InProgress' as const,
               Sport: {
                 Competitions: {
                   Competition: {

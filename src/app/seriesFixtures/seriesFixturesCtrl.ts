@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
-import { listOf, scrollTopById } from '@/lib/util';
+import { oTOa, scrollTopById } from '@/lib/util';
 import { utcDayWindow } from '@/common/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { isCricketHome } from '@/common/query';
@@ -154,7 +154,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
       ctx.api.GetSeriesTeam(data).then(
         life.whileAlive((doc) => {
           const found = doc?.Ovalient?.Teams?.Team;
-          teams.value = Array.isArray(found) ? listOf(found) : [];
+          teams.value = Array.isArray(found) ? oTOa(found) : [];
           timers.setTimeout(setMenu, MENU_SETUP_DELAY_MS);
           showDropDown.value = teams.value.length > 2;
         }),
@@ -199,5 +199,3 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     dispose: life.end,
   };
 }
-
-export type SeriesFixturesCtrl = ReturnType<typeof seriesFixturesCtrl>;

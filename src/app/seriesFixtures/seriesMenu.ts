@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type {
   DeepPartial,
   FullSeriesListDoc,
@@ -39,7 +39,7 @@ export function groupSeriesList(doc: Received<FullSeriesListDoc>): SeriesGroup[]
   if (!Array.isArray(modes)) return groups;
   const lists = ['upcoming', 'inProgress', 'completed'] as const;
   lists.forEach((list, position) => {
-    for (const record of listOf(modes[position]?.Series)) {
+    for (const record of oTOa(modes[position]?.Series)) {
       groups[groupIndexOf(record._matchTypeId)]![list].push(record);
     }
   });

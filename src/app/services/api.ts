@@ -3,10 +3,9 @@
  * caller's request record with the base parameters, sends it and hands back the parsed
  * document. Six operations keep their answers in the response cache.
  */
-import type * as D from '@/common/documents';
-import type { DeepPartial } from '@/common/documents';
 import type { PublishedConfig } from '@/common/configTypes';
 import type { Api, FeedRequest, RequestRecord } from '@/common/apiTypes';
+import { operations, type AnswerOf, type OperationName } from '@/common/operations';
 import { globalScheduler, type Scheduler, type TimerHandle } from '../../lib/scheduler';
 import { createCache, type ResponseCache } from './cache';
 import { FORM_CONTENT_TYPE, formEncode } from '@/common/formEncode';
@@ -35,6 +34,10 @@ const UNCACHED_SERIES_LIST_CLIENT_ID = 82;
 
 type Base = 'cricket' | 'news';
 
+type PostOperation = {
+  [Op in OperationName]: (typeof operations)[Op]['service'] extends Base ? Op : never;
+}[OperationName];
+
 interface PostSpec {
   base: Base;
   /** Service method in the address. */
@@ -45,9 +48,24 @@ interface PostSpec {
   merge: Base | null;
 }
 
-function post(path: string, base: Base = 'cricket', cacheKey: string | null = path): PostSpec {
-  return { base, path, cacheKey, merge: base };
+/** Operations that send the caller's record as it was built, without the base parameters. */
+const AS_BUILT: ReadonlySet<OperationName> = new Set(['GetSeriesTeam', 'GetPlayerStats']);
+/** Operations whose address carries no `cache` query. */
+const NO_CACHE_QUERY: ReadonlySet<OperationName> = new Set(['GetPlayerStats']);
+
+/** How a POST operation goes out: its address and `cache` value come from the operation table. */
+function post(op: PostOperation): PostSpec {
+  const { service, path } = operations[op];
+  return {
+    base: service,
+    path,
+    cacheKey: NO_CACHE_QUERY.has(op) ? null : op,
+    merge: AS_BUILT.has(op) ? null : service,
+  };
 }
+
+/** The parsed body as the operation's answer: what arrives is whatever the service sent. */
+const answerOf = <Op extends OperationName>(doc: unknown) => doc as AnswerOf<Op>;
 
 /** Shapes the answer as a failure when the status is outside 2xx or the body is not a JSON document. */
 async function readDocument(response: Response): Promise<unknown> {
@@ -135,10 +153,11 @@ export function createApi(options: ApiOptions): Api {
 
   // The answers are read as documents of the operation's type with every path optional: what
   // arrives is whatever the service sent, so the readers test each path they use.
-  function plain<T>(spec: PostSpec) {
-    return (req: RequestRecord): Promise<DeepPartial<T>> => {
+  function plain<Op extends PostOperation>(op: Op) {
+    const spec = post(op);
+    return (req: RequestRecord): Promise<AnswerOf<Op>> => {
       merge(spec, req);
-      return send(spec, () => req).then(({ doc }) => doc as DeepPartial<T>);
+      return send(spec, () => req).then(({ doc }) => answerOf<Op>(doc));
     };
   }
 
@@ -146,99 +165,85 @@ export function createApi(options: ApiOptions): Api {
    * A cached operation. `shared`: the stored document itself is handed out and stored;
    * otherwise the entry is stored as a deep copy and a hit answers with a fresh deep copy.
    */
-  function cached<T>(
-    spec: PostSpec,
+  function cached<Op extends PostOperation>(
+    op: Op,
     collection: string,
     shared: boolean,
     readCache: boolean,
     req: RequestRecord,
-  ) {
+  ): Promise<AnswerOf<Op>> {
+    const spec = post(op);
     merge(spec, req);
     if (readCache) {
       const hit = cache.getFromCache(collection, req);
-      if (hit !== false) return Promise.resolve((shared ? hit : structuredClone(hit)) as DeepPartial<T>);
+      if (hit !== false) return Promise.resolve(answerOf<Op>(shared ? hit : structuredClone(hit)));
     }
     return send(spec, () => req).then(({ doc, sent }) => {
       const entry = { ...sent, data: doc };
       cache.putInCache(collection, shared ? entry : structuredClone(entry));
-      return doc as DeepPartial<T>;
+      return answerOf<Op>(doc);
     });
   }
 
-  function feed<T>(path: string, query: Record<string, unknown>): Promise<DeepPartial<T>> {
+  function feed<Op extends 'GetLiveScorecardCDN' | 'GetLiveCommentaryCDN'>(
+    op: Op,
+    query: Record<string, unknown>,
+  ): Promise<AnswerOf<Op>> {
     const search = Object.entries(query)
       .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
       .join('&');
-    const url = `${config.serviceBase.apiCricketCDNBaseUri ?? ''}${path}?${search}`;
+    const url = `${config.serviceBase.apiCricketCDNBaseUri ?? ''}${operations[op].path}?${search}`;
     return Promise.resolve()
       .then(() => exchange(url, { method: 'GET', cache: 'no-store' }))
-      .then((doc) => doc as DeepPartial<T>);
+      .then((doc) => answerOf<Op>(doc));
   }
-
-  const seriesList = post('GetFullSeriesList');
-  const fullScorecard = post('GetFullScorecard');
-  const sportHome = post('GetSportHome');
-  const matchSummary = post('GetMatchSummary');
-  const headlines = post('GetHeadlines', 'news');
-  const fixtures = post('GetFixture', 'cricket', 'GetFixtures');
-  const asBuilt = (path: string, cacheKey: string | null = path): PostSpec => ({
-    base: 'cricket',
-    path,
-    cacheKey,
-    merge: null,
-  });
 
   return {
     GetFullSeriesList(req, toCache) {
-      if (toCache) return cached<D.FullSeriesListDoc>(seriesList, 'getFullSeriesCache', true, true, req);
-      merge(seriesList, req);
-      return send(seriesList, () => ({ clientId: UNCACHED_SERIES_LIST_CLIENT_ID })).then(
-        ({ doc }) => doc as DeepPartial<D.FullSeriesListDoc>,
+      if (toCache) return cached('GetFullSeriesList', 'getFullSeriesCache', true, true, req);
+      const spec = post('GetFullSeriesList');
+      merge(spec, req);
+      return send(spec, () => ({ clientId: UNCACHED_SERIES_LIST_CLIENT_ID })).then(({ doc }) =>
+        answerOf<'GetFullSeriesList'>(doc),
       );
     },
     GetFullScorecard: (req, toCache) =>
-      cached<D.FullScorecardDoc>(fullScorecard, 'fullScorecardCache', false, !!toCache, req),
-    GetSportHome: (req, toCache) => cached<D.SportHomeDoc>(sportHome, 'GetSportHome', false, !!toCache, req),
-    GetLiveCommentary: plain<D.CommentaryDoc>(post('GetCommentary', 'cricket', 'GetLiveCommentary')),
-    GetMainScorecard: plain<D.MainScorecardDoc>(post('GetMainScorecard')),
-    GetPartnership: plain<D.PartnershipDoc>(post('GetPartnership')),
-    GetPartnershipWheel: plain<D.UnreadDoc>(post('GetPartnershipWheel')),
-    GetBattingWheel: plain<D.WagonWheelDoc>(post('GetBattingWheel')),
-    GetBowlingWheel: plain<D.WagonWheelDoc>(post('GetBowlingWheel')),
-    GetMatchInning: plain<D.UnreadDoc>(post('GetMatchInning')),
+      cached('GetFullScorecard', 'fullScorecardCache', false, !!toCache, req),
+    GetSportHome: (req, toCache) => cached('GetSportHome', 'GetSportHome', false, !!toCache, req),
+    GetLiveCommentary: plain('GetLiveCommentary'),
+    GetMainScorecard: plain('GetMainScorecard'),
+    GetPartnership: plain('GetPartnership'),
+    GetPartnershipWheel: plain('GetPartnershipWheel'),
+    GetBattingWheel: plain('GetBattingWheel'),
+    GetBowlingWheel: plain('GetBowlingWheel'),
+    GetMatchInning: plain('GetMatchInning'),
     GetMatchSummary(req, toCache) {
-      if (toCache) return cached<D.MatchSummaryDoc>(matchSummary, 'matchSummaryCache', true, true, req);
-      return plain<D.MatchSummaryDoc>(matchSummary)(req);
+      if (toCache) return cached('GetMatchSummary', 'matchSummaryCache', true, true, req);
+      return plain('GetMatchSummary')(req);
     },
-    GetStandings: plain<D.StandingsDoc>(post('GetStandings')),
-    GetSeriesStatsBattingNoQualification: plain<D.SeriesStatsDoc>(
-      post('GetSeriesStatsBattingNoQualification'),
-    ),
-    GetSeriesStatsBowlingNoQualification: plain<D.SeriesStatsDoc>(
-      post('GetSeriesStatsBowlingNoQualification'),
-    ),
-    GetSeriesStatsFieldingNoQualification: plain<D.SeriesStatsDoc>(
-      post('GetSeriesStatsFieldingNoQualification'),
-    ),
-    GetImages: plain<D.UnreadDoc>(post('GetImages', 'news')),
-    GetHeadlines: (req) => cached<D.HeadlinesDoc>(headlines, 'GetHeadlines', true, true, req),
-    GetNewsDetail: plain<D.NewsDetailDoc>(post('GetNewsDetail', 'news')),
-    GetGraph: plain<D.GraphDoc>(post('GetGraph')),
-    GetFormGuide: plain<D.FormGuideDoc>(post('GetFormGuide')),
-    GetCrystalBall: plain<D.CrystalBallDoc>(post('GetCrystalBall')),
-    GetFixtures: (req) => cached<D.FixturesDoc>(fixtures, 'GetFixtures', true, true, req),
-    GetICCRankings: plain<D.RankingsDoc>(post('GetICCRankings')),
-    GetSeriesTeam: plain<D.SeriesTeamDoc>(asBuilt('GetSeriesTeam')),
-    GetPlayerStats: plain<D.PlayerStatsDoc>(asBuilt('GetPlayerStats', null)),
+    GetStandings: plain('GetStandings'),
+    GetSeriesStatsBattingNoQualification: plain('GetSeriesStatsBattingNoQualification'),
+    GetSeriesStatsBowlingNoQualification: plain('GetSeriesStatsBowlingNoQualification'),
+    GetSeriesStatsFieldingNoQualification: plain('GetSeriesStatsFieldingNoQualification'),
+    GetImages: plain('GetImages'),
+    GetHeadlines: (req) => cached('GetHeadlines', 'GetHeadlines', true, true, req),
+    GetNewsDetail: plain('GetNewsDetail'),
+    GetGraph: plain('GetGraph'),
+    GetFormGuide: plain('GetFormGuide'),
+    GetCrystalBall: plain('GetCrystalBall'),
+    GetFixtures: (req) => cached('GetFixtures', 'GetFixtures', true, true, req),
+    GetICCRankings: plain('GetICCRankings'),
+    GetSeriesTeam: plain('GetSeriesTeam'),
+    GetPlayerStats: plain('GetPlayerStats'),
     GetLiveScorecardCDN: (req: FeedRequest) =>
-      feed<D.LiveFullScorecardDoc>('GetFullScorecard', {
+      feed('GetLiveScorecardCDN', {
         clientId: config.cricketBaseParams.clientId,
         localeId: config.cricketBaseParams.localeId,
         seriesId: req.sId,
         matchId: req.mId,
       }),
     GetLiveCommentaryCDN: (req: FeedRequest) =>
-      feed<D.RealtimeDoc>('GetRealtimeData', {
+      feed('GetLiveCommentaryCDN', {
         clientId: config.cricketBaseParams.clientId,
         seriesId: req.sId,
         matchId: req.mId,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { fakeContext, flush, mountScreen } from '@/testing/appContext';
+import { malformed } from '@/testing/documents';
 import SeriesFixtures from '@/app/seriesFixtures/SeriesFixtures.vue';
 import Stats from '@/app/stats/Stats.vue';
 import MostScores from '@/app/mostScores/MostScores.vue';
@@ -79,7 +80,7 @@ describe('answers of the wrong shape', () => {
       const wrapper = await mountScreen(screen, query, ctx, props, (error) => errors.push(error));
       // Answer every request, including those that the first answers lead to.
       for (let answered = 0; answered < sent.length; answered++) {
-        sent[answered]!.answer.resolve(structuredClone(doc));
+        sent[answered]!.answer.resolve(malformed(structuredClone(doc)));
         await flush();
       }
       await flush();

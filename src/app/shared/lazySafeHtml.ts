@@ -1,6 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import type { PublishedConfig } from '@/common/configTypes';
+import type { SafeHtmlOptions } from './safeHtml';
 
-type Sanitise = (value: unknown) => string;
+type Sanitise = (value: unknown, options?: SafeHtmlOptions) => string;
 let loading: Promise<Sanitise> | undefined;
 
 /** Loads the sanitiser of server HTML once; after a failed load the next call tries again. */
@@ -22,4 +24,27 @@ export function useSafeHtml(log: (message: string, reason?: unknown) => void): S
     (reason) => log('The HTML sanitiser could not be loaded', reason),
   );
   return sanitise;
+}
+
+/**
+ * Hosts the news texts' pictures may come from besides the page's own: those of the configured
+ * services and pictures, and the ones `newsPictureHosts` lists. Relative addresses are the
+ * page's own host.
+ */
+export function newsPictureOrigins(
+  config: Pick<PublishedConfig, 'clientConfig' | 'chartsConfig' | 'advtConfig'>,
+): string[] {
+  const client = config.clientConfig;
+  const listed = Array.isArray(client.newsPictureHosts) ? client.newsPictureHosts : [];
+  return [
+    client.webServiceJsonURLForCricket,
+    client.cdnServiceJsonURLForCricket,
+    client.webServiceJsonURLForNews,
+    client.imageResoureURLForNews,
+    client.imageResoureURLForPlayers,
+    client.imageResoureURLForTeam,
+    config.chartsConfig.baseURl,
+    config.advtConfig.baseUrl,
+    ...listed,
+  ].filter((address): address is string => typeof address === 'string' && /^\s*https?:\/\//i.test(address));
 }

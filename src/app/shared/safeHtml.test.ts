@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { hostilePayloads, keptHtml } from '../../../tests/fixtures/hostileHtml';
-import { safeHtml } from './safeHtml';
+import { CUT_NOTE, MAX_CHARACTERS, MAX_ELEMENTS, safeHtml } from './safeHtml';
 
 const third = 'http://third.example';
 
@@ -31,6 +31,11 @@ function problems(html: string): string[] {
       if (/^\s*(javascript|data|vbscript):/i.test(value)) found.push(`${tag}[${name}=${value}]`);
       // Only a link may name the other host: it is not fetched unless the reader follows it.
       if (value.includes(third) && !(tag === 'a' && name === 'href')) found.push(`${tag}[${name}] fetches`);
+      if (tag === 'img' && name === 'src' && new URL(value, document.baseURI).origin !== location.origin)
+        found.push(`img[src=${value}] fetches from another host`);
+      // Sizes stretch the page, except a picture's whole pixels, which the page's style caps.
+      if ((name === 'width' || name === 'height') && !(tag === 'img' && /^\d{1,4}$/.test(value.trim())))
+        found.push(`${tag}[${name}=${value}]`);
     }
   }
   return found;
@@ -83,6 +88,46 @@ describe('safeHtml', () => {
         'noopener noreferrer',
       ]);
     }
+  });
+
+  it('keeps pictures from the page, the allowed hosts, and relative addresses', () => {
+    const html =
+      '<img src="https://img.news.example/a.jpg"><img src="/media/news/b.jpg"><img src="c.jpg">' +
+      `<img src="${location.origin}/d.jpg"><img src="https://other.example/e.jpg">`;
+    const clean = parse(safeHtml(html, { pictureOrigins: ['https://img.news.example/pictures/'] }));
+    expect([...clean.content.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://img.news.example/a.jpg',
+      '/media/news/b.jpg',
+      'c.jpg',
+      `${location.origin}/d.jpg`,
+      null,
+    ]);
+  });
+
+  it('leaves links out, keeping their text, for text shown inside a link', () => {
+    const clean = parse(safeHtml('<b>Top</b> <a href="https://other.example/">story</a>', { links: false }));
+    expect(clean.content.querySelector('a')).toBeNull();
+    expect(clean.content.textContent).toBe('Top story');
+  });
+
+  it.each([
+    ['150,000 elements', '<p>line</p>'.repeat(150_000), MAX_ELEMENTS],
+    ['one text of 1,000,000 characters', `<p>${'word '.repeat(200_000)}</p>`, 1],
+    ['deeply nested elements', '<div>'.repeat(100_000), MAX_ELEMENTS],
+  ])('cuts %s to its limits and says the text continues at the source', (_what, html, kept) => {
+    const clean = safeHtml(html);
+    const content = parse(clean).content;
+    // The elements before the cut, and the note after them.
+    expect(content.querySelectorAll('*').length).toBe(kept + 1);
+    expect(clean.length).toBeLessThanOrEqual(MAX_CHARACTERS + 100);
+    expect(content.lastElementChild!.textContent).toBe(CUT_NOTE);
+  });
+
+  it('leaves a long article within its limits whole', () => {
+    const html = '<p>A paragraph of the article, with <b>some</b> words.</p>'.repeat(500);
+    const clean = safeHtml(html);
+    expect(clean).toBe(html);
+    expect(clean).not.toContain(CUT_NOTE);
   });
 
   it.each([undefined, null, 12, {}, ''])('gives no text for %j', (value) => {

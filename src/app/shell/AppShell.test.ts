@@ -7,7 +7,7 @@ import { appContextKey, type AppContext } from '../context';
 import type { FixturesDoc } from '@/common/documents';
 import { useMatchParams } from '../matchDetails/matchDetailsCtrl';
 import { createAppRouter } from '../router';
-import { queryRecord } from '../routeQuery';
+import { queryRecord } from '@/common/query';
 import { fillClientDefaults } from '../startup/config';
 import { createAppCtrl } from './appCtrl';
 import AppShell from './AppShell.vue';
@@ -157,17 +157,45 @@ describe('route layouts', () => {
     expect(router.currentRoute.value.fullPath).toBe('/matchdetails?sId=1&mId=2&iId=1');
   });
 
-  it('replaces a match address without innings by the fixed match and hands the panes its keys', async () => {
+  it.each([
+    '/matchdetails?mId=2&iId=1&ct=ip&dt=sc',
+    '/matchdetails?sId=1&iId=1&ct=ip&dt=sc',
+    '/matchdetails',
+  ])(
+    'replaces %s, which names no match, by the fixed match and hands the panes its keys',
+    async (address) => {
+      const { wrapper, router } = await mountApp();
+      await router.push(address);
+      await flushPromises();
+      expect(router.currentRoute.value.query).toEqual({
+        sId: '5008',
+        mId: '3',
+        iId: '1',
+        ct: 'ip',
+        dt: 'sc',
+      });
+      expect(views(wrapper)).toEqual(['commentaryCtrl', 'scoreCardCtrl']);
+      expect(wrapper.findAll('[data-match]').map((node) => node.attributes('data-match'))).toEqual([
+        '3',
+        '3',
+      ]);
+      // The redirect replaced the address, so one step back leaves the match centre.
+      router.back();
+      await flushPromises();
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('cricketHome'));
+    },
+  );
+
+  it('opens the match of an address without innings, for the commentary to move to its current innings', async () => {
     const { wrapper, router } = await mountApp();
-    await router.push('/matchdetails?sId=1&mId=2');
+    await router.push('/matchdetails?sId=2888&mId=11&ct=ip&dt=sc');
     await flushPromises();
-    expect(router.currentRoute.value.query).toEqual({ sId: '5008', mId: '3', iId: '1', ct: 'ip', dt: 'sc' });
+    expect(router.currentRoute.value.fullPath).toBe('/matchdetails?sId=2888&mId=11&ct=ip&dt=sc');
     expect(views(wrapper)).toEqual(['commentaryCtrl', 'scoreCardCtrl']);
-    expect(wrapper.findAll('[data-match]').map((node) => node.attributes('data-match'))).toEqual(['3', '3']);
-    // The redirect replaced the address, so one step back leaves the match centre.
-    router.back();
-    await flushPromises();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('cricketHome'));
+    expect(wrapper.findAll('[data-match]').map((node) => node.attributes('data-match'))).toEqual([
+      '11',
+      '11',
+    ]);
   });
 
   it('draws a pop-up pane above the dimmed layer, and a pop-up route in a panel', async () => {

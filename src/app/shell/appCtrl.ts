@@ -8,6 +8,7 @@ import { sameValue } from '../startup/defaultRoute';
 import { readText } from '@/common/documents/conventions';
 import type { AppCtrlState, LayoutState, Shell } from './shellTypes';
 import { cricketHomeTitle, findMatch, readFixtures, seriesTitle } from './titles';
+import type { RouteQuery } from '@/common/query';
 
 /** `appCtrl` with the records and helpers it offers to templates. */
 export interface AppCtrl extends AppCtrlState {
@@ -23,7 +24,7 @@ export interface AppCtrl extends AppCtrlState {
 export interface RouteChange {
   name: string | undefined;
   path: string;
-  query: Record<string, string>;
+  query: RouteQuery;
   isPopup: boolean;
   previousIsPopup: boolean;
 }
@@ -36,7 +37,7 @@ export interface ShellDeps {
   /** Width of the rendered document in CSS pixels; the one place the shell reads it. */
   documentWidth(): number;
   /** Query keys of the address current at the moment of the call. */
-  currentQuery(): Record<string, string>;
+  currentQuery(): RouteQuery;
   /** Full current address, sent with each page view. */
   currentAddress(): string;
   log(message: string, reason?: unknown): void;

@@ -1,6 +1,6 @@
 import { readText } from '@/common/documents/conventions';
 import type { DeepPartial, FixtureMatch, Fixtures, FixturesDoc, Received } from '@/common/documents';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 
 /** Address keys the titles are built from. */
 export type TitleKeys = Record<string, string | undefined>;
@@ -98,7 +98,7 @@ export function readFixtures(doc: Received<FixturesDoc>): FixturesReading {
     header,
     seriesName: readText(header?.Series) ?? '',
     hasHistory: String(history?._hasHistory ?? '').toLowerCase() === 'true',
-    matches: listOf(matchList?.Match),
+    matches: oTOa(matchList?.Match),
   };
 }
 

@@ -25,7 +25,7 @@ describe('standings and history screens', () => {
     const ctx = fakeContext();
     const { sent } = ctx;
     const vm = standingsCtrl(ctx, { sId: '1' });
-    sent[0]!.answer.resolve({
+    ctx.of('GetStandings')[0]!.answer.resolve({
       Ovalient: {
         Teams: {
           Team: [
@@ -47,7 +47,7 @@ describe('standings and history screens', () => {
     const { sent } = ctx;
     const vm = historyCtrl(ctx, { sId: '1' });
     expect(sent[0]!.toCache).toBe(true);
-    sent[0]!.answer.resolve({ Ovalient: { Header: {} } });
+    ctx.of('GetFixtures')[0]!.answer.resolve({ Ovalient: { Header: {} } });
     await flush();
     expect(vm.dataNotAvail.value).toBe(true);
   });

@@ -148,18 +148,17 @@ export async function loadConfiguration(
   warn: (message: string) => void = (message) => console.warn(message),
 ): Promise<PublishedConfig> {
   // The client file gets its defaults as soon as it arrives, before the other files are in.
-  const client = fetchJsonRecord(fetchFn, configFiles.client, warn).then(fillClientDefaults);
-  const settled = await Promise.allSettled([
-    client,
+  const files = [
+    fetchJsonRecord(fetchFn, configFiles.client, warn).then(fillClientDefaults),
     fetchJsonRecord(fetchFn, configFiles.cache, warn),
     fetchJsonRecord(fetchFn, configFiles.charts, warn),
     fetchJsonRecord(fetchFn, configFiles.advt, warn),
-  ]);
+  ] as const;
+  const settled = await Promise.allSettled(files);
   // The first failed file in the fixed order client, cache, charts, ads is the one named.
   for (const result of settled) if (result.status === 'rejected') throw result.reason;
-  const [clientConfig, cacheConfig, chartsConfig, advtConfig] = settled.map(
-    (result) => (result as PromiseFulfilledResult<Record<string, unknown>>).value,
-  ) as [ClientConfig, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>];
+  // All four have arrived: this only reads their values.
+  const [clientConfig, cacheConfig, chartsConfig, advtConfig] = await Promise.all(files);
   return buildPublishedConfig(
     clientConfig,
     cacheConfig as CacheConfig,

@@ -33,6 +33,7 @@ const clientKeys: Record<string, Kind> = {
   showAdsafterNoOfComments: 'number',
   refreshIntervalForLiveMatchinSeconds: 'number',
   refreshIntervalForLiveBoxesinSeconds: 'number',
+  newsPictureHosts: 'list',
 };
 
 const cacheOperations = [

@@ -20,7 +20,7 @@ function host(
     window: { addEventListener: (_type, listener) => void onLoad.push(listener) },
     document: {
       readyState,
-      createElement: ((tag: string) => document.createElement(tag)) as Document['createElement'],
+      createElement: (tag: string) => document.createElement(tag),
       head: {
         appendChild: (node: HTMLScriptElement) => (scripts.push(node), node),
       } as unknown as HTMLHeadElement,

@@ -1,4 +1,4 @@
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import type { RequestRecord } from '@/common/apiTypes';
@@ -48,7 +48,7 @@ const intOf = (value: unknown): number => {
 export function statsPlayers(doc: Received<D.SeriesStatsDoc>): StatsPlayer[] | undefined {
   const players = doc?.Ovalient?.Players;
   if (!players || typeof players !== 'object') return undefined;
-  return listOf(players.Player);
+  return oTOa(players.Player);
 }
 
 /** Players by their figure read as an integer, ascending; equal figures keep document order. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing/appContext';
-import { mostCatchesCtrl, mostRunsCtrl } from '@/app/mostScores/mostScoresCtrl';
+import { malformed } from '@/testing/documents';
+import { mostScoresCtrl } from '@/app/mostScores/mostScoresCtrl';
 import { rankPlayers } from './seriesStats';
 import { statsCtrl } from './statsCtrl';
 
@@ -56,7 +57,7 @@ describe('statsCtrl', () => {
     const { sent } = ctx;
     const vm = statsCtrl(ctx, { sId: '1' });
     sent[0]!.answer.resolve(noPlayers);
-    sent[1]!.answer.resolve(null);
+    sent[1]!.answer.resolve(malformed(null));
     await flush();
     expect(vm.dataAvailable.value).toBe(true);
     sent[2]!.answer.reject(new Error('500'));
@@ -98,7 +99,7 @@ describe('leader boards', () => {
   it('sends the board request with an empty team list and stays empty on failure or without players', async () => {
     const ctx = fakeContext();
     const { sent } = ctx;
-    const catches = mostCatchesCtrl(ctx, { sId: '7' });
+    const catches = mostScoresCtrl(ctx, { sId: '7' }, 'catches');
     expect(sent[0]!.sent).toEqual({
       clientId: 82,
       localeId: 'en',
@@ -106,7 +107,7 @@ describe('leader boards', () => {
       fieldingOrder: 0,
       teamListId: '',
     });
-    const runs = mostRunsCtrl(ctx, { sId: '7' });
+    const runs = mostScoresCtrl(ctx, { sId: '7' }, 'runs');
     sent[0]!.answer.resolve(noPlayers);
     sent[1]!.answer.reject(new Error('offline'));
     await flush();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/common/apiTypes';
 import { fakeContext, flush } from '@/testing/appContext';
 import { batsman, bowler, fullInning, fullScorecard, mainScorecard } from '@/testing/documents';
+import type { Flag } from '@/common/documents';
 import { getHowOutAbbr, summaryCtrl, type SummaryVm } from './summaryCtrl';
 
 const query = { sId: '10', mId: '20', iId: '2', ct: 'c', dt: 'sc' };
@@ -118,6 +119,41 @@ describe('summaryCtrl', () => {
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    // a tie and its super over, the side batting first and second in each
+    ['true', ['1', '4'], ['', 'Super Over']],
+    ['true', ['2', '3'], ['', 'Super Over']],
+    ['true', ['1'], ['']],
+    // a Test, and a match whose scorecard does not say
+    ['false', ['1', '3'], ['1st INN', '2nd INN']],
+    [undefined, ['1', '3'], ['1st INN', '2nd INN']],
+  ])(
+    'limited overs %s: a side with innings %j labels them and their result lines %j',
+    async (limited, ids, labels) => {
+      const innings = ids.map((id) => ({ _inningId: id, _teamId: '1', ScoreLabel: `${id}0/1` }));
+      const main = mainScorecard({
+        innings,
+        header: limited === undefined ? {} : { _isLimitedOvers: limited as Flag },
+      });
+      const results = {
+        Ovalient: { Summary: { Inning: innings.map((i) => ({ ...i, Result: `${i._inningId}0/1` })) } },
+      };
+      const ctx = fakeContext({
+        api: api({
+          GetMainScorecard: () => Promise.resolve(main),
+          GetMatchSummary: () => Promise.resolve(results),
+        }),
+      });
+      vm = summaryCtrl(ctx, query);
+      await flush();
+      expect(vm.sides.value!.left.scores.map((score) => score.inn)).toEqual(labels);
+      // each innings' result line is named as its box is
+      expect(ids.map((id) => vm!.getInningResult(id))).toEqual(
+        ids.map((id, n) => `TA ${labels[n] === 'Super Over' ? 'Super Over ' : ''}${id}0/1`),
+      );
+    },
+  );
 
   it('a side that has not batted shows its flag and no score; a failed full scorecard leaves the blocks empty', async () => {
     const ctx = fakeContext({

@@ -3,12 +3,13 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import { createTicker, deepCopy, intOr0, toInt, type TickerEntry } from '@/app/matchCentre/commentaryLib';
+import { deepCopy, intOr0, toInt } from '@/app/matchCentre/documentValues';
+import { createTicker, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { readRowTexts, shownText } from '@/common/documents/conventions';
-import { listOf } from '@/lib/util';
+import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SUMMARY_TICKER_WAIT_MS = 300;
@@ -66,15 +67,20 @@ export interface SideBox {
   scores: { label: string; inn: string }[];
 }
 
-function sideBox(list: MainInning[], fullTeamName: string): SideBox {
+/**
+ * A side's box. A side with more than one innings labels each by its ordinal (1st INN, 2nd INN);
+ * in a limited-overs match a side's second innings is its super over, labelled "Super Over".
+ */
+function sideBox(list: MainInning[], fullTeamName: string, limitedOvers: boolean): SideBox {
   const batted = list.filter((i) => i.ScoreLabel !== undefined);
+  const label = (i: MainInning, n: number) => {
+    if (limitedOvers) return intOr0(i._inningId) > 2 ? 'Super Over' : '';
+    return batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '';
+  };
   return {
     fullTeamName,
     teamId: String(list[0]?._teamId ?? ''),
-    scores: batted.map((i, n) => ({
-      label: String(i.ScoreLabel ?? ''),
-      inn: batted.length > 1 ? `${ordinal_suffix_of(n + 1)} INN` : '',
-    })),
+    scores: batted.map((i, n) => ({ label: String(i.ScoreLabel ?? ''), inn: label(i, n) })),
   };
 }
 
@@ -123,10 +129,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
   function takeMain(doc: Received<D.MainScorecardDoc>): void {
     const m: SummaryMain | undefined = rootOf(doc);
     if (!m) throw new Error('no Ovalient record');
-    const teams = listOf(m.Scorecard?.Teams?.Team);
+    const teams = oTOa(m.Scorecard?.Teams?.Team);
     m.homeTeam = teams.find((t) => t._teamType === 'Home');
     m.awayTeam = teams.find((t) => t._teamType === 'Away');
-    const latestFirst = [...listOf(m.Scorecard?.Innings?.Inning)].reverse();
+    const latestFirst = [...oTOa(m.Scorecard?.Innings?.Inning)].reverse();
     const notPlaying = sideInnings(latestFirst, m.Scorecard?.Bowlers?._teamId);
     const playing = sideInnings(latestFirst, m.Scorecard?.Batsmen?._teamId);
     m.currentlyPlayingTeam = Object.assign(playing, { fullTeamName: m.Scorecard?.Batsmen?._teamName ?? '' });
@@ -134,9 +140,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       fullTeamName: m.Scorecard?.Bowlers?._teamName ?? '',
     });
     summary.value = m;
+    const limitedOvers = m.Header?._isLimitedOvers === 'true';
     sides.value = {
-      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName)),
-      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName)),
+      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName), limitedOvers),
+      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName), limitedOvers),
     };
   }
 
@@ -145,11 +152,11 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!f) throw new Error('no Ovalient record');
     // A document without its innings throws here: the summary is then not available.
     const body = f.Scorecard!;
-    const innings: SummaryInning[] = listOf(body.Innings!.Inning);
+    const innings: SummaryInning[] = oTOa(body.Innings!.Inning);
     if (innings.length === 0) throw new Error('no innings');
     for (const inning of innings) {
-      const bowlers = listOf(inning.Bowlers?.Bowler).map(readRowTexts);
-      const batsmen: SummaryBatsman[] = listOf(inning.Batsmen?.Batsman).map(readRowTexts);
+      const bowlers = oTOa(inning.Bowlers?.Bowler).map(readRowTexts);
+      const batsmen: SummaryBatsman[] = oTOa(inning.Batsmen?.Batsman).map(readRowTexts);
       for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
       batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
       if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;
@@ -170,12 +177,14 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
 
   /** Result line of an innings: the batting side's short name and the innings result. */
   function getInningResult(inningId: string | undefined): string {
-    const record = listOf(matchSummary.value?.Summary?.Inning).find((i) => i._inningId === inningId);
-    const teams = listOf(summary.value?.Scorecard?.Teams?.Team);
+    const record = oTOa(matchSummary.value?.Summary?.Inning).find((i) => i._inningId === inningId);
+    const teams = oTOa(summary.value?.Scorecard?.Teams?.Team);
     if (!record || teams.length === 0) return '';
     const team = teams.find((t) => t._teamId === record._teamId);
     if (!team) return '';
-    return `${team.ShortName ?? ''} ${record.Result ?? ''}`;
+    // A limited-overs innings after the second is a super over, and its line says so.
+    const superOver = summary.value?.Header?._isLimitedOvers === 'true' && intOr0(inningId) > 2;
+    return `${team.ShortName ?? ''} ${superOver ? 'Super Over ' : ''}${record.Result ?? ''}`;
   }
 
   const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
@@ -199,7 +208,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       const root = deepCopy(rootOf(doc));
       if (!root) throw new Error('no Ovalient record');
       if (root.Summary) {
-        const innings = listOf(root.Summary.Inning);
+        const innings = oTOa(root.Summary.Inning);
         root.Summary.Inning = innings;
         // Shortened once here, so that drawing the line again cannot shorten it further.
         for (const inning of innings) {

@@ -230,6 +230,63 @@ describe('wagonWheelCtrl, bowling', () => {
   });
 });
 
+describe('wagonWheelCtrl, a bowler with no balls', () => {
+  // Six legal balls (1, 0, 4, 0, 1, 0) and two no balls, one hit for four and one for none:
+  // 10 runs off the bat, 2 no balls and a wide, 13 conceded.
+  const shot = (Run: string, batsman: string, noBall = false) => ({
+    Run,
+    Angle: '40',
+    Distance: '80',
+    _batsman: batsman,
+    Batsman: `Batsman ${batsman}`,
+    ...(noBall ? { _extraType: 'nb' } : {}),
+  });
+  const doc = () => {
+    const d = bowlingDoc(0);
+    d.Ovalient.Bowling = {
+      ...d.Ovalient.Bowling,
+      Run: '13',
+      ExtraRuns: '3',
+      Wide: '1',
+      NoBall: '2',
+      Shots: {
+        Shot: [
+          shot('1', '1'),
+          shot('4', '2', true),
+          shot('0', '2'),
+          shot('4', '2'),
+          shot('0', '2', true),
+          shot('0', '2'),
+          shot('1', '2'),
+          shot('0', '1'),
+        ],
+      },
+    };
+    return d;
+  };
+
+  it('counts the runs off a no ball in the boxes, but not the no ball among his balls', async () => {
+    const { vm } = open(doc(), { wt: 'bowling' });
+    await flush();
+    expect(vm.state).toMatchObject({ overs: '1.0', totalBallFaced: 6 });
+    const boxes = vm.runBoxes.value.reduce((sum, box) => sum + (box.count ?? 0) * box.n, 0);
+    expect(boxes + Number(vm.state.extra)).toBe(Number(vm.state.totalRuns));
+    expect(vm.runBoxes.value.map((box) => box.figure)).toEqual([
+      '2(2)',
+      '0(0)',
+      '0(0)',
+      '2(8)',
+      '0(0)',
+      '0(0)',
+    ]);
+    expect(vm.dotBalls.value).toBe('3');
+    // one batsman: four legal balls and two no balls
+    vm.drawPlayerWagon(vm.playerList.value.find((p) => p.oppId === '2'));
+    expect(vm.state).toMatchObject({ overs: '0.4', totalBallFaced: 4, totalRuns: 9 });
+    expect(vm.dotBalls.value).toBe('2');
+  });
+});
+
 describe('wagonWheelCtrl, failures', () => {
   it('sends nothing without a known kind', () => {
     const { GetBattingWheel, GetBowlingWheel } = open({}, { wt: '' });

@@ -12,6 +12,7 @@ import {
   countByRuns,
   emptyAreas,
   getGraphData,
+  ballsBowled,
   oversOf,
   regionRuns,
   regionShares,
@@ -42,20 +43,56 @@ export function wagonBackground(chartsConfig: Readonly<ChartsConfig>, sId: strin
 
 const twoDecimals = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '');
 
+/** What the wagon wheel screen shows beside the wheel: the player chosen and their figures. */
+interface WheelState {
+  playerName: string;
+  playerId: string;
+  teamId: string;
+  battingStyle: string;
+  inning: InningRecord | undefined;
+  playerType: '' | 'Batting' | 'Bowling';
+  totalRuns: string | number;
+  totalBallFaced: string | number;
+  totalBallFacedBackup: string | number;
+  strikeRate: string;
+  overs: string;
+  maidenOvers: string;
+  wickets: string;
+  economyRate: string;
+  extra: string;
+  wide: string;
+  noball: string;
+  scoringShots: string | number;
+  scoringBoundaryShots: string | number;
+  howOut: DocShot | undefined;
+  wicketCommentary: string | undefined;
+  playerDropDownHeading: string;
+  versusText: string;
+  hideDetails: boolean;
+  hasFiltered: boolean;
+  filter_active: number;
+  areaWiseRun: AreaWiseRun | undefined;
+  /** Balls per run value 0 to 6; unset until the wheel has been read. */
+  runsByCategory: number[];
+  bgImage: string;
+  /** The wheel has been drawn at least once. */
+  ready: boolean;
+}
+
 export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | undefined>) {
   const life = screenLifetime(ctx.scheduler);
   const kind: WheelKind | undefined = query.wt === 'batting' || query.wt === 'bowling' ? query.wt : undefined;
 
-  const state = reactive({
+  const state = reactive<WheelState>({
     playerName: '',
     playerId: '',
     teamId: '',
     battingStyle: '',
-    inning: undefined as InningRecord | undefined,
-    playerType: '' as '' | 'Batting' | 'Bowling',
-    totalRuns: '' as string | number,
-    totalBallFaced: '' as string | number,
-    totalBallFacedBackup: '' as string | number,
+    inning: undefined,
+    playerType: '',
+    totalRuns: '',
+    totalBallFaced: '',
+    totalBallFacedBackup: '',
     strikeRate: '',
     overs: '',
     maidenOvers: '',
@@ -64,20 +101,18 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     extra: '',
     wide: '',
     noball: '',
-    scoringShots: '' as string | number,
-    scoringBoundaryShots: '' as string | number,
-    howOut: undefined as DocShot | undefined,
-    wicketCommentary: undefined as string | undefined,
+    scoringShots: '',
+    scoringBoundaryShots: '',
+    howOut: undefined,
+    wicketCommentary: undefined,
     playerDropDownHeading: '',
     versusText: '',
     hideDetails: false,
     hasFiltered: false,
     filter_active: 0,
-    areaWiseRun: undefined as AreaWiseRun | undefined,
-    /** Balls per run value 0 to 6; unset until the wheel has been read. */
-    runsByCategory: [] as number[],
+    areaWiseRun: undefined,
+    runsByCategory: [],
     bgImage: wagonBackground(ctx.config.chartsConfig, query.sId),
-    /** The wheel has been drawn at least once. */
     ready: false,
   });
   const graphData = shallowRef<ShotRecord[]>([]);
@@ -165,8 +200,11 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     state.totalRuns = shownText(bowling.Run);
     const shots = oTOa(bowling.Shots?.Shot).filter((s): s is DocShot => !!s);
     for (const shot of shots) shot.isCaught = false;
-    state.totalBallFaced = state.totalBallFacedBackup = shots.length;
-    state.overs = oversOf(shots.length);
+    const result = getGraphData(shots, parseInt(bowling.Run ?? '', 10) || 0);
+    // The runs off a no ball are on the wheel and in the run boxes, but it is not a ball bowled.
+    const balls = ballsBowled(result.graphData);
+    state.totalBallFaced = state.totalBallFacedBackup = balls;
+    state.overs = oversOf(balls);
     state.maidenOvers = shownText(bowling.Maiden);
     state.wickets = shownText(bowling.Wicket);
     state.battingStyle = shownText(bowling.Style);
@@ -178,7 +216,6 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     readHeader(body);
     state.inning = innings(body);
     state.playerType = 'Bowling';
-    const result = getGraphData(shots, parseInt(bowling.Run ?? '', 10) || 0);
     state.scoringShots = result.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
     publish(result);
   }
@@ -207,14 +244,15 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     } else {
       state.playerDropDownHeading = opponent.oppName;
       list = graphData.value.filter((shot) => shot.oppId === opponent.oppId);
-      state.totalBallFaced = list.length;
+      // A batsman faces a no ball; a bowler bowls it again.
+      state.totalBallFaced = kind === 'bowling' ? ballsBowled(list) : list.length;
       state.hideDetails = true;
     }
     selectedPlayer.value = list;
     const totalRuns = list.reduce((sum, shot) => sum + (shot.runs || 0), 0);
     state.totalRuns = totalRuns;
     state.runsByCategory = countByRuns(list);
-    state.overs = oversOf(list.length);
+    state.overs = oversOf(ballsBowled(list));
     state.scoringShots = state.runsByCategory.slice(1).reduce((a, b) => a + b, 0);
     state.strikeRate = twoDecimals((totalRuns * 100) / Number(state.totalBallFaced));
     state.scoringBoundaryShots = (state.runsByCategory[4] ?? 0) + (state.runsByCategory[6] ?? 0);
@@ -298,6 +336,9 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
   );
 
   const dotBalls = computed(() => {
+    // A bowler's dot balls are his balls without a run (a no ball is never one).
+    if (kind === 'bowling' && state.ready)
+      return String(selectedPlayer.value.filter((shot) => !shot.isNoBall && shot.runs === 0).length);
     const balls = parseInt(String(state.totalBallFaced), 10);
     const scoring = parseInt(String(state.scoringShots), 10);
     return Number.isNaN(balls) || Number.isNaN(scoring) ? '' : String(balls - scoring);
@@ -325,5 +366,3 @@ export function wagonWheelCtrl(ctx: AppContext, query: Record<string, string | u
     dispose: life.end,
   };
 }
-
-export type WagonWheelCtrl = ReturnType<typeof wagonWheelCtrl>;

@@ -8,6 +8,8 @@ export interface ShotRecord extends WagonShot {
   oppId: string;
   oppName: string;
   isCaught: boolean;
+  /** A no ball: its runs count, but it is not one of the bowler's balls. */
+  isNoBall: boolean;
 }
 
 /** A shot of the wagon-wheel document (only the fields the wheel reads). */
@@ -22,6 +24,7 @@ export interface DocShot {
   HO?: string;
   Over?: string;
   _ballLegalId?: string;
+  _extraType?: string;
   /** Set by the reader on the ball on which the batsman was caught. */
   isCaught?: boolean;
 }
@@ -132,7 +135,13 @@ export function toShotRecord(shot: DocShot): ShotRecord {
     oppId: shot._bowlerId ?? shot._batsman ?? '',
     oppName: shot.Bowler ?? shot.Batsman ?? '',
     isCaught: shot.isCaught === true,
+    isNoBall: shot._extraType === 'nb',
   };
+}
+
+/** The balls a bowler bowled among his shots: all but the no balls, which are bowled again. */
+export function ballsBowled(shots: readonly ShotRecord[]): number {
+  return shots.filter((shot) => !shot.isNoBall).length;
 }
 
 export interface GraphData {

@@ -10,6 +10,12 @@ export type OneOrMany<T> = T | T[];
 /** Every leaf value of a document is a text, also numbers, flags and times. */
 export type Text = string;
 
+/** A flag: the text "true" or "false". Readers compare flags with "true". */
+export type Flag = 'true' | 'false';
+
+/** A team's side in a match document. */
+export type TeamType = 'Home' | 'Away';
+
 /**
  * A document type with every path optional, as readers take it: an answer may lack any part of
  * what the service builds, so readers test each path they use, while a renamed field still fails

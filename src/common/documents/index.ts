@@ -3,7 +3,7 @@
  * service so that producer and reader cannot drift. Each `XxxDoc` is a whole answer,
  * root element included.
  */
-export type { DeepPartial, OneOrMany, Received, Text } from './conventions';
+export type { DeepPartial, Flag, OneOrMany, Received } from './conventions';
 export type * from './match';
 export type * from './series';
 export type * from './news';

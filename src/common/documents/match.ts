@@ -2,7 +2,7 @@
  * Documents of a single match from the cricket web service: scorecards, commentary,
  * summary, graph, wagon-wheel, partnership and player statistics answers.
  */
-import type { OneOrMany, Text } from './conventions';
+import type { Flag, OneOrMany, TeamType, Text } from './conventions';
 
 /* ---------- Main scorecard (GetMainScorecard) ---------- */
 
@@ -19,13 +19,13 @@ export interface MainScorecardHeader extends MatchIdentity {
   /** The innings in progress; empty before play. */
   _inningId: Text;
   LastUpdate: { _lastUpdateUTC: Text };
-  _isInProgress: Text;
-  _isToBePlayed: Text;
-  _hasWagonWheel: Text;
-  _hasPartnership: Text;
-  _hasGraph: Text;
+  _isInProgress: Flag;
+  _isToBePlayed: Flag;
+  _hasWagonWheel: Flag;
+  _hasPartnership: Flag;
+  _hasGraph: Flag;
   /** "true" in a limited-overs match, "false" in a match of two innings a side; may be absent. */
-  _isLimitedOvers?: Text;
+  _isLimitedOvers?: Flag;
 }
 
 /**
@@ -50,8 +50,7 @@ export interface MainScorecardInning extends InningLimits {
 }
 
 export interface MatchTeam {
-  /** "Home" or "Away". */
-  _teamType: Text;
+  _teamType: TeamType;
   _teamId: Text;
   LongName: Text;
   ShortName: Text;
@@ -156,7 +155,7 @@ export interface FullScorecardHeader extends MatchIdentity {
   LastUpdate: Text;
   Venue: Text;
   /** As in the main scorecard; may be absent. */
-  _isLimitedOvers?: Text;
+  _isLimitedOvers?: Flag;
 }
 
 /** Match officials and result lines of a full scorecard. */
@@ -189,7 +188,7 @@ export interface Commentary {
   /** Contains "Over" for a ball comment. */
   Comment: Text;
   _runs: Text;
-  _isFOW: Text;
+  _isFOW: Flag;
   /** "-1": not a ball or over comment. */
   _overId: Text;
   _overLabel: Text;
@@ -199,7 +198,7 @@ export interface Commentary {
   _nonFacingBatsmanId: Text;
   _bowlerId: Text;
   /** A ball that is not a legal delivery: "wd" (wide) or "nb" (no ball); absent otherwise. */
-  _extraType?: Text;
+  _extraType?: 'wd' | 'nb';
 }
 
 export interface CommentaryInning {
@@ -275,7 +274,7 @@ export interface GraphTeam {
 }
 
 export interface Graph {
-  Header: { _isLimitedOvers: Text; Match: Text };
+  Header: { _isLimitedOvers: Flag; Match: Text };
   Teams: { Team: GraphTeam[] };
   /** Absent when there is no graph data. */
   Innings?: { Inning: OneOrMany<GraphInning> };
@@ -302,6 +301,8 @@ export interface Shot {
   HO?: Text;
   Over: Text;
   _ballLegalId: Text;
+  /** "nb" on a no ball (a wide is not faced, so it has no shot); absent otherwise. */
+  _extraType?: Text;
 }
 
 export interface WheelBatting {

@@ -1,5 +1,5 @@
 /** Documents of the news service: headlines and one article. */
-import type { OneOrMany, Text } from './conventions';
+import type { Flag, OneOrMany, Text } from './conventions';
 
 export interface ArticleImage {
   URL: Text;
@@ -8,7 +8,7 @@ export interface ArticleImage {
 export interface Article {
   _articleId: Text;
   /** "true" when the article has pictures. */
-  _hasImage: Text;
+  _hasImage: Flag;
   /** Formatted text. */
   Headline: Text;
   /** Formatted text. */

@@ -2,7 +2,7 @@
  * Series-level documents of the cricket web service: series list, sport home, series
  * teams, standings, statistics, rankings, fixtures, form guide and prediction.
  */
-import type { OneOrMany, Text } from './conventions';
+import type { OneOrMany, TeamType, Text } from './conventions';
 import type { MatchTeam } from './match';
 
 /* ---------- Series list (GetFullSeriesList) ---------- */
@@ -70,8 +70,7 @@ export interface SportHomeCompetition {
 
 /** One block per match state. */
 export interface SportHomeSports {
-  /** "Upcoming", "InProgress" or "Completed". */
-  _state: Text;
+  _state: 'Upcoming' | 'InProgress' | 'Completed';
   Sport?: { Competitions: { Competition: OneOrMany<SportHomeCompetition> } };
 }
 
@@ -220,8 +219,7 @@ export type FixturesDoc = { Ovalient: Fixtures };
 /* ---------- Form guide (GetFormGuide) and prediction (GetCrystalBall) ---------- */
 
 export interface FormGuideStats {
-  /** "AtVenue" or "Overall". */
-  _statsType: Text;
+  _statsType: 'AtVenue' | 'Overall';
   HomeWon: { Count: Text };
   AwayWon: { Count: Text };
   Tied: { Count: Text };
@@ -239,8 +237,7 @@ export interface FormGuide {
 export type FormGuideDoc = { Ovalient: FormGuide };
 
 export interface CrystalBallTeam {
-  /** "Home" or another side. */
-  _teamType: Text;
+  _teamType: TeamType;
   ShortName: Text;
 }
 
