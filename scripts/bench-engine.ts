@@ -136,3 +136,11 @@ for (const format of ['Test', 'ODI'] as const) {
     `  ${'advance, per delivery'.padEnd(30)} ${((performance.now() - t0) / n).toFixed(4).padStart(8)} ms`,
   );
 }
+
+// The simulator: one whole match of each format, from a new seed each time.
+console.log('');
+for (const format of ['T20', 'ODI', 'Test'] as const) {
+  let seed = 0;
+  const ms = time(() => simulated(format, ++seed));
+  console.log(`  ${`simulate one ${format}`.padEnd(30)} ${ms.toFixed(3).padStart(8)} ms`);
+}

@@ -1,6 +1,8 @@
-// Lighthouse check that the main application can be installed: starts the reference service on
-// loopback, opens the application in the system Chromium through Lighthouse and prints the
-// browser's installability verdict with the manifest it read.
+// Lighthouse checks of the main application: starts the reference service on loopback, opens the
+// application in the system Chromium through Lighthouse and prints the browser's installability
+// verdict with the manifest it read, then the accessibility, best-practices and SEO scores of the
+// series home and of a live match centre (phone form factor), with every audit that fails there.
+// Exits with 1 when the application cannot be installed or a score is below MIN_SCORE.
 //
 //   node --import tsx scripts/bench-lighthouse.ts
 //
@@ -19,6 +21,9 @@ interface InstallabilityArtifact {
 }
 
 const ATTEMPTS = 10;
+/** The least score of each category that passes. */
+const MIN_SCORE = 0.95;
+const CATEGORIES = ['accessibility', 'best-practices', 'seo'];
 
 type GatherContext = Parameters<Gatherer['getArtifact']>[0];
 
@@ -134,7 +139,55 @@ try {
     console.log(`  installability error: ${error.errorId} ${JSON.stringify(error.errorArguments)}`);
   }
   console.log(`installable: ${audit.score === 1 ? 'yes' : 'no'}`);
-  process.exitCode = audit.score === 1 ? 0 : 1;
+  let failed = audit.score !== 1;
+
+  const state = (await (await fetch(`${service.url}/__test/state`)).json()) as {
+    series: {
+      seriesId: string;
+      matches: { matchId: string; state: string; innings: { inningId: number }[] }[];
+    }[];
+  };
+  const liveMatch = state.series
+    .flatMap((series) => series.matches.map((match) => ({ series, match })))
+    .find(({ match }) => match.state === 'InProgress' && match.innings.length > 0);
+  if (!liveMatch) throw new Error('the service has no live match');
+  const { series, match } = liveMatch;
+  const pages = {
+    'series home': `${url}#/crickethome?sId=${series.seriesId}&t=m`,
+    'live match': `${url}#/matchdetails?sId=${series.seriesId}&mId=${match.matchId}&iId=${match.innings.at(-1)!.inningId}&ct=ip&dt=sc`,
+  };
+  for (const [name, address] of Object.entries(pages)) {
+    const run = await lighthouse(address, {
+      port: chrome.port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: CATEGORIES,
+    });
+    if (!run) throw new Error('Lighthouse returned no result');
+    const { categories, audits } = run.lhr;
+    console.log(`\n${name}: ${address}`);
+    for (const id of CATEGORIES) {
+      const category = categories[id]!;
+      const score = category.score ?? 0;
+      failed ||= score < MIN_SCORE;
+      console.log(
+        `  ${category.title}: ${score.toFixed(2)}${score < MIN_SCORE ? ` (below ${MIN_SCORE})` : ''}`,
+      );
+      for (const ref of category.auditRefs) {
+        const found = audits[ref.id]!;
+        if (ref.weight === 0 || found.score === null || found.score === 1) continue;
+        const items =
+          (found.details as { items?: { node?: { selector?: string } }[] } | undefined)?.items ?? [];
+        const where = items
+          .map((item) => item.node?.selector)
+          .filter(Boolean)
+          .slice(0, 3)
+          .join(' | ');
+        console.log(`    fails ${ref.id} (weight ${ref.weight})${where ? `: ${where}` : ''}`);
+      }
+    }
+  }
+  process.exitCode = failed ? 1 : 0;
 } finally {
   chrome?.kill();
   await service.stop();

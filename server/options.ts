@@ -1,5 +1,9 @@
 import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import { frameAncestorsList } from './securityHeaders.ts';
+
+/** The project's own data folder (git-ignored). */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 
 export interface ServiceOptions {
   port: number;
@@ -15,6 +19,10 @@ export interface ServiceOptions {
   outOfOrder: boolean;
   /** Sources allowed to frame the pages (`frame-ancestors`). */
   frameAncestors: string[];
+  /** Folder of the world's state under the real clock (its origin), kept across restarts. */
+  dataDir: string;
+  /** Lay the world out anew rather than resume the one kept in `dataDir`. */
+  fresh: boolean;
   help: boolean;
 }
 
@@ -40,6 +48,10 @@ Usage: node --import tsx server/main.ts [options]
   --out-of-order      delay data answers by random amounts so that they arrive out of order
   --frame-ancestors L sites allowed to frame the pages, a space-separated list of sources
                       such as "'self' https://www.client.example" (default *: any site)
+  --data DIR          folder where the real clock's world keeps its state, so that a
+                      restart resumes it: live matches at the ball the clock says,
+                      finished ones finished (default: data/ in the project)
+  --fresh             start the world over instead of resuming the one kept in --data
   --help              show this text
 
 Environment: PORT, HOST, LOG_LEVEL (debug logs one line per request; default info).
@@ -84,6 +96,8 @@ export function parseOptions(
       'latency-ms': { type: 'string' },
       'out-of-order': { type: 'boolean' },
       'frame-ancestors': { type: 'string' },
+      data: { type: 'string' },
+      fresh: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -109,6 +123,8 @@ export function parseOptions(
     latencyMs: number('latency-ms', values['latency-ms'], 0, 0, 60_000),
     outOfOrder: values['out-of-order'] ?? false,
     frameAncestors: frameAncestors(values['frame-ancestors']),
+    dataDir: values.data?.trim() || DEFAULT_DATA_DIR,
+    fresh: values.fresh ?? false,
     help: values.help ?? false,
   };
 }

@@ -50,6 +50,8 @@ interface CsInnings {
   declared?: boolean;
   forfeited?: boolean;
   super_over?: boolean;
+  /** Batters who could not bat, being hurt. */
+  absent_hurt?: string[];
   penalty_runs?: { pre?: number; post?: number };
   target?: { runs?: number; overs?: number };
 }
@@ -171,6 +173,19 @@ const WICKET_KINDS: ReadonlySet<string> = new Set<WicketKind>([
   'retired out',
 ]);
 
+function inningsRuns(inn: Innings): number {
+  let runs = (inn.penaltyRuns?.pre ?? 0) + (inn.penaltyRuns?.post ?? 0);
+  for (const d of inn.deliveries)
+    runs +=
+      d.batterRuns +
+      (d.extras.wides ?? 0) +
+      (d.extras.noballs ?? 0) +
+      (d.extras.byes ?? 0) +
+      (d.extras.legbyes ?? 0) +
+      (d.extras.penalty ?? 0);
+  return runs;
+}
+
 /** Throws a plain error for a document that is not a Cricsheet match, before any of it is read. */
 function checkShape(file: CricsheetFile): void {
   const fail = (what: string) => {
@@ -291,10 +306,25 @@ export function fromCricsheet(file: CricsheetFile, options: CricsheetOptions = {
     if (inn.declared) record.declared = true;
     if (inn.forfeited) record.forfeited = true;
     if (inn.super_over) record.superOver = true;
+    if (inn.absent_hurt?.length) record.absentHurtIds = inn.absent_hurt.map(playerId);
     if (inn.penalty_runs && (inn.penalty_runs.pre || inn.penalty_runs.post))
       record.penaltyRuns = { ...inn.penalty_runs };
     if (inn.target?.runs) record.target = { runs: inn.target.runs, overs: inn.target.overs };
+    // The second innings of a super over chases the first, whether or not the file gives the target.
+    const before = innings[innings.length - 1];
+    const superOvers = innings.filter((i) => i.superOver).length;
+    if (record.superOver && !record.target && before?.superOver && superOvers % 2 === 1)
+      record.target = { runs: inningsRuns(before) + 1 };
     innings.push(record);
+  }
+
+  // The files do not name the wicket-keepers: a fielder credited with a stumping kept wicket.
+  for (const inn of innings) {
+    const fielding = teams.find((t) => t.id === inn.bowlingTeamId)!;
+    for (const d of inn.deliveries)
+      for (const w of d.wickets ?? [])
+        if (w.kind === 'stumped')
+          for (const p of fielding.players) if (p.id === w.fielders[0]?.id) p.isKeeper = true;
   }
 
   const out = info.outcome;

@@ -9,6 +9,7 @@ import {
   commentForInningsEnd,
   commentForOverEnd,
   commentForResult,
+  phaseOfOver,
   preMatchText,
 } from './commentary.ts';
 import {
@@ -240,6 +241,9 @@ export class LiveMatch {
       key,
       angle: shot?.angle,
       leftHanded,
+      phase: inn.record.superOver ? 'death' : phaseOfOver(d.over, this.record.meta.oversLimit),
+      used: place.over.phrases,
+      freeHit: this.record.meta.oversLimit !== null,
     });
     for (const ev of events) {
       const b = inn.batter(ev.batterId);

@@ -71,7 +71,9 @@ describe('made-up shots', () => {
     const balls = inn.comments.filter((c) => c.kind === 'ball');
     balls.forEach((c, i) => {
       const shot = inn.batter(c.batterId!)!.shots.find((s) => s.ballId === i + 1)!;
-      expect(c.text).toContain(fieldRegion(shot.angle, c.batterId === '12').through);
+      const region = fieldRegion(shot.angle, c.batterId === '12');
+      // The four is told by where it went: through, past or over the region's fielders.
+      expect([region.through, region.near, region.deep].some((place) => c.text.includes(place))).toBe(true);
     });
   });
 

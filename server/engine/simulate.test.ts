@@ -71,8 +71,9 @@ describe('simulated matches', () => {
       for (const seed of SEEDS) {
         const rec = simulateMatch(options(format, seed));
         expect(rec.meta.oversLimit).toBe(limit);
-        expect(rec.innings).toHaveLength(2);
-        for (const inn of rec.innings) {
+        const main = rec.innings.filter((i) => !i.superOver);
+        expect(main).toHaveLength(2);
+        for (const inn of main) {
           const bowlerOfOver = new Map<number, string>();
           const legalInOver = new Map<number, number>();
           for (const d of inn.deliveries) {
@@ -141,6 +142,37 @@ describe('simulated matches', () => {
         }
     }
     expect(wickets).toBeGreaterThan(40);
+  });
+
+  it('play a tie off in super overs in T20s, and in ODIs only when asked', () => {
+    const tied = (format: MatchFormat, superOver?: boolean) => {
+      const out: MatchRecord[] = [];
+      for (let seed = 1; out.length < 6 && seed < 5000; seed++) {
+        const rec = simulateMatch({ ...options(format, seed), superOver });
+        if (rec.result?.type === 'tie') out.push(rec);
+      }
+      return out;
+    };
+    const t20 = tied('T20');
+    expect(t20.length).toBeGreaterThan(2);
+    for (const rec of [...t20, ...tied('ODI', true)]) {
+      const overs = rec.innings.slice(2);
+      expect(overs.length % 2).toBe(0);
+      expect(overs.length).toBeGreaterThan(0);
+      const { m } = impliedResult(rec);
+      const last = m.innings.slice(-2);
+      for (const [i, inn] of m.innings.slice(2).entries()) {
+        expect(inn.record.superOver).toBe(true);
+        expect(inn.legalBalls).toBeLessThanOrEqual(6);
+        expect(inn.wickets).toBeLessThanOrEqual(2);
+        // The side that batted second bats first in the first super over; each chase has its target.
+        if (i === 0) expect(inn.battingTeamId).toBe(m.innings[1]!.battingTeamId);
+        if (i % 2 === 1) expect(inn.record.target?.runs).toBe(m.innings[2 + i - 1]!.runs + 1);
+      }
+      const winner = last[1]!.runs > last[0]!.runs ? last[1]! : last[0]!;
+      expect(rec.result?.eliminatorWinnerTeamId).toBe(winner.battingTeamId);
+    }
+    for (const rec of tied('ODI')) expect(rec.innings).toHaveLength(2);
   });
 
   it('lets a Test side declare, and plays no fourth innings after an innings defeat', () => {

@@ -5,6 +5,7 @@
  * and a result with a player of the match. The same seed gives the same match.
  */
 import type { Random } from './random.ts';
+import { bandOf, MODELS, RUN_VALUES, type BallModel, type FormatModel } from './model.ts';
 import { pick, randomInt, seededRandom, weighted } from './random.ts';
 import type {
   Delivery,
@@ -35,61 +36,12 @@ export interface SimulateOptions {
   };
   /** Whether a side may declare in a Test (default true). */
   declarations?: boolean;
+  /**
+   * Whether a tie is played off in super overs (default: in T20 matches, not in ODIs; a series
+   * may ask for them in ODIs too).
+   */
+  superOver?: boolean;
 }
-
-interface FormatModel {
-  /** Weights of 0, 1, 2, 3, 4 and 6 runs off a legal ball that is not a wicket. */
-  runs: number[];
-  wicket: number;
-  wide: number;
-  noball: number;
-  bye: number;
-  legbye: number;
-  /** Overs a Test may last in all (five days of ninety). */
-  matchOvers: number;
-}
-
-const MODELS: Record<MatchFormat, FormatModel> = {
-  T20: {
-    runs: [35, 37, 8, 1, 12.5, 6],
-    wicket: 0.046,
-    wide: 0.035,
-    noball: 0.006,
-    bye: 0.004,
-    legbye: 0.012,
-    matchOvers: Infinity,
-  },
-  ODI: {
-    runs: [50, 33, 6.5, 1, 8.5, 1.6],
-    wicket: 0.022,
-    wide: 0.03,
-    noball: 0.005,
-    bye: 0.003,
-    legbye: 0.01,
-    matchOvers: Infinity,
-  },
-  Test: {
-    runs: [69, 18, 4.5, 1, 6.8, 0.5],
-    wicket: 0.0135,
-    wide: 0.008,
-    noball: 0.006,
-    bye: 0.004,
-    legbye: 0.008,
-    matchOvers: 450,
-  },
-};
-const RUN_VALUES = [0, 1, 2, 3, 4, 6];
-
-const WICKET_KINDS: WicketKind[] = [
-  'caught',
-  'bowled',
-  'lbw',
-  'run out',
-  'stumped',
-  'caught and bowled',
-  'hit wicket',
-];
-const WICKET_WEIGHTS = [57, 15, 14, 7, 3, 3, 1];
 
 function defaultOvers(format: MatchFormat): number | null {
   return format === 'Test' ? null : format === 'ODI' ? 50 : 20;
@@ -140,61 +92,110 @@ interface BallOutcome {
   wicket?: { kind: WicketKind; fielders: Fielder[]; nonStrikerOut: boolean };
 }
 
-/**
- * Draws one ball from the format's model: `push` (the phase of a limited innings) scales the
- * chance of a wicket and of a boundary, `tail` (the batting position) that of a wicket.
- */
+/** How much a strength on the log scale tilts each outcome: 0, 1, 2, 3, 4, 6 off the bat and the wicket. */
+const TILT = [-1, 0, 0.5, 0.5, 1, 1.3, -1];
+
+/** A number of a normal distribution of mean 0 and this spread. */
+function normal(rnd: Random, sd: number): number {
+  if (sd === 0) return 0;
+  return sd * Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd());
+}
+
+function drawRuns(rnd: Random, pairs: [number, number][]): number {
+  return pairs[
+    weighted(
+      rnd,
+      pairs.map((p) => p[1]),
+    )
+  ]![0];
+}
+
+/** What the ball brings and who is out, given its situation. */
+interface BallSituation {
+  ball: BallModel;
+  /** Phase of the innings (index into the model's dismissals). */
+  phase: number;
+  /** Each outcome's weight multiplied by the batting side's edge over this bowler (see `TILT`). */
+  tilt: readonly number[];
+  /** Wicket chance multiplied by this (a new batter, who is more at risk). */
+  risk: number;
+}
+
+/** The outcome of a ball the batter plays (index of `RUN_VALUES`, 6 for the wicket): the model's weights tilted by strength, the wicket by risk. */
+function playShot(rnd: Random, at: BallSituation): number {
+  const o = at.ball.outcomes;
+  let sum = o[6]! * at.tilt[6]! * at.risk;
+  for (let i = 0; i < 6; i++) sum += o[i]! * at.tilt[i]!;
+  let left = rnd() * sum;
+  for (let i = 0; i < 6; i++) {
+    left -= o[i]! * at.tilt[i]!;
+    if (left < 0) return i;
+  }
+  return 6;
+}
+
+/** Draws one ball from the format's model in its situation. */
 function bowlBall(
   rnd: Random,
   model: FormatModel,
-  { push, tail }: { push: number; tail: number },
+  at: BallSituation,
   bowler: PlayerInfo,
   keeper: PlayerInfo,
   fielding: TeamInfo,
 ): BallOutcome {
   const extras: Extras = {};
   const r = rnd();
-  if (r < model.wide) {
-    extras.wides = rnd() < 0.05 ? 5 : 1;
+  if (r < at.ball.wide) {
+    extras.wides = drawRuns(rnd, model.extraRuns.wides);
     return { batterRuns: 0, extras, legal: false };
   }
-  if (r < model.wide + model.noball) {
+  if (r < at.ball.wide + at.ball.noball) {
     extras.noballs = 1;
-    return { batterRuns: RUN_VALUES[weighted(rnd, model.runs)]!, extras, legal: false };
-  }
-  if (rnd() < model.wicket * push * tail) {
-    let kind = WICKET_KINDS[weighted(rnd, WICKET_WEIGHTS)]!;
-    if (kind === 'stumped' && bowler.bowlerType !== 'spin') kind = 'caught';
-    let batterRuns = 0;
-    let nonStrikerOut = false;
-    const fielders: Fielder[] = [];
-    if (kind === 'caught') {
-      const catcher =
-        rnd() < 0.25
-          ? keeper
-          : pick(
-              rnd,
-              fielding.players.filter((p) => p.id !== bowler.id),
-            );
-      fielders.push({ id: catcher.id, name: catcher.name });
-    } else if (kind === 'stumped') {
-      fielders.push({ id: keeper.id, name: keeper.name });
-    } else if (kind === 'run out') {
-      const thrower = pick(rnd, fielding.players);
-      fielders.push({ id: thrower.id, name: thrower.name });
-      batterRuns = rnd() < 0.4 ? 1 : 0;
-      nonStrikerOut = rnd() < 0.35;
-    }
-    return { batterRuns, extras, legal: true, wicket: { kind, fielders, nonStrikerOut } };
+    // Off a no ball a batter can only be run out: a drawn wicket counts as no run.
+    const o = playShot(rnd, at);
+    return { batterRuns: o === 6 ? 0 : RUN_VALUES[o]!, extras, legal: false };
   }
   const b = rnd();
-  if (b < model.bye) extras.byes = rnd() < 0.3 ? 4 : 1;
-  else if (b < model.bye + model.legbye) extras.legbyes = rnd() < 0.2 ? 4 : 1;
-  else {
-    const weights = model.runs.map((x, i) => (i >= 4 ? x * push : x));
-    return { batterRuns: RUN_VALUES[weighted(rnd, weights)]!, extras, legal: true };
+  if (b < at.ball.bye) {
+    extras.byes = drawRuns(rnd, model.extraRuns.byes);
+    return { batterRuns: 0, extras, legal: true };
   }
-  return { batterRuns: 0, extras, legal: true };
+  if (b < at.ball.bye + at.ball.legbye) {
+    extras.legbyes = drawRuns(rnd, model.extraRuns.legbyes);
+    return { batterRuns: 0, extras, legal: true };
+  }
+  const o = playShot(rnd, at);
+  if (o < 6) return { batterRuns: RUN_VALUES[o]!, extras, legal: true };
+  let kind = model.dismissalKinds[weighted(rnd, model.dismissals[at.phase]!)]!;
+  // Batters are stumped off spin; off pace (or a part-timer) the keeper takes the edge instead.
+  if (kind === 'stumped' && bowler.bowlerType !== 'spin') kind = 'caught';
+  let batterRuns = 0;
+  let nonStrikerOut = false;
+  const fielders: Fielder[] = [];
+  if (kind === 'caught') {
+    const behind = rnd() < (bowler.bowlerType === 'spin' ? model.keeperCatch.spin : model.keeperCatch.pace);
+    const catcher = behind
+      ? keeper
+      : pick(
+          rnd,
+          fielding.players.filter((p) => p.id !== bowler.id && p.id !== keeper.id),
+        );
+    fielders.push({ id: catcher.id, name: catcher.name });
+  } else if (kind === 'stumped') {
+    fielders.push({ id: keeper.id, name: keeper.name });
+  } else if (kind === 'run out') {
+    const thrower = pick(rnd, fielding.players);
+    fielders.push({ id: thrower.id, name: thrower.name });
+    batterRuns = rnd() < 0.4 ? 1 : 0;
+    nonStrikerOut = rnd() < 0.35;
+  }
+  return { batterRuns, extras, legal: true, wicket: { kind, fielders, nonStrikerOut } };
+}
+
+/** A side's standing with the bat and with the ball, the same in every match it plays. */
+function ratings(team: TeamInfo, sd: number): { bat: number; bowl: number } {
+  const rnd = seededRandom(`strength ${team.id}`);
+  return { bat: normal(rnd, sd), bowl: normal(rnd, sd) };
 }
 
 interface InningsPlan {
@@ -208,6 +209,11 @@ interface InningsPlan {
   declareLead?: number;
   /** The batting side's lead before this innings (negative when behind). */
   leadBefore: number;
+  /** The match's conditions on the log scale: above 0 they favour the bat. */
+  conditions: number;
+  /** Wickets that end the innings (2 in a super over). */
+  maxWickets?: number;
+  superOver?: boolean;
 }
 
 interface PlayedInnings {
@@ -227,6 +233,19 @@ function playInnings(
 ): PlayedInnings {
   const model = MODELS[format];
   const order = plan.batting.players;
+  // Half the strength spread lies in the sides' standing, half in the day's form.
+  const half = model.strengthSd / Math.SQRT2;
+  const strength =
+    model.shift +
+    plan.conditions +
+    ratings(plan.batting, half / Math.SQRT2).bat -
+    ratings(plan.fielding, half / Math.SQRT2).bowl +
+    normal(rnd, half);
+  const tilts = new Map<Id, number[]>();
+  const newBatterFrom = model.newBatter.map((b) => b.from);
+  // Balls faced by batting position, and the situation of the ball (one record, updated ball by ball).
+  const faced: number[] = order.map(() => 0);
+  const at: BallSituation = { ball: model.balls[0]![0]!, phase: 0, tilt: TILT, risk: 1 };
   // A bowler may bowl a fifth of a limited innings' overs.
   const cap = limited ? Math.ceil(limited / 5) : Infinity;
   const attack = attackOf(plan.fielding, limited !== null);
@@ -241,7 +260,7 @@ function playInnings(
   const oversBy = new Map<Id, number>();
   let lastBowler: Id | undefined;
   let declared = false;
-  const maxWickets = Math.min(10, order.length - 1);
+  const maxWickets = Math.min(plan.maxWickets ?? 10, order.length - 1);
 
   for (let over = 0; wickets < maxWickets && legalBalls < plan.maxBalls; over++) {
     if (plan.target !== undefined && runs >= plan.target) break;
@@ -257,16 +276,25 @@ function playInnings(
     oversBy.set(bowler.id, (oversBy.get(bowler.id) ?? 0) + 1);
     lastBowler = bowler.id;
 
-    const progress = limited ? over / limited : 0;
-    // Limited-overs sides score faster at the death and lose wickets doing so.
-    const push = limited ? (progress >= 0.8 ? 1.45 : progress < 0.3 ? 1.05 : 0.95) : 1;
+    let tilt = tilts.get(bowler.id);
+    if (!tilt) {
+      const edge = strength - normal(rnd, model.bowlerSd);
+      tilt = TILT.map((t) => Math.exp(edge * t));
+      tilts.set(bowler.id, tilt);
+    }
+    // A super over is bowled as the last over of an innings.
+    const phase = plan.superOver ? model.phaseStarts.length - 1 : bandOf(model.phaseStarts, over);
     let legalInOver = 0;
     while (legalInOver < bpo && wickets < maxWickets && legalBalls < plan.maxBalls) {
       if (plan.target !== undefined && runs >= plan.target) break;
       const batter = order[striker]!;
       const other = order[nonStriker]!;
-      const tail = striker >= 7 ? 2.2 : striker >= 5 ? 1.3 : 1;
-      const ball = bowlBall(rnd, model, { push, tail }, bowler, keeper, plan.fielding);
+      at.ball = model.balls[phase]![bandOf(model.wicketBands, wickets)]!;
+      at.phase = phase;
+      at.tilt = tilt;
+      at.risk = model.newBatter[bandOf(newBatterFrom, faced[striker]!)]!.factor;
+      const ball = bowlBall(rnd, model, at, bowler, keeper, plan.fielding);
+      if (!ball.extras.wides) faced[striker]!++;
       if (ball.legal) {
         legalInOver++;
         legalBalls++;
@@ -309,6 +337,7 @@ function playInnings(
   }
   const innings: Innings = { battingTeamId: plan.batting.id, bowlingTeamId: plan.fielding.id, deliveries };
   if (declared) innings.declared = true;
+  if (plan.superOver) innings.superOver = true;
   if (plan.target !== undefined) innings.target = { runs: plan.target };
   return { innings, runs, wickets, legalBalls, allOut: wickets >= maxWickets };
 }
@@ -340,6 +369,7 @@ export function simulateMatch(options: SimulateOptions): MatchRecord {
   };
 
   const played: PlayedInnings[] = [];
+  const conditions = normal(rnd, MODELS[format].conditionsSd);
   let result: MatchResult;
   if (oversLimit !== null) {
     const maxBalls = oversLimit * bpo;
@@ -348,6 +378,7 @@ export function simulateMatch(options: SimulateOptions): MatchRecord {
       fielding: second,
       maxBalls,
       leadBefore: 0,
+      conditions,
     });
     const b = playInnings(rnd, format, bpo, oversLimit, {
       batting: second,
@@ -355,14 +386,21 @@ export function simulateMatch(options: SimulateOptions): MatchRecord {
       maxBalls,
       target: a.runs + 1,
       leadBefore: -a.runs,
+      conditions,
     });
     played.push(a, b);
     if (b.runs > a.runs) result = { type: 'win', winnerTeamId: second.id, byWickets: 10 - b.wickets };
-    else if (b.runs === a.runs) result = { type: 'tie' };
-    else result = { type: 'win', winnerTeamId: first.id, byRuns: a.runs - b.runs };
+    else if (b.runs === a.runs) {
+      result = { type: 'tie' };
+      if (options.superOver ?? format === 'T20') {
+        const decider = superOvers(rnd, format, bpo, second, first, conditions);
+        played.push(...decider.played);
+        if (decider.winner) result.eliminatorWinnerTeamId = decider.winner.id;
+      }
+    } else result = { type: 'win', winnerTeamId: first.id, byRuns: a.runs - b.runs };
   } else {
     const declare = options.declarations !== false;
-    let ballsLeft = MODELS.Test.matchOvers * bpo;
+    let ballsLeft = (MODELS.Test.matchOvers ?? Infinity) * bpo;
     const total = { [first.id]: 0, [second.id]: 0 } as Record<Id, number>;
     const sides = [first, second, first, second];
     result = { type: 'draw' };
@@ -370,7 +408,7 @@ export function simulateMatch(options: SimulateOptions): MatchRecord {
       const batting = sides[i]!;
       const fielding = batting === first ? second : first;
       const lead = total[batting.id]! - total[fielding.id]!;
-      const plan: InningsPlan = { batting, fielding, maxBalls: ballsLeft, leadBefore: lead };
+      const plan: InningsPlan = { batting, fielding, maxBalls: ballsLeft, leadBefore: lead, conditions };
       if (i === 3) plan.target = -lead + 1;
       else if (declare && i === 2) plan.declareLead = randomInt(rnd, 280, 420);
       else if (declare && i < 2) plan.declareLead = lead + randomInt(rnd, 520, 650);
@@ -400,6 +438,48 @@ export function simulateMatch(options: SimulateOptions): MatchRecord {
   const record: MatchRecord = { meta, innings: played.map((p) => p.innings), result };
   record.playerOfMatchIds = [playerOfMatch(record, result)];
   return record;
+}
+
+/** Super overs are played until one of them has a winner; past this many the tie stands. */
+const MAX_SUPER_OVERS = 10;
+
+/**
+ * Super overs after a tie: the side that batted second bats first, three of its order for one
+ * over or two wickets, bowled by the other side's opening bowler; the other side chases. A tied
+ * super over is played again.
+ */
+function superOvers(
+  rnd: Random,
+  format: MatchFormat,
+  bpo: number,
+  firstUp: TeamInfo,
+  secondUp: TeamInfo,
+  conditions: number,
+): { played: PlayedInnings[]; winner?: TeamInfo } {
+  const played: PlayedInnings[] = [];
+  const three = (t: TeamInfo): TeamInfo => ({ ...t, players: t.players.slice(0, 3) });
+  let [batFirst, batSecond] = [firstUp, secondUp];
+  for (let n = 0; n < MAX_SUPER_OVERS; n++) {
+    const base = { maxBalls: bpo, maxWickets: 2, conditions, superOver: true };
+    const a = playInnings(rnd, format, bpo, 1, {
+      ...base,
+      batting: three(batFirst),
+      fielding: batSecond,
+      leadBefore: 0,
+    });
+    const b = playInnings(rnd, format, bpo, 1, {
+      ...base,
+      batting: three(batSecond),
+      fielding: batFirst,
+      target: a.runs + 1,
+      leadBefore: -a.runs,
+    });
+    played.push(a, b);
+    if (a.runs !== b.runs) return { played, winner: b.runs > a.runs ? batSecond : batFirst };
+    // The side that batted second in a super over bats first in the next.
+    [batFirst, batSecond] = [batSecond, batFirst];
+  }
+  return { played };
 }
 
 /** The best all-round performance, taken from the winning side when there is one. */

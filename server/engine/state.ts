@@ -94,6 +94,8 @@ export interface OverState {
   bowlerIds: Id[];
   conceded: number;
   maiden: boolean;
+  /** The commentary's phrasings used in the over so far, so that none is used twice. */
+  phrases: Set<string>;
 }
 
 export interface PartnershipState {
@@ -254,6 +256,7 @@ export class InningsState {
         bowlerIds: [],
         conceded: 0,
         maiden: false,
+        phrases: new Set(),
       };
       this.overs.push(o);
     }

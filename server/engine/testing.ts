@@ -10,13 +10,21 @@ import type { Delivery, Innings, MatchRecord, PlayerInfo, TeamInfo } from './typ
  * deeper than the shared folder); undefined when absent.
  */
 export function cricsheetDir(): string | undefined {
-  if (process.env.CRICSHEET_DIR)
-    return existsSync(process.env.CRICSHEET_DIR) ? process.env.CRICSHEET_DIR : undefined;
+  return sharedFolder('shared/data/cricsheet', process.env.CRICSHEET_DIR);
+}
+
+/** Folder of the shared corpus of real matches: `CRICSHEET_CORPUS_DIR`, else found as `cricsheetDir` is. */
+export function corpusDir(): string | undefined {
+  return sharedFolder('shared/data/cricsheet-corpus', process.env.CRICSHEET_CORPUS_DIR);
+}
+
+function sharedFolder(path: string, fromEnv: string | undefined): string | undefined {
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
   let folder = fileURLToPath(new URL('../..', import.meta.url));
   for (;;) {
     const parent = dirname(folder);
     if (parent === folder) return undefined;
-    const candidate = join(parent, 'shared/data/cricsheet');
+    const candidate = join(parent, path);
     if (existsSync(candidate)) return candidate;
     folder = parent;
   }

@@ -153,6 +153,8 @@ export interface Innings {
   /** Target set for this innings (the chase), with the overs it has when shortened. */
   target?: { runs: number; overs?: number };
   superOver?: boolean;
+  /** Batters of the side who could not bat, being hurt. */
+  absentHurtIds?: Id[];
 }
 
 export type ResultType = 'win' | 'tie' | 'draw' | 'no result';

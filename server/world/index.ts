@@ -1,5 +1,6 @@
+import { resolve } from 'node:path';
 import { simulateMatch } from '../engine/simulate.ts';
-import type { MatchMeta, TeamInfo } from '../engine/types.ts';
+import type { MatchMeta, MatchRecord, TeamInfo } from '../engine/types.ts';
 import type { ServiceOptions } from '../options.ts';
 import type { DataService } from '../service.ts';
 import { demoAdvtConfig } from './ads.ts';
@@ -11,6 +12,7 @@ import { RecordPlay } from './recordPlay.ts';
 import { createRng } from './rng.ts';
 import { World, type PlayFactory } from './world.ts';
 import { worldService } from './worldService.ts';
+import { worldOriginIn } from './worldState.ts';
 
 export interface RunningWorld {
   service: DataService;
@@ -21,15 +23,16 @@ export interface RunningWorld {
   start(): () => void;
 }
 
-/** Deliveries in one window of the wall clock: the world is laid out at the start of its window. */
+/** Deliveries in one window of the wall clock: a new world is laid out at the start of its window. */
 export const WINDOW_DELIVERIES = 100;
 
 /**
  * Where the wall-clock world is laid out: the start of the window of `WINDOW_DELIVERIES`
  * deliveries that holds `now`. The world then plays one delivery per `ballSeconds` from there,
- * so its state at any moment depends on the seed and the clock alone, and a service restarted
- * within the window resumes its live matches where they stood. A window is short enough that
- * the matches live at its start are still live at its end.
+ * so its state at any moment depends on the seed, the origin and the clock alone. The origin is
+ * kept across restarts where the service has a data folder; without one, a service restarted
+ * within the window still resumes its live matches where they stood. A window is short enough
+ * that the matches live at its start are still live at its end.
  */
 export function worldOrigin(now: number, ballSeconds: number): number {
   const window = WINDOW_DELIVERIES * ballSeconds * 1000;
@@ -72,22 +75,55 @@ export function metaOf(
   };
 }
 
-/** Simulated matches: the same seed gives the same match, ball for ball. */
-export function simulatedPlays(): PlayFactory {
-  return (fixture, home, away, seed, series) => {
-    const record = simulateMatch({ seed, meta: metaOf(fixture, home, away, series.name, seed) });
-    return new RecordPlay(record);
-  };
+/** The simulated record of a fixture: the same seed gives the same match, ball for ball. */
+export function simulateFixture(
+  fixture: Fixture,
+  home: WorldTeam,
+  away: WorldTeam,
+  seriesName: string,
+  seed: number,
+): MatchRecord {
+  // Ties go to super overs in T20 matches and in the knock-out matches of an ODI series.
+  return simulateMatch({
+    seed,
+    meta: metaOf(fixture, home, away, seriesName, seed),
+    superOver: fixture.format === 'T20' || Boolean(fixture.knockout),
+  });
 }
 
-/** Builds the world the options ask for and the data service over it. */
+/** Simulated matches: the same seed gives the same match, ball for ball. */
+export function simulatedPlays(): PlayFactory {
+  return (fixture, home, away, seed, series) =>
+    new RecordPlay(simulateFixture(fixture, home, away, series.name, seed));
+}
+
+/**
+ * Builds the world the options ask for and the data service over it. With `dataDir`, the wall
+ * clock's world keeps its origin there (see `worldState.ts`), so that a restart resumes it;
+ * `fresh` lays it out anew.
+ */
 export async function createWorldService(
-  options: Pick<ServiceOptions, 'seed' | 'ballSeconds' | 'clock' | 'cricsheet' | 'replay'>,
+  options: Pick<ServiceOptions, 'seed' | 'ballSeconds' | 'clock' | 'cricsheet' | 'replay'> &
+    Partial<Pick<ServiceOptions, 'dataDir' | 'fresh'>>,
   now = Date.now(),
 ): Promise<RunningWorld> {
-  // The manual clock starts where the world is laid out; the wall clock from its window.
+  // The manual clock starts where the world is laid out; the wall clock from its window, or
+  // from the origin it kept.
   const wall = options.clock !== 'manual';
-  const origin = wall ? worldOrigin(now, options.ballSeconds) : now;
+  let origin = wall ? worldOrigin(now, options.ballSeconds) : now;
+  if (wall && options.dataDir) {
+    const settings = {
+      source: options.cricsheet ? `cricsheet ${resolve(options.cricsheet)}` : 'simulated',
+      seed: options.seed,
+      ballSeconds: options.ballSeconds,
+      replay: options.replay,
+    };
+    origin = worldOriginIn(options.dataDir, settings, {
+      now,
+      laidOut: origin,
+      fresh: options.fresh ?? false,
+    });
+  }
   let world: World;
   if (options.cricsheet) {
     const made = cricsheetWorld(

@@ -1,5 +1,6 @@
 import { engineDocuments } from './engineDocuments.ts';
 import { playerFigures } from '../engine/documents/index.ts';
+import { resultText } from '../engine/commentary.ts';
 import { LiveMatch } from '../engine/match.ts';
 import type { MatchRecord } from '../engine/types.ts';
 import type { MatchState } from './model.ts';
@@ -81,32 +82,17 @@ export class RecordPlay implements Play {
     return this.record.meta.teams.find((t) => t.id === id)?.longName ?? '';
   }
 
+  /** The result, with the same text as the match's own documents. */
   result(): PlayResult | undefined {
     if (this.state() !== 'Completed') return undefined;
     const r = this.record.result;
     const [a, b] = this.record.meta.teams;
     if (!r) return { type: 'no result', text: 'No result' };
-    if (r.type === 'win' && r.winnerTeamId) {
-      const loserId = r.winnerTeamId === a.id ? b.id : a.id;
-      const margin = r.byInnings
-        ? `an innings and ${r.byRuns ?? 0} runs`
-        : r.byWickets !== undefined
-          ? `${r.byWickets} wicket${r.byWickets === 1 ? '' : 's'}`
-          : `${r.byRuns ?? 0} run${r.byRuns === 1 ? '' : 's'}`;
-      return {
-        type: 'win',
-        winnerId: r.winnerTeamId,
-        loserId,
-        text: `${this.teamName(r.winnerTeamId)} won by ${margin}${r.method ? ` (${r.method})` : ''}`,
-      };
-    }
-    if (r.type === 'tie') {
-      const text = r.eliminatorWinnerTeamId
-        ? `Match tied (${this.teamName(r.eliminatorWinnerTeamId)} won the super over)`
-        : 'Match tied';
-      return { type: 'tie', winnerId: r.eliminatorWinnerTeamId, text };
-    }
-    if (r.type === 'draw') return { type: 'draw', text: 'Match drawn' };
+    const text = resultText(this.live.dir, this.record);
+    if (r.type === 'win' && r.winnerTeamId)
+      return { type: 'win', winnerId: r.winnerTeamId, loserId: r.winnerTeamId === a.id ? b.id : a.id, text };
+    if (r.type === 'tie') return { type: 'tie', winnerId: r.eliminatorWinnerTeamId, text };
+    if (r.type === 'draw') return { type: 'draw', text };
     return { type: 'no result', text: 'No result' };
   }
 

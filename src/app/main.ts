@@ -86,7 +86,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     afterChange(to, from) {
       scrollToTop();
       connectivity.newScreen();
-      popupFocus.afterChange(to.meta.isPopup === true, from.meta.isPopup === true);
+      popupFocus.afterChange(
+        { popup: to.meta.isPopup === true, path: to.fullPath },
+        { popup: from.meta.isPopup === true, path: from.fullPath },
+      );
       shell.onRouteChange({
         name: typeof to.name === 'string' ? to.name : undefined,
         path: to.path,
@@ -99,7 +102,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
   if (openedOnNewEntry) markFirstEntry(window.history);
   // The pop-up flag of the target is set only when the change resolves, so it is worked out here.
   router.beforeEach((to, from) => {
-    popupFocus.beforeChange(routeIsPopup(to.name, queryRecord(to.query)), from.meta.isPopup === true);
+    popupFocus.beforeChange(
+      { popup: routeIsPopup(to.name, queryRecord(to.query)), path: to.fullPath },
+      { popup: from.meta.isPopup === true, path: from.fullPath },
+    );
   });
   document.addEventListener('keydown', (event) => popupFocus.onKeydown(event));
   window.addEventListener('resize', () => shell.onResize());

@@ -1,6 +1,7 @@
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
-import { oTOa } from '@/lib/util';
+import { firstRows, oTOa } from '@/lib/util';
+import { shownText } from './documents/conventions';
 
 export type HistoryEdition = DeepPartial<D.HistoryEdition>;
 export type TitlesRecord = DeepPartial<D.TitleCount>;
@@ -14,7 +15,7 @@ export interface SeriesHistory {
 }
 
 const titlesOf = (record: TitlesRecord | null | undefined): number => {
-  const count = Number.parseFloat(String(record?.Titles ?? ''));
+  const count = Number.parseFloat(shownText(record?.Titles));
   return Number.isNaN(count) ? 0 : count;
 };
 
@@ -32,7 +33,7 @@ export function readSeriesHistory(doc: Received<D.FixturesDoc>): SeriesHistory {
   const titles = root?.Most_Titles?.Titles;
   // Sorted in place in the document; entries that are not records are not shown.
   if (Array.isArray(titles)) sortMostTitles(titles);
-  return { available: true, editions: oTOa(historyList.History), mostTitles: oTOa(titles) };
+  return { available: true, editions: firstRows(oTOa(historyList.History)), mostTitles: oTOa(titles) };
 }
 
 /** Of two records with equal counts, the one whose team name sorts first ranks higher. */

@@ -184,6 +184,35 @@ describe('matchSituation', () => {
       'Borealis won the super over',
     ],
     [
+      'a super over chase ended by its second wicket',
+      {
+        main: main(
+          [
+            ['A', '150/8', '20', t20],
+            ['B', '150/9', '20', t20],
+            ['A', '11/1', '1', { max: 1 }],
+            ['B', '6/2', '0.4', { max: 1, target: 12 }],
+          ],
+          { limited: true },
+        ),
+      },
+      'Avalonia won the super over',
+    ],
+    [
+      'a super over batting first ended by its second wicket: no projection',
+      {
+        main: main(
+          [
+            ['A', '150/8', '20', t20],
+            ['B', '150/9', '20', t20],
+            ['A', '7/2', '0.3', { max: 1 }],
+          ],
+          { limited: true },
+        ),
+      },
+      'Super over · CRR 14.00',
+    ],
+    [
       'a chase shortened to 43 overs with a revised target',
       {
         main: main(

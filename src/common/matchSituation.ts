@@ -66,6 +66,7 @@ interface Facts {
 const SEP = ' · ';
 const BALLS_PER_OVER = 6;
 const ALL_OUT = 10;
+const SUPER_OVER_ALL_OUT = 2;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -275,6 +276,8 @@ function limitedOvers(facts: Facts): MatchSituation | undefined {
   const index = facts.innings.length - 1;
   const current = facts.innings[index]!;
   const superOver = current.inningId > 2;
+  // A super over's innings ends at its second wicket.
+  const allOut = superOver ? SUPER_OVER_ALL_OUT : ALL_OUT;
   const prefix = superOver ? ['Super over'] : [];
   const batting = nameOf(facts, current.teamId);
   const bowling = nameOf(facts, otherSide(facts, current.teamId));
@@ -286,7 +289,7 @@ function limitedOvers(facts: Facts): MatchSituation | undefined {
 
   if (target === undefined) {
     // Batting first, or a chase whose target the documents do not give.
-    const over = current.wickets >= ALL_OUT || ballsLeft === 0;
+    const over = current.wickets >= allOut || ballsLeft === 0;
     const projected =
       !over && maxBalls !== undefined && current.balls && current.inningId % 2 === 1
         ? `Projected ${Math.round((current.runs * maxBalls) / current.balls)}`
@@ -300,7 +303,7 @@ function limitedOvers(facts: Facts): MatchSituation | undefined {
     const margin = superOver ? 'the super over' : `by ${plural(ALL_OUT - current.wickets, 'wicket')}`;
     return { kind: 'result', text: `${batting} won ${margin}` };
   }
-  if (current.wickets >= ALL_OUT || ballsLeft === 0) {
+  if (current.wickets >= allOut || ballsLeft === 0) {
     if (need === 1) return { kind: 'result', text: superOver ? 'Super over tied' : 'Match tied' };
     if (!bowling) return undefined;
     const margin = superOver ? 'the super over' : `by ${plural(need - 1, 'run')}`;

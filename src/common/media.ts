@@ -1,8 +1,9 @@
 import type { MediaUrls } from '@/common/configTypes';
+import { shownText } from './documents/conventions';
 
 /** Address of a team's flag picture. */
 export function teamFlag(media: Pick<MediaUrls, 'teamFlagUrl' | 'teamFlagUrlExt'>, teamId: unknown): string {
-  return `${media.teamFlagUrl}${encodeURIComponent(String(teamId ?? ''))}${media.teamFlagUrlExt}`;
+  return `${media.teamFlagUrl}${encodeURIComponent(shownText(teamId))}${media.teamFlagUrlExt}`;
 }
 
 /** Address of a player's picture. */
@@ -10,5 +11,5 @@ export function playerPicture(
   media: Pick<MediaUrls, 'playerUrl' | 'playerUrlExt'>,
   playerId: unknown,
 ): string {
-  return `${media.playerUrl}${encodeURIComponent(String(playerId ?? ''))}${media.playerUrlExt}`;
+  return `${media.playerUrl}${encodeURIComponent(shownText(playerId))}${media.playerUrlExt}`;
 }

@@ -1,4 +1,4 @@
-import { oTOa } from '@/lib/util';
+import { oTOa, MAX_LIST_ROWS } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 
@@ -60,10 +60,15 @@ function readState(sports: DeepPartial<D.SportHomeSports>[], state: SportState, 
   const sport = entry?.Sport;
   if (!isRecord(sport) || !isRecord(sport.Competitions)) return;
   block._state = state;
+  // A state shows at most MAX_LIST_ROWS matches over all its series: the rest of an oversized
+  // answer is not read.
+  let room = MAX_LIST_ROWS;
   for (const competition of oTOa(sport.Competitions.Competition)) {
+    if (room <= 0) break;
     const stage = competition.Stages?.Stage;
     if (!isRecord(stage) || !isRecord(stage.Events)) throw new Error('series without Stages.Stage.Events');
-    const events: SportEvent[] = oTOa(stage.Events.Event);
+    const events: SportEvent[] = oTOa(stage.Events.Event).slice(0, room);
+    room -= events.length;
     for (const event of events) {
       if (shortcutsOf[state].length) addShortcuts(event, shortcutsOf[state]);
     }

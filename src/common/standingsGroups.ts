@@ -1,6 +1,7 @@
 import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
+import { shownText } from './documents/conventions';
 
 /** A team record of the standings document, unchanged. */
 export type StandingsTeam = DeepPartial<D.StandingsTeam>;
@@ -13,7 +14,7 @@ export interface StandingsGroup {
 
 /** Leading whole number of a text (optional sign, a fraction cut off); `fallback` when there is none. */
 export function leadingInt(value: unknown, fallback = 0): number {
-  const parsed = Number.parseInt(String(value ?? '').trim(), 10);
+  const parsed = Number.parseInt(shownText(value).trim(), 10);
   return Number.isNaN(parsed) ? fallback : parsed;
 }
 
@@ -25,10 +26,10 @@ export function leadingInt(value: unknown, fallback = 0): number {
 export function standingsGroups(doc: Received<D.StandingsDoc>): StandingsGroup[] {
   const groups = new Map<string, StandingsGroup>();
   for (const team of oTOa(doc?.Ovalient?.Teams?.Team)) {
-    const groupId = String(team._groupId ?? '');
+    const groupId = shownText(team._groupId);
     let group = groups.get(groupId);
     if (!group) {
-      group = { groupId, groupName: String(team._groupName ?? ''), teams: [] };
+      group = { groupId, groupName: shownText(team._groupName), teams: [] };
       groups.set(groupId, group);
     }
     group.teams.push(team);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onTablistKey, syncTabStops } from './tablist';
+import { linkTabPanel, onTablistKey, syncTabStops } from './tablist';
 
 let list: HTMLElement;
 let tabs: HTMLElement[];
@@ -65,5 +65,35 @@ describe('tab lists', () => {
   it('skips disabled tabs', () => {
     tabs[2]!.setAttribute('disabled', '');
     expect(press('ArrowRight', tabs[1]!).focused).toBe('A');
+  });
+});
+
+describe('tab panels', () => {
+  it('makes the panel found from the list up the tab panel that every tab controls, named by the selected tab', () => {
+    document.body.innerHTML = `<section><div><div role="tablist">
+        <button role="tab" aria-selected="false">A</button>
+        <button role="tab" id="b" aria-selected="true">B</button>
+      </div></div><div class="panel">shown</div></section>`;
+    const tabList = document.querySelector<HTMLElement>('[role="tablist"]')!;
+    linkTabPanel(tabList, '.panel');
+    const panel = document.querySelector('.panel')!;
+    expect(panel.getAttribute('role')).toBe('tabpanel');
+    expect(panel.getAttribute('aria-labelledby')).toBe('b');
+    const controls = [...tabList.querySelectorAll('[role="tab"]')].map((tab) =>
+      tab.getAttribute('aria-controls'),
+    );
+    expect(controls).toEqual([panel.id, panel.id]);
+    // Another tab chosen: the panel is named by it.
+    tabList.querySelector('#b')!.setAttribute('aria-selected', 'false');
+    tabList.querySelector('button')!.setAttribute('aria-selected', 'true');
+    linkTabPanel(tabList, '.panel');
+    expect(panel.getAttribute('aria-labelledby')).toBe(tabList.querySelector('button')!.id);
+  });
+
+  it('leaves the tabs alone when no panel is found', () => {
+    document.body.innerHTML = '<div role="tablist"><button role="tab" aria-selected="true">A</button></div>';
+    const tabList = document.querySelector<HTMLElement>('[role="tablist"]')!;
+    linkTabPanel(tabList, '.missing');
+    expect(tabList.querySelector('[aria-controls]')).toBeNull();
   });
 });

@@ -9,6 +9,32 @@ import type { Directive } from 'vue';
  */
 export interface TablistOptions {
   auto?: boolean;
+  /**
+   * The selector of the panel the tabs show, looked for from the tab list's parent up: it becomes the
+   * list's tab panel (named by the selected tab, which controls it), so that screen readers tell
+   * the tabs and what they show together.
+   */
+  panel?: string;
+}
+
+let tabIds = 0;
+
+/** Ties the tabs of `list` to the panel they show: `aria-controls` on each tab, the panel named by the selected one. */
+export function linkTabPanel(list: HTMLElement, selector: string): void {
+  let panel: HTMLElement | null = null;
+  for (let at = list.parentElement; at && !panel; at = at.parentElement)
+    panel = at.querySelector<HTMLElement>(selector);
+  if (!panel || panel.contains(list)) return;
+  if (!panel.id) panel.id = `tabpanel-${++tabIds}`;
+  panel.setAttribute('role', 'tabpanel');
+  const tabs = allTabs(list);
+  for (const tab of tabs) {
+    if (!tab.id) tab.id = `tab-${++tabIds}`;
+    tab.setAttribute('aria-controls', panel.id);
+  }
+  const selected = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+  if (selected) panel.setAttribute('aria-labelledby', selected.id);
+  else panel.removeAttribute('aria-labelledby');
 }
 
 function shownTabs(list: HTMLElement): HTMLElement[] {
@@ -61,7 +87,10 @@ export function onTablistKey(list: HTMLElement, event: KeyboardEvent, options: T
 
 type Listening = HTMLElement & { __tablist?: { key: (event: KeyboardEvent) => void; resize: () => void } };
 
-/** `v-tablist` (links to screens) or `v-tablist="{ auto: true }"` (tabs within the screen). */
+/**
+ * `v-tablist` (links to screens) or `v-tablist="{ auto: true }"` (tabs within the screen), with
+ * `panel: '.selector'` naming the panel the tabs show.
+ */
 export const vTablist: Directive<HTMLElement, TablistOptions | undefined> = {
   mounted(el, binding) {
     const host = el as Listening;
@@ -72,9 +101,11 @@ export const vTablist: Directive<HTMLElement, TablistOptions | undefined> = {
     el.addEventListener('keydown', host.__tablist.key);
     window.addEventListener('resize', host.__tablist.resize);
     syncTabStops(el);
+    if (binding.value?.panel) linkTabPanel(el, binding.value.panel);
   },
-  updated(el) {
+  updated(el, binding) {
     syncTabStops(el);
+    if (binding.value?.panel) linkTabPanel(el, binding.value.panel);
   },
   unmounted(el) {
     const host = el as Listening;

@@ -121,3 +121,15 @@ export function enableCommentaryToggle(event: Event): void {
     ?.querySelectorAll('.live_score_gray_bg')
     .forEach((strip) => strip.classList.toggle('live_score_white_bg'));
 }
+
+/**
+ * The most rows a screen draws of one list. Real series stay far below it (a season of a league
+ * has under a hundred matches, a leader board a few hundred players); an answer with more is cut
+ * here, so that an oversized document cannot freeze the page with a hundred thousand rows.
+ */
+export const MAX_LIST_ROWS = 500;
+
+/** The first `MAX_LIST_ROWS` entries of a list (the list itself when it is shorter). */
+export function firstRows<T>(list: readonly T[]): T[] {
+  return list.length > MAX_LIST_ROWS ? list.slice(0, MAX_LIST_ROWS) : (list as T[]);
+}

@@ -1,6 +1,7 @@
 // Accessibility of every screen of both applications at phone and desktop width: axe-core
 // (the pinned dev dependency, injected from node_modules; nothing is downloaded) finds no
-// critical or serious violation. Runs once per palette in `palettes`; the shipped palette is
+// critical or serious violation, and the page's structure (landmarks, heading order, tab panels,
+// table headers) holds. Runs once per palette in `palettes`; the shipped palette is
 // allowed exactly the colour pairs that the product's branding fixes (listed with their
 // ratios), the high-contrast palette nothing. The same walk checks that no screen makes the
 // page break its content policy.
@@ -31,9 +32,34 @@ export const palettes: Palette[] = [
       {
         fg: '#ffffff',
         bg: '#007dc0',
-        where: 'white on the primary colour: headers, tab bars, close bar, strips (4.47:1)',
+        selector: [
+          // the headers: the series, match, innings, chart and form-guide tab bars, the widgets' tab bar
+          '.series-tabs *',
+          '.tabbar .tab.selected',
+          '.inning-tab.selected',
+          '.chart-tabs *',
+          '.fg-tabs *',
+          '.widget-tabbar *',
+          // the pop-up's close bar
+          '.close-bar *',
+          // the strips: the innings total strip (and its copy above the tables on a phone), the
+          // footer strip and the widgets' strips
+          '.total-bar *',
+          '.phone-total *',
+          '.footer-strip *',
+          '.view-all-bar, .view-all-bar *',
+          '.strip-control',
+          // the runs badge of a batsman at the crease
+          'tr.current .runs',
+        ].join(', '),
+        where: 'white on the primary colour: headers (tab bars), close bar, strips (4.47:1)',
       },
-      { fg: '#ffffff', bg: '#0c92dd', where: 'white on a selected or hovered header link (3.40:1)' },
+      {
+        fg: '#ffffff',
+        bg: '#0c92dd',
+        selector: '.series-tabs *, .chart-tabs *, .widget-tabbar *, .strip-control',
+        where: 'white on a selected or hovered header link (3.40:1)',
+      },
       {
         fg: '#007dc0',
         bg: '#ffffff',
@@ -258,6 +284,48 @@ async function runAxe(page: Page, allowedPairs: Palette['allowedPairs']): Promis
   );
 }
 
+/**
+ * What a screen-reader user navigates by, beyond axe's serious findings: a main landmark holding
+ * the level-one heading (the widgets have none of their own), headings that never skip a level,
+ * a tab panel for every tab list, and header cells in every table.
+ */
+async function structure(page: Page, widget: boolean): Promise<Finding[]> {
+  const found = await page.evaluate((isWidget) => {
+    const problems: { rule: string; target: string }[] = [];
+    const main = document.querySelector('main, [role="main"]');
+    if (!main) problems.push({ rule: 'main landmark', target: 'body' });
+    const headings = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')].filter(
+      (h) => h.getClientRects().length > 0 || h.classList.contains('visually-hidden'),
+    );
+    if (!isWidget) {
+      const h1 = document.querySelector('h1');
+      if (!h1 || !h1.closest('main, [role="main"], header, nav, aside, footer'))
+        problems.push({ rule: 'level-one heading in a landmark', target: 'h1' });
+    }
+    let level = isWidget ? 1 : 0;
+    for (const heading of headings) {
+      const next = Number(heading.tagName[1]);
+      if (next > level + 1)
+        problems.push({
+          rule: 'heading order',
+          target: `h${level} to h${next} "${heading.textContent?.trim()}"`,
+        });
+      level = next;
+    }
+    for (const list of document.querySelectorAll<HTMLElement>('[role="tablist"]')) {
+      const tabs = [...list.querySelectorAll('[role="tab"]')];
+      const panels = tabs.map((tab) => document.getElementById(tab.getAttribute('aria-controls') ?? ''));
+      if (tabs.length === 0 || panels.some((panel) => panel?.getAttribute('role') !== 'tabpanel'))
+        problems.push({ rule: 'tab panel', target: `[role="tablist"].${list.className.split(' ')[0]}` });
+    }
+    for (const table of document.querySelectorAll('table'))
+      if (!table.querySelector('th'))
+        problems.push({ rule: 'table headers', target: `table.${table.className}` });
+    return problems;
+  }, widget);
+  return found.map((p) => ({ ...p, impact: 'structure', detail: '' }));
+}
+
 /** A page on one palette and width that stays open for the whole walk; screens change by address. */
 async function openWalk(palette: string, width: keyof typeof viewports): Promise<Walk> {
   const page = await browser.newPage({ viewport: viewports[width] });
@@ -300,7 +368,7 @@ async function openWalk(palette: string, width: keyof typeof viewports): Promise
 // The walks are independent pages, so they run side by side.
 describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => {
   test.each(['phone', 'desktop'] as const)(
-    'every screen of the main application at %s width: no serious axe finding, no content-policy report',
+    'every screen of the main application at %s width: no serious axe finding, no structure fault, no content-policy report',
     async (width) => {
       const walk = await openWalk(name, width);
       const { page, policy } = walk;
@@ -311,7 +379,7 @@ describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => 
         await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
         await settled(walk);
         await page.locator('#mainView [data-view]').first().waitFor({ state: 'attached' });
-        const findings = await runAxe(page, allowedPairs);
+        const findings = [...(await runAxe(page, allowedPairs)), ...(await structure(page, false))];
         if (findings.length > 0) found[screen] = findings;
       }
       expect(found).toEqual({});
@@ -321,7 +389,7 @@ describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => 
   );
 
   test.each(['phone', 'desktop'] as const)(
-    'every widget at %s width: no serious axe finding, no content-policy report',
+    'every widget at %s width: no serious axe finding, no structure fault, no content-policy report',
     async (width) => {
       const walk = await openWalk(name, width);
       const { page, policy } = walk;
@@ -330,7 +398,7 @@ describe.concurrent.each(palettes)('palette $name', ({ name, allowedPairs }) => 
       for (const route of widgetRoutes) {
         await page.goto(`${service.url}/widgets/index.html${theme}#${route}`);
         await settled(walk);
-        const findings = await runAxe(page, allowedPairs);
+        const findings = [...(await runAxe(page, allowedPairs)), ...(await structure(page, true))];
         if (findings.length > 0) found[route] = findings;
       }
       expect(found).toEqual({});

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startService, viewports, type RunningService } from './harness';
+import { afterFrames, launchBrowser, startService, viewports, type RunningService } from './harness';
 import { graphDoc, inning, over, wicket } from '../../src/testing/documents';
 import type { FullScorecardDoc } from '../../src/common/documents';
 
@@ -234,11 +234,18 @@ describe.each(['ODI', 'T20', 'Test'] as const)('%s match graphics', (kind) => {
         await page.locator('.ww-region').first().click();
         await expect.poll(() => page.locator('.ww-note').textContent()).not.toContain('reset');
         await expectDrawn(page, '#wagon', 100);
-        // choosing one opponent narrows the figures
-        await page.locator('.ww-chooser-face').click();
-        await page.locator('.ww-chooser-list button').nth(1).click();
-        if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
-        await expectDrawn(page, '#wagon', 50);
+        // choosing one opponent narrows the figures: the first one with scoring shots in the
+        // match draws its own wheel (another may have none: dots and a wicket draw no line)
+        const opponents = page.locator('.ww-chooser-list button');
+        let drawn = 0;
+        for (let n = 1; drawn <= 50; n++) {
+          await page.locator('.ww-chooser-face').click();
+          expect(n, 'an opponent with scoring shots').toBeLessThan(await opponents.count());
+          await opponents.nth(n).click();
+          if (wt === 'bowling') await expect.poll(() => page.getByText('Maidens').isVisible()).toBe(false);
+          await afterFrames(page, 3);
+          drawn = await paintedPixels(page, '#wagon');
+        }
         await page.screenshot({ path: `${shots}/graphics-${kind}-wheel-${wt}-${width}.png`, fullPage: true });
         expect(pageErrors(page)).toEqual([]);
         await page.close();

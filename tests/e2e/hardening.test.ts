@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { hostilePayloads } from '../fixtures/hostileHtml';
+import { MAX_LIST_ROWS } from '../../src/lib/util';
 import { launchBrowser, startService, viewports, type RunningService } from './harness';
 
 let service: RunningService;
@@ -13,7 +14,7 @@ let thirdUrl = '';
 const thirdRequests: string[] = [];
 
 beforeAll(async () => {
-  service = await startService();
+  service = await startService(['--clock', 'manual']);
   browser = await launchBrowser();
   third = createServer((request, response) => {
     thirdRequests.push(request.url ?? '');
@@ -195,4 +196,159 @@ describe('headers of the reference service', () => {
       expect([path, answer.headers.get('content-type')]).toEqual([path, type]);
     }
   });
+});
+
+describe('hostile cricket documents', () => {
+  /** Where a document holds something other than the shape the screens read. */
+  type Hostile = 'records' | 'empty' | 'unreadable' | 'long';
+
+  /** Every text of a document (attributes included) as a record without any text of its own. */
+  const asRecords = (doc: unknown): unknown =>
+    Array.isArray(doc)
+      ? doc.map(asRecords)
+      : doc && typeof doc === 'object'
+        ? Object.fromEntries(
+            Object.entries(doc).map(([key, value]) => [
+              key,
+              typeof value === 'string' ? { value } : asRecords(value),
+            ]),
+          )
+        : doc;
+  const holdsList = (doc: unknown): boolean =>
+    Array.isArray(doc) || (!!doc && typeof doc === 'object' && Object.values(doc).some(holdsList));
+  /** Every innermost list of a document (matches, players, teams...) repeated to `length` entries. */
+  const lengthened = (doc: unknown, length: number): unknown => {
+    if (Array.isArray(doc)) {
+      const read = doc.map((entry) => lengthened(entry, length));
+      if (read.length === 0 || doc.some(holdsList)) return read;
+      return Array.from({ length }, (_, i) => read[i % read.length]);
+    }
+    if (doc && typeof doc === 'object')
+      return Object.fromEntries(Object.entries(doc).map(([key, value]) => [key, lengthened(value, length)]));
+    return doc;
+  };
+
+  let routes: Record<string, string> = {};
+  beforeAll(async () => {
+    type State = {
+      series: { seriesId: string; matches: { matchId: string; state: string; innings: unknown[] }[] }[];
+    };
+    const state = (await (await fetch(`${service.url}/__test/state`)).json()) as State;
+    const find = (kind: string) => {
+      for (const series of state.series) {
+        const match = series.matches.find((m) => m.state === kind && m.innings.length > 0);
+        if (match) return `sId=${series.seriesId}&mId=${match.matchId}&iId=${match.innings.length}`;
+      }
+      throw new Error(`no ${kind} match`);
+    };
+    const live = find('InProgress');
+    const done = find('Completed').replace(/iId=\d+/, 'iId=1');
+    routes = {
+      'all-series home': '/crickethome?sId=0&t=m',
+      'series home': '/crickethome?sId=2888&t=m',
+      standings: '/crickethome?sId=2888&t=s',
+      stats: '/crickethome?sId=2888&t=ss',
+      history: '/crickethome?sId=2888&t=h',
+      rankings: '/crickethome?sId=0&t=ra',
+      'most runs': '/crickethome?sId=2888&t=stats:runs',
+      'live match': `/matchdetails?${live}&ct=ip&dt=sc`,
+      'completed match': `/matchdetails?${done}&ct=c&dt=sc`,
+      'completed commentary': `/matchdetails?${done}&ct=c&dt=cc`,
+      partnerships: `/matchdetails?${done}&ct=c&dt=ps`,
+      manhattan: `/matchdetails?${done}&ct=c&dt=ch:3`,
+      'light live view': `/matchdetailsl?${live}`,
+      'player profile': '/playerprofile?pId=101003&tId=2',
+    };
+  });
+
+  /** Opens a screen whose cricket service answers every request with the hostile document. */
+  async function openWith(screen: string, hostile: Hostile): Promise<Page> {
+    const page = await browser.newPage({ viewport: viewports.desktop, serviceWorkers: 'block' });
+    await page.route(/\/(cricket|cdn)\//, async (route) => {
+      if (hostile === 'empty') return route.fulfill({ json: {} });
+      if (hostile === 'unreadable')
+        return route.fulfill({ contentType: 'text/html', body: '<html>Bad gateway' });
+      const doc: unknown = await (await route.fetch()).json();
+      await route.fulfill({ json: hostile === 'records' ? asRecords(doc) : lengthened(doc, 5000) });
+    });
+    await page.goto(`${service.url}/#${routes[screen]}`);
+    await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+    await page.waitForLoadState('networkidle');
+    return page;
+  }
+
+  // What each screen shows of an empty or unreadable document.
+  const notAvailable: [string, string[]][] = [
+    ['all-series home', ['Data not available']],
+    ['series home', ['Data not available']],
+    ['standings', ['Data not available']],
+    ['stats', ['No Data Available Currently']],
+    ['history', ['Data not available']],
+    ['most runs', ['Data not available']],
+    ['live match', ['Commentary not available', 'Data not available']],
+    ['completed match', ['Data not available']],
+    ['completed commentary', ['Commentary not available']],
+    ['partnerships', ['Data Not Available']],
+    ['manhattan', ['No Data Available']],
+    ['light live view', ['Commentary not available']],
+  ];
+  test.each(
+    notAvailable.flatMap(([screen, texts]) =>
+      (['empty', 'unreadable'] as const).map((kind) => [screen, kind, texts] as const),
+    ),
+  )(
+    'the %s screen, answered with an %s document, says that its data is not available',
+    async (screen, kind, texts) => {
+      const page = await openWith(screen, kind);
+      for (const text of texts)
+        await page
+          .locator(
+            '#mainView .not-available, #mainView .stats__none, #mainView .history__none, #mainView .chart-message',
+            { hasText: text },
+          )
+          .first()
+          .waitFor();
+      await page.close();
+    },
+  );
+
+  test.each([
+    'all-series home',
+    'series home',
+    'standings',
+    'stats',
+    'history',
+    'rankings',
+    'most runs',
+    'live match',
+    'completed match',
+    'completed commentary',
+    'partnerships',
+    'manhattan',
+    'light live view',
+    'player profile',
+  ])('the %s screen never shows a record for a text that arrives as one', async (screen) => {
+    const page = await openWith(screen, 'records');
+    const shown = await page.locator('#mainView').innerText();
+    expect(shown).not.toMatch(/\[object Object\]|\{\s*"value"/i);
+    await page.close();
+  });
+
+  test.each([
+    ['series home', '#mainView .match-box', 3],
+    ['all-series home', '#mainView .match-box', 3],
+    ['standings', '#mainView .standings__row', 1],
+    ['most runs', '#mainView .most-scores__player', 1],
+    ['history', '#mainView .history__edition', 1],
+  ] as const)(
+    'the %s screen draws at most the capped rows of 5,000-entry lists',
+    async (screen, rows, lists) => {
+      const page = await openWith(screen, 'long');
+      await page.locator(rows).first().waitFor();
+      const count = await page.locator(rows).count();
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThanOrEqual(lists * MAX_LIST_ROWS);
+      await page.close();
+    },
+  );
 });

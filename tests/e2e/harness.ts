@@ -1,6 +1,8 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 /** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. Never a downloaded browser. */
@@ -79,19 +81,30 @@ function reportedAddress(child: ChildProcess, ms: number): Promise<{ url: string
 /**
  * Starts the reference data service (serving the built `dist/`) on a port of its own choosing:
  * it binds port 0 and reports the port it got, so no other process can take it in between, and
- * it counts as ready once that very service answers. `atPort` starts it on that port instead
+ * it counts as ready once that very service answers. Each service keeps its world's state in a
+ * folder of its own (removed when it stops), so that services running side by side never read
+ * each other's, unless `args` name a `--data` folder. `atPort` starts it on that port instead
  * (to start a service again where a proxy expects it).
  */
 export async function startService(args: string[] = [], atPort = 0): Promise<RunningService> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: {
-      ...process.env,
-      PORT: String(atPort),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  const own = args.includes('--data') ? undefined : mkdtempSync(join(tmpdir(), 'scores-service-'));
+  const removeOwn = () => {
+    if (own) rmSync(own, { recursive: true, force: true });
+  };
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', ...args, ...(own ? ['--data', own] : [])],
+    {
+      env: {
+        ...process.env,
+        PORT: String(atPort),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
+  child.once('exit', removeOwn);
   const { url, port } = await reportedAddress(child, 30_000);
   const answer = await fetch(`${url}/config/clientConfig.json`);
   if (!answer.ok) {

@@ -99,3 +99,66 @@ test('series home to a live match, innings tabs, a pop-up opened and closed, by 
   expect(await focused(page)).toMatchObject({ href: opener.href, ring: true });
   await page.close();
 });
+
+/** Whether the focus is inside the pop-up, which is a named modal dialog. */
+async function inDialog(page: Page) {
+  return page.evaluate(() => {
+    const dialog = document.activeElement?.closest('[role="dialog"]');
+    return dialog
+      ? { modal: dialog.getAttribute('aria-modal'), named: (dialog.getAttribute('aria-label') ?? '') !== '' }
+      : null;
+  });
+}
+
+test.each([
+  [
+    'a player profile opened from a leader board',
+    '/crickethome?sId=2888&t=stats:runs',
+    'a.most-scores__line',
+    /playerprofile/,
+  ],
+  [
+    'a news article opened from the news column',
+    '/crickethome?sId=2888&t=m',
+    '.news-feed a[href*="t=n"]',
+    /t=n&nId=/,
+  ],
+])(
+  '%s at 1280 px: a modal dialog that keeps Tab inside and gives the focus back on Escape',
+  async (_name, route, link, opened) => {
+    const page = await browser.newPage({ viewport: viewports.desktop });
+    await page.goto(`${service.url}/#${route}`);
+    await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+    await page.locator(link).first().waitFor();
+    await tabTo(page, link, 120);
+    const opener = await focused(page);
+    const before = page.url();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(opened);
+    await page.waitForFunction(() => document.activeElement?.closest('.close-bar') !== null);
+    expect(await inDialog(page)).toEqual({ modal: 'true', named: true });
+    // Tab and Shift+Tab never leave the dialog for the page behind it.
+    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')] as string[]) {
+      await page.keyboard.press(key);
+      expect(await inDialog(page), `after ${key}`).not.toBeNull();
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForURL(before);
+    await page.waitForFunction((href) => document.activeElement?.getAttribute('href') === href, opener.href);
+    expect(await focused(page)).toMatchObject({ href: opener.href, ring: true });
+    await page.close();
+  },
+);
+
+test('the first Tab stop skips to the screen, whose level-one heading is inside the main landmark', async () => {
+  const page = await browser.newPage({ viewport: viewports.phone });
+  await page.goto(`${service.url}/#/crickethome?sId=2888&t=m`);
+  await page.locator('#loadingMask').waitFor({ state: 'hidden' });
+  expect(await page.locator('main h1').count()).toBe(1);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ text: 'Skip to content', ring: true });
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('mainView');
+  expect(page.url()).toContain('#/crickethome?sId=2888&t=m');
+  await page.close();
+});

@@ -293,7 +293,10 @@ describe('graphics that follow the match', () => {
     await pauseClock(page);
     const before = await page.innerText('.total-score');
     const sent = count('GetMainScorecard');
-    await advance(sId, live!.matchId, 2);
+    // Balls until the score moves (a dot ball leaves it as it was).
+    const at = await match(sId, live!.matchId);
+    const score = (m: StateMatch) => `${m.innings[0]!.runs}/${m.innings[0]!.wickets}`;
+    await advanceUntil(sId, live!.matchId, (m) => score(m) !== score(at), service, 1);
     await page.clock.runFor(LIVE_POLL_PERIOD);
     await waitFor(() => count('GetMainScorecard') === sent + 1 && answered('GetMainScorecard') === sent + 1);
     await taskTurns(page);

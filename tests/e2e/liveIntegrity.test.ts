@@ -31,14 +31,17 @@ let browser: Browser;
 
 interface MatchState {
   matchId: string;
+  format: string;
+  homeId: string;
+  awayId: string;
   state: string;
   totalBalls: number;
   ballsPlayed: number;
   innings: { inningId: number; runs: number; wickets: number; overs: string }[];
 }
 
-async function matches(): Promise<(MatchState & { sId: string })[]> {
-  const s = (await (await fetch(`${service.url}/__test/state`)).json()) as {
+async function matches(on: RunningService = service): Promise<(MatchState & { sId: string })[]> {
+  const s = (await (await fetch(`${on.url}/__test/state`)).json()) as {
     series: { seriesId: string; matches: MatchState[] }[];
   };
   return s.series.flatMap((x) => x.matches.map((m) => ({ ...m, sId: x.seriesId })));
@@ -140,18 +143,47 @@ afterAll(async () => {
   await service?.stop();
 });
 
-test('a live ODI through the change of innings: no score goes back, no comment is lost or doubled', async () => {
-  // A live one-day match in its first innings, moved on to about seven overs before its end.
-  const odi = (await matches()).find(
-    (m) => m.state === 'InProgress' && m.innings.length === 1 && m.totalBalls > 400,
-  );
-  expect(odi, 'a live one-day match in its first innings').toBeDefined();
-  const { sId, matchId: mId } = odi!;
+/** Moves a match (started if need be) on to the 44th over of its first innings, or to the change of innings if that comes first. */
+async function nearEndOfFirstInnings(on: RunningService, sId: string, mId: string): Promise<void> {
   for (let i = 0; i < 60; i++) {
-    const now = (await matches()).find((m) => m.sId === sId && m.matchId === mId)!;
-    if (now.innings.length > 1 || Number.parseFloat(now.innings[0]!.overs) >= 43) break;
-    await advanceMatch(service, sId, mId, 6);
+    const now = (await matches(on)).find((m) => m.sId === sId && m.matchId === mId)!;
+    if (now.innings.length > 1 || Number.parseFloat(now.innings[0]?.overs ?? '0') >= 43) break;
+    await advanceMatch(on, sId, mId, 6);
   }
+}
+
+test('a live ODI through the change of innings: no score goes back, no comment is lost or doubled', async () => {
+  // A one-day match in its first innings (or started now), moved on to about seven overs before
+  // its end, that is still live in its second innings after the deliveries the test plays: tried
+  // first on a twin service of the same world, so that the test holds whatever the matches' outcomes.
+  const candidates = (await matches()).filter(
+    (m) =>
+      m.format === 'ODI' &&
+      m.homeId !== '0' &&
+      m.awayId !== '0' &&
+      m.state !== 'Completed' &&
+      m.innings.length <= 1,
+  );
+  const twin = await startService(['--clock', 'manual']);
+  let odi: (typeof candidates)[number] | undefined;
+  try {
+    for (const m of candidates) {
+      await nearEndOfFirstInnings(twin, m.sId, m.matchId);
+      const near = (await matches(twin)).find((x) => x.sId === m.sId && x.matchId === m.matchId)!;
+      if (near.innings.length > 1) continue;
+      await advanceMatch(twin, m.sId, m.matchId, BALLS);
+      const end = (await matches(twin)).find((x) => x.sId === m.sId && x.matchId === m.matchId)!;
+      if (end.innings.length === 2 && end.state === 'InProgress') {
+        odi = m;
+        break;
+      }
+    }
+  } finally {
+    await twin.stop();
+  }
+  expect(odi, 'a live one-day match in its first innings that lasts through the test').toBeDefined();
+  const { sId, matchId: mId } = odi!;
+  await nearEndOfFirstInnings(service, sId, mId);
 
   // Page routes make the network fail here, and they do not see what a service worker fetches:
   // the worker (tested on its own in offline.test.ts) is kept out.

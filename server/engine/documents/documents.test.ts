@@ -262,7 +262,7 @@ describe('the documents at the edge moments of a match', () => {
       FOWOver: '0.4',
       _bowlerId: '28',
     });
-    expect(b12!.WktCommentary).toContain('OUT! Caught by Southvale Player5');
+    expect(b12!.WktCommentary).toMatch(/OUT! Caught.*Southvale Player5/);
     expect(b11).toMatchObject({ HowOut: 'not out', _FOWOrder: '' });
     expect(b13).toMatchObject({ _position: '3', HowOut: 'not out', Run: '0', Ball: '0' });
     expect(b14).toMatchObject({ _position: '4', HowOut: '', Run: '', Ball: '', StrikeRate: '' });

@@ -166,6 +166,8 @@ function battingOrder(match: LiveMatch, inn: InningsState): Batsman[] {
   const rows = inn.batters.map((b) => batsmanRow(match, b));
   const team = teamOf(match, inn.battingTeamId);
   let position = rows.length;
+  // A batter absent hurt is shown so once the innings is over; before, he may yet come in.
+  const absent = new Set(inn.complete ? (inn.record.absentHurtIds ?? []) : []);
   for (const p of team?.players ?? []) {
     if (inn.batter(p.id)) continue;
     position++;
@@ -173,7 +175,7 @@ function battingOrder(match: LiveMatch, inn: InningsState): Batsman[] {
       _position: String(position),
       _batsmanId: p.id,
       Name: p.name,
-      HowOut: '',
+      HowOut: absent.has(p.id) ? 'absent hurt' : '',
       Run: '',
       Ball: '',
       Four: '',

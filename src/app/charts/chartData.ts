@@ -2,6 +2,7 @@ import type { ChartData, ChartDataset, ChartOptions, WicketMarker } from '@/lib/
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
+import { shownText } from '@/common/documents/conventions';
 
 /** The graph document as the chart screens read it. */
 export type GraphBody = DeepPartial<D.Graph>;
@@ -34,7 +35,7 @@ export function readTeams(body: GraphBody, first: GraphInning) {
   const TeamA = teams.find((t) => t._teamId === first._battingTeamId);
   const TeamB = teams.find((t) => t._teamId === first._bowlingTeamId);
   if (!TeamA || !TeamB) throw new Error('graph document without the sides of its first innings');
-  const matchName = `${body.Header?.Match ?? ''} ${TeamA.Name ?? ''} vs ${TeamB.Name ?? ''}`;
+  const matchName = `${shownText(body.Header?.Match)} ${shownText(TeamA.Name)} vs ${shownText(TeamB.Name)}`;
   return { TeamA, TeamB, matchName };
 }
 
@@ -402,11 +403,11 @@ export interface OverRow {
 /** Per over: the value drawn and the wickets that fell, for the charts' text tables. */
 export function overRows(overs: GraphOver[], value: (over: GraphOver) => string | undefined): OverRow[] {
   return overs.map((over) => ({
-    over: over._overId ?? '',
-    value: value(over) ?? '',
-    runs: over.Run ?? '',
+    over: shownText(over._overId),
+    value: shownText(value(over)),
+    runs: shownText(over.Run),
     wickets: wicketsOf(over)
-      .map((w) => [w.Batsman?.Name, w.HowOut].filter(Boolean).join(', '))
+      .map((w) => [shownText(w.Batsman?.Name), shownText(w.HowOut)].filter(Boolean).join(', '))
       .join('; '),
   }));
 }

@@ -6,6 +6,7 @@ import type { ChartDriver, ChartHandle } from '@/lib/chart/chartAdapter';
 import { oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
+import { shownText } from '@/common/documents/conventions';
 import {
   barChartOptions,
   firstPage,
@@ -44,9 +45,9 @@ export function inningTabLabel(inning: ScorecardInning, isLimitedOver: string | 
   const superOver = parseInt(inning._inningId ?? '', 10) > 2;
   const name =
     isLimitedOver === 'true'
-      ? `${inning.Team ?? ''} ${superOver ? 'Super Over' : 'INN'}`
-      : (inning.Name ?? '');
-  return `${name} ${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+      ? `${shownText(inning.Team)} ${superOver ? 'Super Over' : 'INN'}`
+      : shownText(inning.Name);
+  return `${name} ${shownText(inning.Wicket)}/${shownText(inning.Run)}`;
 }
 
 /** What the Manhattan chart shows beside its bars: the innings tabs, the page and the wickets. */
@@ -171,9 +172,13 @@ export function manHattanCtrl(
           readGraph(doc?.Ovalient ?? {}, innId, keepPage);
         } catch (reason) {
           ctx.log('graph could not be read', reason);
+          if (!inningSet.value) state.dataNotAvailable = 'No Data Available';
         }
       }),
-      life.whileAlive((reason) => ctx.log('graph request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('graph request failed', reason);
+        if (!inningSet.value) state.dataNotAvailable = 'No Data Available';
+      }),
     );
   }
 
@@ -207,9 +212,13 @@ export function manHattanCtrl(
           then();
         } catch (reason) {
           ctx.log('full scorecard could not be read', reason);
+          state.dataNotAvailable = 'No Data Available';
         }
       }),
-      life.whileAlive((reason) => ctx.log('full scorecard request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('full scorecard request failed', reason);
+        state.dataNotAvailable = 'No Data Available';
+      }),
     );
   }
 

@@ -17,6 +17,7 @@ import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
+import { shownText } from '@/common/documents/conventions';
 
 export const COMMENTARY_REFRESH_MS = 2000;
 
@@ -31,9 +32,9 @@ export type PlayerFigures = Omit<DeepPartial<D.Batsman & D.Bowler>, 'Ball' | 'Wi
 export function liveTickerEntries(summary: DeepPartial<D.MainScorecard> | undefined): TickerEntry[] {
   const s = summary?.Scorecard ?? {};
   return [
-    { label: 'Score', value: String(s.Score ?? '') },
-    { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
-    { label: 'RR', value: String(s.RunRate ?? '') },
+    { label: 'Score', value: shownText(s.Score) },
+    { label: 'Last Wicket', value: shownText(s.LastWicket) },
+    { label: 'RR', value: shownText(s.RunRate) },
   ];
 }
 
@@ -164,6 +165,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
   async function readCommentary(): Promise<void> {
     const answer = await slotDocument(ctx, life, 'commentary', request, true, 'Commentary');
     if (answer) await comments.takePage(answer.doc);
+    else if (life.alive) comments.requestFailed();
   }
 
   async function refresh(): Promise<void> {
@@ -224,6 +226,7 @@ export function commentaryCtrl(ctx: AppContext, query: Query, options: Commentar
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     updatedAt: freshness.updatedAt,
     stale: freshness.stale,
     getPlayerDetail,

@@ -137,7 +137,12 @@ export function liveComments(options: LiveCommentsOptions) {
     commentaries.value = list;
   }
 
-  return { commentaries, commentaryNotAvail, takePage };
+  /** A commentary request failed: with no comment shown yet, the list is not available. */
+  function requestFailed(): void {
+    if (commentaries.value.length === 0) commentaryNotAvail.value = true;
+  }
+
+  return { commentaries, commentaryNotAvail, takePage, requestFailed };
 }
 
 /** Comments by `_commentaryId`, newest first, each id once. */

@@ -3,6 +3,7 @@ import { isEmpty } from '@/app/matchCentre/documentValues';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
+import { shownText } from '@/common/documents/conventions';
 
 /** A side as the team boxes show it: its latest innings, or its team record before it has batted. */
 export type SideRecord = DeepPartial<D.MainScorecardInning> &
@@ -79,19 +80,19 @@ export function liveSides() {
     const notPlaying = currentlyNotPlayingTeam.value;
     const home = homeTeam.value;
     const away = awayTeam.value;
-    const rightOvers = String(notPlaying?.InningOvers ?? '');
+    const rightOvers = shownText(notPlaying?.InningOvers);
     return {
       left: {
-        name: String(playing?.fullTeamName ?? home?.LongName ?? ''),
-        teamId: String(playing?._teamId ?? home?._teamId ?? ''),
-        score: String(playing?.ScoreLabel ?? ''),
-        overs: String(playing?.InningOvers ?? ''),
+        name: shownText(playing?.fullTeamName ?? home?.LongName),
+        teamId: shownText(playing?._teamId ?? home?._teamId),
+        score: shownText(playing?.ScoreLabel),
+        overs: shownText(playing?.InningOvers),
         yetToBat: false,
       },
       right: {
-        name: String(notPlaying?.fullTeamName ?? away?.LongName ?? ''),
-        teamId: String(notPlaying?._teamId ?? away?._teamId ?? ''),
-        score: String(notPlaying?.ScoreLabel ?? ''),
+        name: shownText(notPlaying?.fullTeamName ?? away?.LongName),
+        teamId: shownText(notPlaying?._teamId ?? away?._teamId),
+        score: shownText(notPlaying?.ScoreLabel),
         overs: rightOvers,
         yetToBat: rightOvers === '' && hasInnings.value,
       },

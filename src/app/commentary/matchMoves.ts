@@ -5,6 +5,7 @@ import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 import type { Announcer } from './announcer';
+import { shownText } from '@/common/documents/conventions';
 
 export interface MatchMovesOptions {
   /** The address the screen shows. */
@@ -39,7 +40,7 @@ export function matchMoves(options: MatchMovesOptions) {
     const shownInning = isEmpty(locationData.iId) ? 0 : toInt(locationData.iId);
     const base = { sId: locationData.sId ?? '', mId: locationData.mId ?? '' };
     const over = header._isInProgress === 'false' && header._isToBePlayed === 'false';
-    const score = String(m.Scorecard?.Score ?? '');
+    const score = shownText(m.Scorecard?.Score);
     if (over) {
       navigateOnce(
         { name: 'matchDetails', query: { ...base, iId: String(request.inningId), ct: 'c', dt: 'sc' } },

@@ -11,6 +11,7 @@ import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
+import { shownText } from '@/common/documents/conventions';
 
 export const OVER_CHECK_DELAY_MS = 500;
 const BACKSPACE = 8;
@@ -18,7 +19,7 @@ const ENTER = 13;
 
 /** The last over of an innings of `Over` overs (49.3 gives 50); undefined when unknown. */
 export function lastOver(overs: DeepPartial<D.SummaryInning> | undefined): number | undefined {
-  const value = parseFloat(String(overs?.Over ?? ''));
+  const value = parseFloat(shownText(overs?.Over));
   return Number.isNaN(value) ? undefined : Math.ceil(value);
 }
 
@@ -55,6 +56,8 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
   const overs = shallowRef<DeepPartial<D.SummaryInning> | undefined>();
   const completedInnings = shallowRef<DeepPartial<D.CommentaryBody> | undefined>();
   const completedCommentaries = shallowRef<ShownComment[]>([]);
+  /** No page is shown and the last one failed or could not be read: "Commentary not available". */
+  const commentaryNotAvail = ref(false);
   const L = computed(() => lastOver(overs.value));
   const tabs = computed(() => oTOa(completedInnings.value?.OtherInnings?.OtherInning));
   const selectedInningId = computed(() => completedInnings.value?.Innings?.Inning?._inningId);
@@ -77,11 +80,16 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
           shownSeq = seq;
           completedInnings.value = root;
           completedCommentaries.value = comments.reverse();
+          commentaryNotAvail.value = false;
         } catch (reason) {
           ctx.log('Commentary page could not be read', reason);
+          commentaryNotAvail.value = completedInnings.value === undefined;
         }
       }),
-      life.whileAlive((reason) => ctx.log('Commentary page request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('Commentary page request failed', reason);
+        commentaryNotAvail.value = completedInnings.value === undefined;
+      }),
     );
   }
 
@@ -180,6 +188,7 @@ export function completedCommentaryCtrl(ctx: AppContext, query: Query, scrollTop
     selectedInningId,
     completedInnings,
     completedCommentaries,
+    commentaryNotAvail,
     changeTab,
     refreshCommentary,
     checkValidOver,

@@ -22,7 +22,11 @@ export function historyCtrl(ctx: AppContext, query: Record<string, string | unde
       seriesHistory.value = history.editions;
       mostTitles.value = history.mostTitles;
     }),
-    (reason) => ctx.log('GetFixtures failed', reason),
+    life.whileAlive((reason) => {
+      ctx.log('GetFixtures failed', reason);
+      // With nothing shown yet, an answer that could not be read leaves no history to show.
+      dataNotAvail.value = seriesHistory.value.length === 0;
+    }),
   );
 
   return {

@@ -164,4 +164,36 @@ describe('ticker', () => {
     scheduler.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('starts no slide while any reason holds it; a slide under way ends; values still update', () => {
+    const scheduler = ownedScheduler();
+    let score = 10;
+    const ticker = createTicker(scheduler, () => [
+      { label: 'Score', value: `${score}/0` },
+      { label: 'RR', value: '5' },
+    ]);
+    ticker.start();
+    vi.advanceTimersByTime(4000);
+    expect(ticker.moving.value).toBe(true);
+    ticker.hold('pointer', true);
+    ticker.hold('paused', true);
+    vi.advanceTimersByTime(2000);
+    expect(ticker.moving.value).toBe(false);
+    const held = ticker.tickerData.value[0]!.label;
+    score = 11;
+    ticker.rebuild();
+    for (let t = 0; t < 30_000; t += 500) {
+      vi.advanceTimersByTime(500);
+      expect(ticker.moving.value).toBe(false);
+    }
+    expect(ticker.tickerData.value[0]!.label).toBe(held);
+    expect(ticker.tickerData.value.find((e) => e.label === 'Score')!.value).toBe('11/0');
+    ticker.hold('pointer', false);
+    vi.advanceTimersByTime(8000);
+    expect(ticker.moving.value).toBe(false);
+    ticker.hold('paused', false);
+    vi.advanceTimersByTime(4000);
+    expect(ticker.moving.value).toBe(true);
+    scheduler.dispose();
+  });
 });

@@ -18,6 +18,12 @@ export interface Ticker {
   startRotation(): void;
   /** Fills the entries from the current data. */
   rebuild(): void;
+  /**
+   * Holds the strip still while `on` for `reason` (the pointer over it, the focus in it, the
+   * reader's pause, reduced motion): no slide starts while any reason holds it, a slide under way
+   * ends, and the entries keep their values' updates.
+   */
+  hold(reason: string, on: boolean): void;
 }
 
 export const TICKER_ROTATE_MS = 4000;
@@ -30,7 +36,8 @@ export const TICKER_REBUILD_MS = 12000;
  * The rotating strip: every 4000 ms it slides for 2000 ms, after which the first entry moves
  * to the end. A rebuild takes the new values in the same turn of the cycle (the entry shown
  * stays first), and one asked for during a slide waits for the slide's end, so the text never
- * jumps and no entry is skipped. Its timers belong to the screen's scheduler.
+ * jumps and no entry is skipped. While it is held (`hold`) no slide starts. Its timers belong to
+ * the screen's scheduler.
  */
 export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): Ticker {
   const tickerData = ref<TickerEntry[]>([]);
@@ -38,6 +45,7 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
   let started = false;
   let rotating = false;
   let rebuildDue = false;
+  const holds = new Set<string>();
   const applyRebuild = () => {
     rebuildDue = false;
     const entries = inTurnWith(build(), tickerData.value[0]?.label);
@@ -51,6 +59,7 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
     if (rotating) return;
     rotating = true;
     scheduler.setInterval(() => {
+      if (holds.size > 0 || moving.value) return;
       moving.value = true;
       scheduler.setTimeout(() => {
         const [first, ...rest] = tickerData.value;
@@ -75,6 +84,10 @@ export function createTicker(scheduler: Scheduler, build: () => TickerEntry[]): 
     },
     startRotation,
     rebuild,
+    hold(reason, on) {
+      if (on) holds.add(reason);
+      else holds.delete(reason);
+    },
   };
 }
 

@@ -10,7 +10,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { oTOa } from '@/lib/util';
-import { readRowTexts, readTextRecords } from '@/common/documents/conventions';
+import { readRowTexts, readTextRecords, shownText } from '@/common/documents/conventions';
 import {
   compareVersions,
   FULL_FIELDS,
@@ -83,20 +83,20 @@ export function sideBoxes(
   ): SideBox =>
     inning
       ? {
-          name: String(inning.teamName ?? ''),
-          teamId: String(inning._teamId ?? ''),
-          score: String(inning.ScoreLabel ?? score),
-          note: inning.InningOvers ? `${inning.InningOvers} OV` : '',
+          name: shownText(inning.teamName),
+          teamId: shownText(inning._teamId),
+          score: inning.ScoreLabel != null ? shownText(inning.ScoreLabel) : score,
+          note: shownText(inning.InningOvers) ? `${shownText(inning.InningOvers)} OV` : '',
         }
       : {
-          name: String(side?._teamName ?? ''),
-          teamId: String(side?._teamId ?? ''),
+          name: shownText(side?._teamName),
+          teamId: shownText(side?._teamId),
           score: '',
           note: 'YET TO BAT',
         };
   // The batting side's score line stands in for an innings record without its own label.
   return [
-    box(playing, scorecard?.Batsmen, String(scorecard?.Score ?? '')),
+    box(playing, scorecard?.Batsmen, shownText(scorecard?.Score)),
     box(notPlaying, scorecard?.Bowlers, ''),
   ];
 }
@@ -133,9 +133,9 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   const ticker = createTicker(scheduler, (): TickerEntry[] => {
     const s = summary.value?.OvalCast?.Scorecard ?? {};
     return [
-      { label: 'Score', value: String(s.Score ?? '') },
-      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
-      { label: 'RR', value: String(s.RunRate ?? '') },
+      { label: 'Score', value: shownText(s.Score) },
+      { label: 'Last Wicket', value: shownText(s.LastWicket) },
+      { label: 'RR', value: shownText(s.RunRate) },
     ];
   });
   let scorecardSeq = 0;
@@ -191,6 +191,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
       const { list, added } = mergeComments<FeedComment>(listed, newerThanListed(listed, page), adEvery);
       for (const comment of added) labelFeedComment(comment);
       if (list !== listed) commentaries.value = list;
+      if (list.length > 0) commentaryNotAvail.value = false;
     } catch (reason) {
       ctx.log('Real-time comments could not be read', reason);
       commentaryNotAvail.value = true;
@@ -220,10 +221,14 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
           takeRealtime(doc);
         } catch (reason) {
           ctx.log('Real-time document could not be read', reason);
+          if (commentaries.value.length === 0) commentaryNotAvail.value = true;
         }
         if (!ticker.started && summary.value) ticker.start(TICKER_REBUILD_MS);
       }),
-      life.whileAlive((reason) => ctx.log('Real-time request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('Real-time request failed', reason);
+        if (commentaries.value.length === 0) commentaryNotAvail.value = true;
+      }),
     );
   }
 
@@ -261,6 +266,7 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
     openPlayers,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     setSelectedInning,
     enableCommentaryToggle,
     dispose: life.end,

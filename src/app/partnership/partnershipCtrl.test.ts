@@ -71,7 +71,8 @@ describe('partnerships', () => {
       () => Promise.resolve({ Ovalient: { Header: { Series: 'Cup', Match: 'M' } } }),
       true,
     ],
-    ['a failed request', () => Promise.reject(new Error('down')), false],
+    // An answer that failed or could not be read leaves nothing to show either.
+    ['a failed request', () => Promise.reject(new Error('down')), true],
   ])('%s shows not available: %s', async (_name, answer, notAvail) => {
     const ctx = fakeContext({ api: { GetPartnership: vi.fn(answer) } });
     vm = partnershipCtrl(ctx, { sId: '10', mId: '20', iId: '1' });

@@ -111,13 +111,16 @@ export function partnershipCtrl(ctx: AppContext, query: Query) {
           const root = rootOf(doc);
           if (root?.Header)
             matchInfo.value = {
-              series: String(root.Header.Series ?? ''),
-              match: String(root.Header.Match ?? ''),
+              series: shownText(root.Header.Series),
+              match: shownText(root.Header.Match),
             };
           partnershipDataNotAvail.value = true;
         }
       }),
-      life.whileAlive((reason) => ctx.log('Partnerships request failed', reason)),
+      life.whileAlive((reason) => {
+        ctx.log('Partnerships request failed', reason);
+        if (partners.value.length === 0) partnershipDataNotAvail.value = true;
+      }),
     );
   }
 

@@ -4,6 +4,7 @@ import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { oTOa } from '@/lib/util';
 import { formatCalendarDay, formatDayMonthYear } from '@/common/dates';
+import { shownText } from '@/common/documents/conventions';
 import type { CareerMatchType, DeepPartial, PlayerStats } from '@/common/documents';
 
 /** A career record of one format; `Bowling.Wickets` may also arrive as a single text. */
@@ -113,9 +114,9 @@ export function playerProfileCtrl(ctx: AppContext, query: Record<string, string 
     figures: computed(() => sectionFigures(playerDetails.value, section.value)),
     style: computed(() =>
       section.value === 'batting'
-        ? `BATTING STYLE: ${player.value.BattingStyle || '-'}`
+        ? `BATTING STYLE: ${shownText(player.value.BattingStyle) || '-'}`
         : section.value === 'bowling'
-          ? `BOWLING STYLE: ${player.value.BowlingStyle || '-'}`
+          ? `BOWLING STYLE: ${shownText(player.value.BowlingStyle) || '-'}`
           : '',
     ),
     changeMatchType(kind: string): void {

@@ -1,4 +1,4 @@
-import { oTOa } from '@/lib/util';
+import { firstRows, oTOa } from '@/lib/util';
 import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 
@@ -63,9 +63,9 @@ export function rankingsHeading(params: Record<string, unknown>): string {
 
 export type RankingEntry = DeepPartial<D.Ranking>;
 
-/** The entries of a ranking answer (a single record when one entry was asked for). */
+/** The entries of a ranking answer (a single record when one entry was asked for), at most `MAX_LIST_ROWS`. */
 export function rankingEntries(doc: Received<D.RankingsDoc>): RankingEntry[] {
-  return oTOa(doc?.Ovalient?.Ranking);
+  return firstRows(oTOa(doc?.Ovalient?.Ranking));
 }
 
 /** `Header.LastUpdate` of a ranking answer, or undefined. */

@@ -8,6 +8,7 @@ import type { Lifetime } from '@/lib/lifetime';
 import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
 import { commentaryVersion } from '@/common/liveAnswers';
 import { oTOa } from '@/lib/util';
+import { shownText } from '@/common/documents/conventions';
 
 /** A ball comment as the page brought it. */
 type BallComment = DeepPartial<Commentary>;
@@ -34,11 +35,9 @@ export function ballComments(doc: Received<CommentaryDoc>): { inningId: string; 
   const inning = doc?.Ovalient?.Innings?.Inning;
   const comments = oTOa(inning?.Commentaries?.Commentary).filter(
     (c) =>
-      c._overId !== '-1' &&
-      /^\d+$/.test(String(c._commentaryId ?? '')) &&
-      String(c.Comment ?? '').includes('Over'),
+      c._overId !== '-1' && /^\d+$/.test(shownText(c._commentaryId)) && shownText(c.Comment).includes('Over'),
   );
-  return { inningId: String(inning?._inningId ?? ''), comments };
+  return { inningId: shownText(inning?._inningId), comments };
 }
 
 function badgeOf(c: BallComment): BallBadge {

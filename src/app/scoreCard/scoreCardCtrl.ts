@@ -10,7 +10,7 @@ import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
-import { readRowTexts } from '@/common/documents/conventions';
+import { readRowTexts, shownText } from '@/common/documents/conventions';
 import { figuresOf, isAhead } from '@/app/services/inningsFigures';
 import {
   ballsOfOversText,
@@ -114,13 +114,13 @@ export function fallOfWickets(batsmen: ShownBatsman[]): ShownBatsman[] {
 
 /** "3w, 1nb, 2lb, 0b" */
 export function extrasText(inning: Pick<ShownInning, 'Wide' | 'NoBall' | 'LegBye' | 'Bye'>): string {
-  return `${inning.Wide ?? ''}w, ${inning.NoBall ?? ''}nb, ${inning.LegBye ?? ''}lb, ${inning.Bye ?? ''}b`;
+  return `${shownText(inning.Wide)}w, ${shownText(inning.NoBall)}nb, ${shownText(inning.LegBye)}lb, ${shownText(inning.Bye)}b`;
 }
 
 /** Score of the total bar: "3/145"; an innings all out and over shows only its runs. */
 export function totalScore(inning: Pick<ShownInning, 'isLive' | 'Wicket' | 'Run'>): string {
-  if (!inning.isLive && inning.Wicket === '10') return String(inning.Run ?? '');
-  return `${inning.Wicket ?? ''}/${inning.Run ?? ''}`;
+  if (!inning.isLive && inning.Wicket === '10') return shownText(inning.Run);
+  return `${shownText(inning.Wicket)}/${shownText(inning.Run)}`;
 }
 
 /** Runs and balls of the stand at the crease; `known` is false while they cannot be told. */
@@ -148,7 +148,7 @@ export function currentPartnership(
   const falls = oTOa(inning.Batsmen?.Batsman)
     .map((b) => ({
       order: toInt(b._FOWOrder),
-      runs: toInt(String(b.FOW ?? '').split('/')[0]),
+      runs: toInt(shownText(b.FOW).split('/')[0]),
       over: b.FOWOver,
     }))
     .filter((f) => !Number.isNaN(f.order));
@@ -197,6 +197,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
 
   /** Root record of the full scorecard shown (innings sorted). Changed in place, then triggered. */
   const scorecard = shallowRef<ShownScorecard | undefined>();
+  /** No scorecard is shown and the last answer failed or could not be read: "Data not available". */
+  const dataNotAvail = ref(false);
   const mainScorecard = shallowRef<ShownMainScorecard | undefined>();
   const checkStatus = shallowRef<ShownMainScorecard['Header'] | undefined>();
   const hasWagonWheel = ref(false);
@@ -226,7 +228,10 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   /** Reads the full scorecard slot and shows it when its update time has moved on. */
   async function takeFullScorecard(poll: boolean): Promise<void> {
     const answer = await slotDocument(ctx, life, 'fullScoreCard', request, poll, 'Full scorecard');
-    if (!answer) return;
+    if (!answer) {
+      if (life.alive) dataNotAvail.value = scorecard.value === undefined;
+      return;
+    }
     try {
       // The feed has checked the answer; a document level with or behind the one drawn (by
       // how far the match has gone, then by its stamp) is not drawn again.
@@ -261,9 +266,11 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       carryLiveMarks(scorecard.value, shown);
       keepNewerTotals(innings.value, list);
       scorecard.value = shown;
+      dataNotAvail.value = false;
       fullTakenSinceMain = true;
     } catch (reason) {
       ctx.log('Full scorecard could not be read', reason);
+      dataNotAvail.value = scorecard.value === undefined;
     }
   }
 
@@ -305,7 +312,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
         partnerShipInfo.value = stand;
       }
 
-      const t = String(m.Header?.LastUpdate?._lastUpdateUTC ?? '');
+      const t = shownText(m.Header?.LastUpdate?._lastUpdateUTC);
       const newer = isNewerTime(t, previousResultsUpdated.mainScoreCard);
       if (!newer && !fullTakenSinceMain) return;
       fullTakenSinceMain = false;
@@ -413,6 +420,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     locationData,
     isLive,
     scorecard,
+    dataNotAvail,
     mainScorecard,
     checkStatus,
     hasWagonWheel,

@@ -16,6 +16,7 @@ import {
   type SportHomeBlocks,
 } from '@/common/processSportHome';
 import { groupHasSeries, groupSeriesList, sortTeams, type SeriesGroup, type TeamRecord } from './seriesMenu';
+import { shownText } from '@/common/documents/conventions';
 
 export type RouteQuery = Record<string, string | undefined>;
 
@@ -72,6 +73,15 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
   /** Ad slot 8 stands below the live and the upcoming lists when their blocks have series. */
   const hasLive = computed(() => competitionsOf(scores.value.InProgress).length > 0);
   const hasUpcoming = computed(() => competitionsOf(scores.value.Upcoming).length > 0);
+  /** The lists' answer came (or failed) and no state holds a series: "Data not available". */
+  const answered = ref(false);
+  const dataNotAvail = computed(
+    () =>
+      answered.value &&
+      [scores.value.InProgress, scores.value.Upcoming, scores.value.Completed].every(
+        (block) => competitionsOf(block).length === 0,
+      ),
+  );
 
   function setMenu(): void {
     menuOpen.value = false;
@@ -104,6 +114,11 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
         if (sequence === sentLists && takesSportHome(shownBoxes, doc)) {
           scores.value = _processSportHome(doc, ctx.log);
         }
+        answered.value = true;
+      }),
+      life.whileAlive((reason: unknown) => {
+        answered.value = true;
+        throw reason;
       }),
     );
   }
@@ -122,7 +137,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
       changeList.value = 'All Teams';
       return;
     }
-    teamName.value = String(team.LongName ?? '');
+    teamName.value = shownText(team.LongName);
     changeList.value = teamName.value;
     loadSportHome({ ...data, completedLimit: 50, inProgressLimit: 50, toBePlayedLimit: 50 }, true);
   }
@@ -182,6 +197,7 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
     shown,
     hasLive,
     hasUpcoming,
+    dataNotAvail,
     fullSeriesList,
     menuGroups,
     teams,

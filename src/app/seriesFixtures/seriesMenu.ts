@@ -1,4 +1,5 @@
 import { oTOa } from '@/lib/util';
+import { shownText } from '@/common/documents/conventions';
 import type {
   DeepPartial,
   FullSeriesListDoc,
@@ -55,8 +56,6 @@ export type TeamRecord = DeepPartial<SeriesTeamEntry>;
 /** The teams of the team menu, by `LongName` ignoring case. */
 export function sortTeams(teams: TeamRecord[]): TeamRecord[] {
   return [...teams].sort((a, b) =>
-    String(a.LongName ?? '')
-      .toLowerCase()
-      .localeCompare(String(b.LongName ?? '').toLowerCase()),
+    shownText(a.LongName).toLowerCase().localeCompare(shownText(b.LongName).toLowerCase()),
   );
 }

@@ -14,7 +14,7 @@ describe('Stats screen', () => {
     sent[2]!.answer.resolve({ Ovalient: {} });
     await flush();
     const boxes = wrapper.findAll('.stats__box');
-    expect(boxes.map((b) => b.find('h3').text())).toEqual(['Most Runs', 'Most Wickets', 'Most Catches']);
+    expect(boxes.map((b) => b.find('h2').text())).toEqual(['Most Runs', 'Most Wickets', 'Most Catches']);
     expect(boxes[0]!.text()).toContain('Arlo Yardley (NA)');
     expect(boxes[0]!.attributes('href')).toBe('#/crickethome?sId=2888&t=stats%3Aruns');
     expect(boxes[1]!.find('.stats__leader').exists()).toBe(false);

@@ -79,8 +79,8 @@ function sideBox(list: MainInning[], fullTeamName: string, limitedOvers: boolean
   };
   return {
     fullTeamName,
-    teamId: String(list[0]?._teamId ?? ''),
-    scores: batted.map((i, n) => ({ label: String(i.ScoreLabel ?? ''), inn: label(i, n) })),
+    teamId: shownText(list[0]?._teamId),
+    scores: batted.map((i, n) => ({ label: shownText(i.ScoreLabel), inn: label(i, n) })),
   };
 }
 
@@ -121,8 +121,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     return [
       { label: 'Result', value: shownText(f.Result) },
       { label: 'Man Of Match', value: shownText(f.ManOfMatch) },
-      { label: 'Score', value: String(s.Score ?? '') },
-      { label: 'Last Wicket', value: String(s.LastWicket ?? '') },
+      { label: 'Score', value: shownText(s.Score) },
+      { label: 'Last Wicket', value: shownText(s.LastWicket) },
     ];
   });
 
@@ -184,7 +184,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     if (!team) return '';
     // A limited-overs innings after the second is a super over, and its line says so.
     const superOver = summary.value?.Header?._isLimitedOvers === 'true' && intOr0(inningId) > 2;
-    return `${team.ShortName ?? ''} ${superOver ? 'Super Over ' : ''}${record.Result ?? ''}`;
+    return `${shownText(team.ShortName)} ${superOver ? 'Super Over ' : ''}${shownText(record.Result)}`;
   }
 
   const guard = <T>(label: string, take: (doc: T) => void, onFail?: () => void) =>
@@ -225,7 +225,10 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       (doc) => takeFull(deepCopy(doc)),
       () => (isSummaryAvailable.value = false),
     ),
-    failed('Full scorecard'),
+    life.whileAlive((reason: unknown) => {
+      ctx.log('Full scorecard request failed', reason);
+      isSummaryAvailable.value = false;
+    }),
   );
 
   return {
@@ -237,6 +240,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     isSummaryAvailable,
     tickerData: ticker.tickerData,
     moving: ticker.moving,
+    holdTicker: ticker.hold,
     getHowOutAbbr,
     getInningResult,
     dispose: life.end,

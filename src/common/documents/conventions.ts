@@ -53,9 +53,10 @@ export const shownText = (value: unknown): string => readText(value) ?? '';
 
 /**
  * Reads, in place, every element of a document tree that arrived as a record with a `#text`
- * key as that text (empty text when the `#text` is not a text), so that screens drawing the
- * tree's texts never show a record. Records without `#text` are elements of their own and
- * stay as they are. Returns the same tree.
+ * key as that text (empty text when the `#text` is not a text), and every attribute (a key with
+ * a leading underscore, always a text) that arrived as a record or a list as its text, so that
+ * screens drawing the tree's texts never show a record. Other records without `#text` are
+ * elements of their own and stay as they are. Returns the same tree.
  */
 export function readTextRecords<T>(tree: T): T {
   if (!tree || typeof tree !== 'object') return tree;
@@ -63,7 +64,7 @@ export function readTextRecords<T>(tree: T): T {
   for (const key of Object.keys(node)) {
     const value = node[key];
     if (!value || typeof value !== 'object') continue;
-    if (!Array.isArray(value) && '#text' in value) node[key] = shownText(value);
+    if (key.startsWith('_') || (!Array.isArray(value) && '#text' in value)) node[key] = shownText(value);
     else readTextRecords(value);
   }
   return tree;
