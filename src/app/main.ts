@@ -19,9 +19,9 @@ import { createCache } from './services/cache';
 import { createLiveFeedAPI } from './services/liveFeedAPI';
 import { homeRoute } from './startup/defaultRoute';
 import { showStartFailure } from './startup/failureNotice';
-import { startApplication, type StartedConfig } from './startup/start';
+import { START_RETRY_MS, startApplication, type StartedConfig } from './startup/start';
 import { connectivityKey, createConnectivity } from './offline/connectivity';
-import { registerServiceWorker } from './offline/registerWorker';
+import { keepFirstVisitDocuments, registerServiceWorker } from './offline/registerWorker';
 import { followPalette } from './startup/paletteManifest';
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
@@ -41,6 +41,7 @@ const connectivity = createConnectivity({
   log,
 });
 window.addEventListener('online', () => connectivity.probeNow());
+window.addEventListener('offline', () => connectivity.browserOffline());
 
 function scrollToTop(): void {
   document.body.scrollTop = 0;
@@ -53,7 +54,10 @@ function scrollToTop(): void {
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
   // Read before the router writes its own record into the entry the page was opened on.
   const openedOnNewEntry = window.history.state === null;
-  const api = createApi({ config, cache: createCache(), fetch: connectivity.documentFetch });
+  const documentFetch = import.meta.env.PROD
+    ? keepFirstVisitDocuments(window, connectivity.documentFetch)
+    : connectivity.documentFetch;
+  const api = createApi({ config, cache: createCache(), fetch: documentFetch });
   const liveFeedAPI = createLiveFeedAPI({
     api,
     clientConfig: config.clientConfig,
@@ -170,6 +174,14 @@ void startApplication({
   },
   showFailure: (file, retry) => showStartFailure(document, file, retry),
   reload: () => window.location.reload(),
+  retryLater: (retry) => {
+    window.addEventListener('online', retry, { once: true });
+    const timer = globalScheduler.setTimeout(retry, START_RETRY_MS);
+    return () => {
+      window.removeEventListener('online', retry);
+      globalScheduler.clear(timer);
+    };
+  },
   log,
   warn: (message) => console.warn(message),
 });
