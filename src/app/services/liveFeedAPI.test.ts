@@ -359,9 +359,10 @@ describe('liveFeedAPI live-answer rule', () => {
       GetFullScorecard: 'fullScoreCard',
       GetLiveCommentary: 'commentary',
     }[op] as 'commentary';
-    const first = feed.getData(slot, params({ inningId: '1' }), true);
+    // The expectation is attached before the answer arrives, so the rejection is never unhandled.
+    const failed = expect(feed.getData(slot, params({ inningId: '1' }), true)).rejects.toThrow();
     await answer(op, wrong);
-    await expect(first).rejects.toThrow();
+    await failed;
     expect(feed.lastSuccessAt(slot)).toBeUndefined();
     // The poll tries again, and the next right answer fills the slot.
     const right = { GetMainScorecard: main(), GetFullScorecard: full([]), GetLiveCommentary: page(4) }[op];
@@ -386,9 +387,9 @@ describe('liveFeedAPI live-answer rule', () => {
     await expect(t.feed.getData('mainScoreCard', params(), true)).resolves.toEqual(newer);
     // The match centre opened again: a stale first answer is not taken either.
     t.feed.dispose('mainScoreCard');
-    const again = t.feed.getData('mainScoreCard', params(), true);
+    const refused = expect(t.feed.getData('mainScoreCard', params(), true)).rejects.toThrow(/older/);
     await t.answer('GetMainScorecard', main({ innings: inning('140', '19.1') }));
-    await expect(again).rejects.toThrow(/older/);
+    await refused;
     // Another match starts from its own answers.
     t.feed.dispose('mainScoreCard');
     const other = t.feed.getData('mainScoreCard', params({ matchId: '2' }), true);
