@@ -5,7 +5,12 @@ import { build, type Plugin } from 'vite';
 import { injectManifest } from 'workbox-build';
 
 /** Files of the public folder the worker keeps for starting without a network. */
-const PUBLIC_FILES = ['manifest.webmanifest', 'icons/*.png', 'images/*.{png,gif,svg,jpg}'];
+const PUBLIC_FILES = [
+  'manifest.webmanifest',
+  'manifest-dark.webmanifest',
+  'icons/*.png',
+  'images/*.{png,gif,svg,jpg}',
+];
 
 /**
  * Builds the main application's service worker (dist/sw.js) after the main application: the

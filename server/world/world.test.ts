@@ -281,6 +281,20 @@ describe('series documents', () => {
   });
 });
 
+describe('live documents', () => {
+  it('name the series and match they are of', async () => {
+    const { world, service } = await makeWorld();
+    const fixture = world.findSeries('2888')!.fixtures.find((f) => world.matchState(f) === 'InProgress')!;
+    const key = { seriesId: '2888', matchId: fixture.matchId, inningId: '1' };
+    const identity = { _seriesId: '2888', _matchId: fixture.matchId };
+    for (const op of ['GetMainScorecard', 'GetFullScorecard', 'GetCommentary']) {
+      expect(ask(service, op, key).Ovalient.Header, op).toMatchObject(identity);
+    }
+    expect(service.cdn.GetFullScorecard(key).Ovalient?.Header).toMatchObject(identity);
+    expect(service.cdn.GetRealtimeData(key).data?.OvalCast?.Header).toEqual(identity);
+  });
+});
+
 describe('the clock', () => {
   it('moves a live match through its innings to completed, and the series documents follow', async () => {
     const { world, service } = await makeWorld();

@@ -77,10 +77,10 @@ export function createFirstData(options: FirstDataOptions): FirstData {
 }
 
 /**
- * Timers of the application that count as first-screen work while they are short (the live
- * feed's check, every 100 ms, whether the slot a caller waits on has its first answer): a view
- * model that waits a moment for a document another screen asked for is drawn with it. A
- * short one-shot timer counts until it has run, a short repeating one until it is cleared.
+ * Timers of the application that count as first-screen work while they are short (a view
+ * model that asks once the screens beside it have started): the screen is drawn with what it
+ * asked for then. A short one-shot timer counts until it has run, a short repeating one until
+ * it is cleared.
  */
 export function firstDataScheduler(parent: Scheduler, firstData: FirstData, shortMs: number): Scheduler {
   const ends = new Map<TimerHandle, () => void>();
@@ -120,9 +120,8 @@ export function firstDataScheduler(parent: Scheduler, firstData: FirstData, shor
 
 /**
  * Timers of one server render: nothing runs on its own; `advance` runs the earliest pending
- * short timer (a delay or period of at most `shortMs`, the live feed's check for a slot's
- * first answer), moving the clock to it, as long as the clock stays within `budgetMs` of the
- * start. Longer timers never run: the page is drawn before them and the render is then dropped.
+ * short timer (a delay or period of at most `shortMs`), moving the clock to it, as long as the
+ * clock stays within `budgetMs` of the start. Longer timers never run: the page is drawn before them and the render is then dropped.
  */
 export function renderScheduler(
   startMs: number,
@@ -165,6 +164,12 @@ export function renderScheduler(
     },
   };
 }
+
+/**
+ * Timers this short count as part of a first screen's work: those a view model starts to ask
+ * right after the screens beside it have started (a delay of 0), not its refresh cycles.
+ */
+export const SHORT_WAIT_MS = 100;
 
 export const firstDataKey: InjectionKey<FirstData> = Symbol('firstData');
 

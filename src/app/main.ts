@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import { createWebHashHistory, createWebHistory } from 'vue-router';
 import { documentVisibility, globalScheduler, visibilityScheduler } from '@/lib/scheduler';
 import { getViewportDims } from '@/lib/util';
-import { createFirstData, firstDataScheduler } from './firstData';
+import { createFirstData, firstDataScheduler, SHORT_WAIT_MS } from './firstData';
 import {
   followLinksInPage,
   isRoutePath,
@@ -20,15 +20,18 @@ import { createPopupFocus } from './shell/popupFocus';
 import './shell/shell.css';
 import { documentCookieJar, tabStorage } from './startup/browser';
 import { showStartFailure } from './startup/failureNotice';
-import { startApplication, type StartedConfig } from './startup/start';
+import { START_RETRY_MS, startApplication, type StartedConfig } from './startup/start';
 import { connectivityKey, createConnectivity } from './offline/connectivity';
-import { WAIT_CHECK_MS } from './services/liveFeedAPI';
-import { registerServiceWorker } from './offline/registerWorker';
+import { keepFirstVisitDocuments, registerServiceWorker } from './offline/registerWorker';
+import { followPalette } from './startup/paletteManifest';
 
 /** Longest the screens of a drawn page wait for their first answers before they take it over. */
 const FIRST_DATA_LIMIT_MS = 3000;
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
+
+// `branding.css` is a stylesheet of the page's head, so its palette is in force when this runs.
+followPalette(document, getComputedStyle(document.documentElement));
 
 // Every repeating timer (the live polls, the screens' refresh cycles, the offline probe) rests
 // while the page is hidden.
@@ -42,6 +45,7 @@ const connectivity = createConnectivity({
   log,
 });
 window.addEventListener('online', () => connectivity.probeNow());
+window.addEventListener('offline', () => connectivity.browserOffline());
 
 function scrollToTop(): void {
   document.body.scrollTop = 0;
@@ -60,6 +64,10 @@ setLinkForm(pathAddresses ? 'path' : 'hash');
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
   // Read before the router writes its own record into the entry the page was opened on.
   const openedOnNewEntry = window.history.state === null;
+  // A drawn page's documents answer the screens that take it over; the first visit's answers
+  // are handed to the service worker for offline starts.
+  const pageFetch = page ? pageDocumentsFetch(page, connectivity.documentFetch) : connectivity.documentFetch;
+  const documentFetch = import.meta.env.PROD ? keepFirstVisitDocuments(window, pageFetch) : pageFetch;
   const firstData = createFirstData({
     nextTask: () => new Promise((resolve) => globalScheduler.setTimeout(() => resolve(), 0)),
   });
@@ -78,8 +86,8 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     defaultRoute,
     tracker,
     history: pathAddresses ? createWebHistory() : createWebHashHistory(),
-    fetch: page ? pageDocumentsFetch(page, connectivity.documentFetch) : connectivity.documentFetch,
-    scheduler: firstDataScheduler(scheduler, firstData, WAIT_CHECK_MS),
+    fetch: documentFetch,
+    scheduler: firstDataScheduler(scheduler, firstData, SHORT_WAIT_MS),
     storage: tabStorage(window),
     cookies: documentCookieJar(document),
     documentWidth: () => getViewportDims(document).width,
@@ -145,6 +153,14 @@ void startApplication({
   },
   showFailure: (file, retry) => showStartFailure(document, file, retry),
   reload: () => window.location.reload(),
+  retryLater: (retry) => {
+    window.addEventListener('online', retry, { once: true });
+    const timer = globalScheduler.setTimeout(retry, START_RETRY_MS);
+    return () => {
+      window.removeEventListener('online', retry);
+      globalScheduler.clear(timer);
+    };
+  },
   log,
   warn: (message) => console.warn(message),
 });

@@ -7,10 +7,9 @@ import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory } from 'vue-router';
 import type { PageRenderer, PageRequest, RenderedPage } from '@/common/pageData';
 import { requestKey } from '@/common/pageData';
-import { createFirstData, renderScheduler } from '@/app/firstData';
+import { createFirstData, renderScheduler, SHORT_WAIT_MS } from '@/app/firstData';
 import { routePaths } from '@/app/pageData';
 import { createScoreboard } from '@/app/scoreboard';
-import { WAIT_CHECK_MS } from '@/app/services/liveFeedAPI';
 import { setLinkForm } from '@/app/shared/routeHref';
 import { memoryStorage } from '@/app/startup/browser';
 import { loadConfiguration } from '@/app/startup/config';
@@ -47,7 +46,7 @@ function keepingDocuments(fetch: typeof globalThis.fetch, documents: Record<stri
 }
 
 export async function renderPage(request: PageRequest): Promise<RenderedPage> {
-  const scheduler = renderScheduler(request.now, WAIT_CHECK_MS, SHORT_WAITS_BUDGET_MS);
+  const scheduler = renderScheduler(request.now, SHORT_WAIT_MS, SHORT_WAITS_BUDGET_MS);
   const firstData = createFirstData({
     nextTask: () => new Promise((resolve) => setImmediate(resolve)),
     advance: scheduler.advance,

@@ -252,3 +252,17 @@ describe('other documents: stale while revalidate', () => {
     expect(w.notices).toEqual(['offline']);
   });
 });
+
+describe('answers a page got before the worker took it', () => {
+  it('are kept as if fetched then, and handed out when the network fails; other requests are not', async () => {
+    const { docs, entries, now } = setUp([]);
+    const fetchedAt = now() - 5000;
+    await docs.keep(post('GetMainScorecard', 'seriesId=1&matchId=2'), new Response('{"kept":1}'), fetchedAt);
+    await docs.keep(new Request('http://127.0.0.1/config/clientConfig.json'), new Response('{}'), fetchedAt);
+    expect(entries.size).toBe(1);
+    const answer = await docs.handle(post('GetMainScorecard', 'matchId=2&seriesId=1'));
+    expect(await answer.json()).toEqual({ kept: 1 });
+    expect(answer.headers.get(CACHED_AT_HEADER)).toBe(String(fetchedAt));
+    expect(answer.headers.get(SERVED_OFFLINE_HEADER)).toBe('true');
+  });
+});

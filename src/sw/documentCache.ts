@@ -127,15 +127,20 @@ function withHeaders(response: Response, body: Blob, extra: Record<string, strin
 
 export interface DocumentCache {
   handle(request: Request): Promise<Response>;
+  /**
+   * Keeps an answer the page got from the network before this worker controlled it, as if the
+   * worker had fetched it at `fetchedAt`; requests that are not documents are left out.
+   */
+  keep(request: Request, response: Response, fetchedAt: number): Promise<void>;
 }
 
 export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
   const settings = { ...DEFAULT_SETTINGS, ...deps.settings };
 
-  async function store(key: string, response: Response): Promise<void> {
+  async function store(key: string, response: Response, fetchedAt = deps.now()): Promise<void> {
     if (!response.ok) return;
     const body = await response.blob();
-    const entry = withHeaders(response, body, { [CACHED_AT_HEADER]: String(deps.now()) });
+    const entry = withHeaders(response, body, { [CACHED_AT_HEADER]: String(fetchedAt) });
     const cache = await deps.openCache();
     await cache.put(key, entry);
     await deps.expiration.updateTimestamp(key);
@@ -208,6 +213,11 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
       return LIVE_OPERATIONS.has(operationOf(request.url))
         ? networkFirst(request, key)
         : staleWhileRevalidate(request, key);
+    },
+    async keep(request, response, fetchedAt) {
+      if (!isDocumentRequest(request)) return;
+      const key = await cacheKey(request);
+      if (key !== undefined) await store(key, response, Math.min(fetchedAt, deps.now()));
     },
   };
 }

@@ -16,7 +16,12 @@ import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration';
 import { clientsClaim } from 'workbox-core';
 import type { RouteMatchCallbackOptions } from 'workbox-core/types';
 import { DEFAULT_SETTINGS, createDocumentCache, isDocumentRequest } from './documentCache';
-import { OFFLINE_MESSAGE, SERVED_OFFLINE_HEADER } from './protocol';
+import {
+  KEEP_DOCUMENTS_MESSAGE,
+  OFFLINE_MESSAGE,
+  SERVED_OFFLINE_HEADER,
+  type KeptDocument,
+} from './protocol';
 
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -84,12 +89,78 @@ for (const method of ['GET', 'POST'] as const) {
   registerRoute(isDocument, ({ request, event }) => documentsFor(event).handle(request), method);
 }
 
+/** Whether a message from a page is a list of document answers to keep. */
+function keptDocuments(data: unknown): KeptDocument[] {
+  const message = data as { type?: unknown; documents?: unknown } | null;
+  if (message?.type !== KEEP_DOCUMENTS_MESSAGE || !Array.isArray(message.documents)) return [];
+  return (message.documents as Partial<KeptDocument>[]).filter(
+    (d): d is KeptDocument =>
+      typeof d.url === 'string' &&
+      d.url.startsWith(scope) &&
+      typeof d.method === 'string' &&
+      typeof d.contentType === 'string' &&
+      typeof d.body === 'string' &&
+      typeof d.status === 'number' &&
+      typeof d.responseType === 'string' &&
+      typeof d.responseText === 'string' &&
+      typeof d.fetchedAt === 'number',
+  );
+}
+
+// The documents of the first screen were fetched before this worker took the page: the page
+// hands their answers over, and they are kept as if fetched here.
+self.addEventListener('message', (event: Event) => {
+  const message = event as Event & { data: unknown; waitUntil(promise: Promise<unknown>): void };
+  const documents = keptDocuments(message.data).filter((d) => !fromWidgets(new Request(d.url)));
+  if (documents.length === 0) return;
+  const cache = documentsFor(message);
+  message.waitUntil(
+    Promise.all(
+      documents.map((d) =>
+        cache
+          .keep(
+            new Request(d.url, {
+              method: d.method,
+              headers: { 'Content-Type': d.contentType },
+              ...(d.method === 'POST' ? { body: d.body } : {}),
+            }),
+            new Response(d.responseText, { status: d.status, headers: { 'Content-Type': d.responseType } }),
+            d.fetchedAt,
+          )
+          .catch(() => undefined),
+      ),
+    ),
+  );
+});
+
+const CONFIG_CACHE = 'cricket-config';
+/** What start-up reads from the configuration folder. */
+const CONFIG_FILES = [
+  'clientConfig.json',
+  'cacheConfig.json',
+  'chartsConfig.json',
+  'AdvtConfig.json',
+  'branding.css',
+];
+
+// The page read its configuration before this worker ran: the files are kept on installing,
+// so that a reload without network starts after one visit.
+self.addEventListener('install', (event: Event) => {
+  const install = event as Event & { waitUntil(promise: Promise<unknown>): void };
+  install.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then((cache) => cache.addAll(CONFIG_FILES.map((file) => `${scope}config/${file}`)))
+      .catch(() => undefined),
+  );
+});
+
 // The configuration files and the palette: asked of the network first, so that a changed
 // file takes effect on the next start, and kept for starting without one.
 registerRoute(
   ({ url, request }) => !fromWidgets(request) && url.href.startsWith(`${scope}config/`),
   new NetworkFirst({
-    cacheName: 'cricket-config',
+    cacheName: CONFIG_CACHE,
     networkTimeoutSeconds: DEFAULT_SETTINGS.networkTimeoutMs / 1000,
     // Read from the cache only when the network failed: the page is told so, as for documents.
     plugins: [{ cachedResponseWillBeUsed: async ({ cachedResponse }) => markedOffline(cachedResponse) }],

@@ -79,3 +79,21 @@ describe('widget palette before the first frame', () => {
     await page.close();
   });
 });
+
+describe('install manifest', () => {
+  test.each([
+    ['blue', 'light', '#ffffff'],
+    ['dark', 'light', '#121212'],
+    ['auto', 'dark', '#121212'],
+    ['auto', 'light', '#ffffff'],
+  ] as const)('the %s palette on a %s device: splash background %s', async (palette, scheme, background) => {
+    const page = await withPalette(palette);
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${service.url}/#/crickethome?sId=0`);
+    await page.locator('#mainView').waitFor();
+    const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+    const manifest = (await (await fetch(href)).json()) as { background_color: string };
+    expect(manifest.background_color).toBe(background);
+    await page.close();
+  });
+});

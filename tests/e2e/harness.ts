@@ -83,9 +83,10 @@ function reportedAddress(child: ChildProcess, ms: number): Promise<{ url: string
  * it binds port 0 and reports the port it got, so no other process can take it in between, and
  * it counts as ready once that very service answers. Each service keeps its world's state in a
  * folder of its own (removed when it stops), so that services running side by side never read
- * each other's, unless `args` name a `--data` folder.
+ * each other's, unless `args` name a `--data` folder. `atPort` starts it on that port instead
+ * (to start a service again where a proxy expects it).
  */
-export async function startService(args: string[] = []): Promise<RunningService> {
+export async function startService(args: string[] = [], atPort = 0): Promise<RunningService> {
   // The browser tests open hash addresses as a static host serves them, unless they ask otherwise.
   const hash = args.includes('--hash-addresses') ? [] : ['--hash-addresses', 'keep'];
   const own = args.includes('--data') ? undefined : mkdtempSync(join(tmpdir(), 'scores-service-'));
@@ -96,7 +97,12 @@ export async function startService(args: string[] = []): Promise<RunningService>
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', ...hash, ...args, ...(own ? ['--data', own] : [])],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+      env: {
+        ...process.env,
+        PORT: String(atPort),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

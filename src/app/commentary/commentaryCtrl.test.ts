@@ -231,9 +231,21 @@ describe('comments', () => {
     expect(new Set(shownIds(v)).size).toBe(v.commentaries.value.length);
   });
 
+  /** The comments from `newest` down to 11 of overs 3 (11, 12), 4 (13, 14) and 5 (15 on). */
+  const gapFill = (newest: number) => {
+    const doc = commentaryDoc(newest, 11);
+    const list = (
+      doc as never as {
+        Ovalient: { Innings: { Inning: { Commentaries: { Commentary: Record<string, string>[] } } } };
+      }
+    ).Ovalient.Innings.Inning.Commentaries.Commentary;
+    for (const c of list) c._overId = String(Math.min(5, 3 + Math.floor((Number(c._commentaryId) - 11) / 2)));
+    return doc;
+  };
+
   it('fetches the comments between the list and a later page that does not reach it, backing off until it has them', async () => {
     const asked: Record<string, unknown>[] = [];
-    let answer: (id: number) => Promise<unknown> = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
+    let answer: (id: number) => Promise<unknown> = (id) => Promise.resolve(gapFill(id) as never);
     ctx.api = {
       GetLiveCommentary: (req: Record<string, unknown>) => {
         asked.push({ ...req });
@@ -262,8 +274,15 @@ describe('comments', () => {
       expect(shownIds(v)[0]).toBe('10');
     }
     expect(triedAt.slice(0, 6)).toEqual([2, 4, 8, 16, 32, 48]);
+    // A cache's wrong answers are failures too: the page still waits.
+    const wrong = [{}, gapFill(12), { Ovalient: { ...gapFill(16).Ovalient, Header: { _matchId: '21' } } }];
+    answer = () => Promise.resolve(wrong.shift() as never);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect(shownIds(v)[0]).toBe('10');
+    }
     asked.length = 0;
-    answer = (id) => Promise.resolve(commentaryDoc(id, 11) as never);
+    answer = (id) => Promise.resolve(gapFill(id) as never);
     await vi.advanceTimersByTimeAsync(16_000);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({

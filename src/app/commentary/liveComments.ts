@@ -6,6 +6,7 @@ import { badgeKind, runLabel, type BadgeKind } from '@/app/matchCentre/ballMarks
 import { mergeComments, newerThanListed } from '@/app/matchCentre/commentMerge';
 import { isTrue, toInt } from '@/app/matchCentre/documentValues';
 import { rootOf } from '@/app/matchCentre/docTypes';
+import { commentaryPage, commentaryVersion, missingOvers, WrongAnswerError } from '@/common/liveAnswers';
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { readRowTexts } from '@/common/documents/conventions';
@@ -96,8 +97,18 @@ export function liveComments(options: LiveCommentsOptions) {
           endOver: range.toOver,
         });
         if (!life.alive) return;
-        const between: ShownComment[] = oTOa(rootOf(gap)?.Innings?.Inning?.Commentaries?.Commentary);
-        // The service's answer for those overs is all there is: what it lacks it does not have.
+        // The answer must be of this match and innings and hold every over asked for: a
+        // cache's empty, short or foreign answer is a failure, tried again with the back-off.
+        commentaryVersion(gap, {
+          seriesId: options.matchRequest.seriesId,
+          matchId: options.matchRequest.matchId,
+          inningId: request.inningId,
+        });
+        const between = commentaryPage(gap).comments as ShownComment[];
+        const lacking = missingOvers(between, range.fromOver, range.toOver);
+        if (lacking.length > 0) {
+          throw new WrongAnswerError(`Comments of over ${lacking.join(', ')} missing from the gap fill`);
+        }
         candidates = byNewestFirst([
           ...candidates,
           ...between.filter((x) => toInt(x._commentaryId) > newestId),

@@ -76,6 +76,30 @@ describe('match centre panes', () => {
   });
 });
 
+describe('scorecard of a match in play', () => {
+  it('never shows the pre-match block while its innings wait for the main scorecard; before play it does', async () => {
+    delete ctx.feed.docs.mainScoreCard;
+    const wrapper = await mountPanes(ref(true));
+    await flush();
+    await nextTick();
+    expect(wrapper.find('.scorecard .in-play').exists()).toBe(true);
+    expect(wrapper.find('.scorecard').text()).not.toContain('MATCH INFORMATION');
+    wrapper.unmount();
+
+    ctx = fakeContext();
+    ctx.feed.docs.mainScoreCard = mainScorecard({ innings: null, inProgress: 'false', toBePlayed: 'true' });
+    const noInnings = fullScorecard([]);
+    delete noInnings.Ovalient!.Scorecard!.Innings;
+    ctx.feed.docs.fullScoreCard = noInnings;
+    const before = await mountPanes(ref(true));
+    await flush();
+    await nextTick();
+    expect(before.find('.scorecard .in-play').exists()).toBe(false);
+    expect(before.find('.scorecard').text()).toContain('MATCH INFORMATION');
+    before.unmount();
+  });
+});
+
 describe('announcer', () => {
   it('speaks each event once through one polite region, the events of one refresh together', async () => {
     const a = createAnnouncer(document);

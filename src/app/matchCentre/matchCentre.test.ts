@@ -47,7 +47,9 @@ function documentOf(op: Op): unknown {
       ],
     });
   }
-  if (op === 'GetFullScorecard') return fullScorecard([fullInning(1, { Run: runs, Wicket: '2' })], stamp);
+  if (op === 'GetFullScorecard') {
+    return fullScorecard([fullInning(1, { Run: runs, Wicket: '2', Over: '9.1' })], stamp);
+  }
   return commentaryDoc(balls, Math.max(1, balls - 7));
 }
 

@@ -112,7 +112,7 @@ describe('matchDetailsLCtrl', () => {
     expect(vm.commentaries.value[0]).toMatchObject({ runs: 'OUT', badge: 'wicket', _overLabel: '3rd' });
   });
 
-  it('takes no score from a late answer behind the one shown, but still its newer comments', async () => {
+  it('drops whole a late answer behind the one shown, its comments too; the next answer brings them', async () => {
     const batting = (runs: string, overs: string) => [
       { _inningId: '1', _teamId: '1', Runs: runs, Wickets: '1', InningOvers: overs, ScoreLabel: `${runs}/1` },
     ];
@@ -126,10 +126,26 @@ describe('matchDetailsLCtrl', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ Runs: '20', InningOvers: '3.2' });
     expect(vm.data.fullScoreCardInnings.value[0]).toMatchObject({ Run: '20', Over: '3.2' });
-    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['4', '3', '2']);
-    realtime = realtimeDoc([feedComment(5)], batting('24', '3.3'));
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['3', '2']);
+    realtime = realtimeDoc([feedComment(5), feedComment(4), feedComment(3)], batting('24', '3.3'));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(vm.data.currentlyPlayingTeamInning.value).toMatchObject({ Runs: '24', InningOvers: '3.3' });
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(['5', '4', '3', '2']);
+  });
+
+  it.each([
+    ['another match', { Header: { _seriesId: '10', _matchId: '99' } }],
+    ['another series', { Header: { _seriesId: '98', _matchId: '20' } }],
+  ])('takes nothing from an answer of %s', async (_, identity) => {
+    const { vm } = open();
+    await flush();
+    const before = vm.commentaries.value.map((c) => c._commentaryId);
+    realtime = { data: { OvalCast: { ...realtimeDoc([feedComment(9)]).data!.OvalCast, ...identity } } };
+    scorecard = { Ovalient: { ...scorecard.Ovalient, ...identity } };
+    innings[0] = fullInning(1, { Run: '99', Wicket: '9', Over: '19' });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vm.commentaries.value.map((c) => c._commentaryId)).toEqual(before);
+    expect(vm.data.fullScoreCardInnings.value[0]?.Run).not.toBe('99');
   });
 
   it('keeps what it shows when the scorecard has no innings', async () => {

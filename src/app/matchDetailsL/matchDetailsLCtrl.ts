@@ -11,7 +11,15 @@ import type * as D from '@/common/documents';
 import type { DeepPartial, Received } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import { readRowTexts, readTextRecords, shownText } from '@/common/documents/conventions';
-import { NewestInningsFigures } from '@/app/services/inningsFigures';
+import {
+  compareVersions,
+  FULL_FIELDS,
+  fullScorecardVersion,
+  inningsVersions,
+  NewestVersions,
+  realtimeVersion,
+  type LiveVersion,
+} from '@/common/liveAnswers';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 /** A real-time comment as the light view shows it. */
@@ -132,19 +140,22 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   });
   let scorecardSeq = 0;
   let shownScorecardSeq = 0;
-  // Answers overtake each other: a document whose score is behind the one shown is not taken
-  // for its score, so the score on screen never goes back.
-  const shownScorecard = new NewestInningsFigures({ runs: 'Run', wickets: 'Wicket', overs: 'Over' });
-  const shownRealtime = new NewestInningsFigures({ runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' });
+  // Answers overtake each other and caches hand out stale or wrong ones: every answer goes
+  // through the live-answer rule, and one behind what is shown is dropped whole.
+  const asked = { seriesId: params.sId, matchId: params.mId };
+  const shownScorecard = new NewestVersions();
+  let shownRealtime: LiveVersion | undefined;
 
   function takeScorecard(doc: Received<D.LiveFullScorecardDoc>): void {
+    fullScorecardVersion(doc, asked);
     const f = rootOf(doc);
     if (!f?.Scorecard) throw new Error('no scorecard');
     f.Scorecard.Innings = f.Scorecard.Innings ?? {};
     const read = oTOa(f.Scorecard.Innings.Inning);
     if (read.length === 0) throw new Error('no innings');
-    if (shownScorecard.isBehind(read)) return;
-    shownScorecard.take(read);
+    const figures = inningsVersions(read, FULL_FIELDS);
+    if (shownScorecard.isBehind(figures)) return;
+    shownScorecard.take(figures);
     const innings = read.map((inning): LightInning =>
       Object.assign(inning, {
         Batsmen: { ...inning.Batsmen, Batsman: oTOa(inning.Batsmen?.Batsman).map(readRowTexts) },
@@ -159,22 +170,20 @@ export function matchDetailsLCtrl(ctx: AppContext, query: Query) {
   }
 
   function takeRealtime(doc: Received<D.RealtimeDoc>): void {
+    const version = realtimeVersion(doc, asked);
+    if (shownRealtime && compareVersions(version, shownRealtime) < 0) return;
+    shownRealtime = version;
     const data = readTextRecords(doc?.data);
     const s = data?.OvalCast?.Scorecard;
     if (!s) throw new Error('no real-time scorecard');
     const innings = oTOa(s.Innings?.Inning);
-    // A late answer behind the score shown still brings its comments (the merge keeps only
-    // newer ones), but not its score.
-    if (!shownRealtime.isBehind(innings)) {
-      shownRealtime.take(innings);
-      summary.value = data;
-      const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
-      const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
-      currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen?._teamName } : undefined;
-      currentlyNotPlayingTeamInning.value = notPlaying
-        ? { ...notPlaying, teamName: s.Bowlers?._teamName }
-        : undefined;
-    }
+    summary.value = data;
+    const playing = innings.find((i) => i._teamId === s.Batsmen?._teamId);
+    const notPlaying = innings.find((i) => i._teamId === s.Bowlers?._teamId);
+    currentlyPlayingTeamInning.value = playing ? { ...playing, teamName: s.Batsmen?._teamName } : undefined;
+    currentlyNotPlayingTeamInning.value = notPlaying
+      ? { ...notPlaying, teamName: s.Bowlers?._teamName }
+      : undefined;
     const page = oTOa(s.Commentaries?.Commentary);
     commentaryOvers.value = page;
     try {

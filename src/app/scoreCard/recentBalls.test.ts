@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { CommentaryDoc } from '@/common/documents';
 import { flagText } from '@/testing/documents';
-import { ballComments, mergeBalls, recentOvers } from './recentBalls';
+import { ballComments, mergeBalls, recentBallsFeed, recentOvers } from './recentBalls';
+import { fakeContext, flush } from '@/testing/appContext';
+import { screenLifetime } from '@/lib/lifetime';
+import { globalScheduler } from '@/lib/scheduler';
 
 /** A commentary page of `inningId`; each ball is [id, over, runs, wicket?, extra?], newest last. */
 function page(inningId: string, balls: [number, number, number, boolean?, ('wd' | 'nb')?][]): CommentaryDoc {
@@ -141,4 +144,77 @@ describe('recent balls over any order of pages', () => {
       { numRuns: 500 },
     );
   });
+});
+
+describe('recent balls of a live match', () => {
+  /** An innings of `count` balls, six an over, ids rising from 1. */
+  const innings = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => [i + 1, Math.floor(i / 6) + 1, i % 5] as [number, number, number],
+    );
+  /** The whole overs of the balls up to `upTo` (a ball id), the last `overs` of them. */
+  const lastOvers = (all: [number, number, number][], upTo: number, overs: number) => {
+    const until = all.slice(0, upTo);
+    const lastOver = until.at(-1)![1];
+    return until.filter((b) => b[1] > lastOver - overs);
+  };
+
+  function open(all: [number, number, number][], answer: (doc: CommentaryDoc) => unknown = (doc) => doc) {
+    let now = 0;
+    const asked: Record<string, unknown>[] = [];
+    const ctx = fakeContext({
+      api: {
+        GetLiveCommentary: vi.fn((req: Record<string, unknown>) => {
+          asked.push(req);
+          return Promise.resolve(answer(page('1', lastOvers(all, now, Number(req.overLimit)))));
+        }),
+      } as never,
+    });
+    const feed = recentBallsFeed({
+      ctx,
+      life: screenLifetime(globalScheduler),
+      seriesId: '10',
+      matchId: '20',
+    });
+    /** The slot's page of one over at ball `upTo`. */
+    const poll = async (upTo: number) => {
+      now = upTo;
+      feed.take(page('1', lastOvers(all, upTo, 1)));
+      await flush();
+    };
+    const shown = () => feed.kept.value.comments.map((c) => Number(c._commentaryId)).reverse();
+    return { feed, poll, shown, asked };
+  }
+
+  it('opened late in an over shows the last twelve deliveries, fetching the overs before it', async () => {
+    const { poll, shown, asked } = open(innings(200));
+    await poll(103);
+    expect(asked).toMatchObject([{ seriesId: '10', matchId: '20', inningId: '1', overLimit: 3 }]);
+    expect(shown()).toEqual([92, 93, 94, 95, 96, 97, 98, 99, 100, 101, 102, 103]);
+  });
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('HTTP 503'))],
+    [
+      'of another match',
+      (doc: CommentaryDoc) => ({ Ovalient: { ...doc.Ovalient, Header: { _matchId: '21' } } }),
+    ],
+  ])(
+    'after missed polls never joins overs that are not consecutive, also when the fetch is %s',
+    async (_, wrong) => {
+      let bad = false;
+      const { poll, shown } = open(innings(200), (doc) => (bad ? wrong(doc) : doc));
+      await poll(100);
+      bad = true;
+      // Polls were missed: the next page holds only over 21.
+      await poll(123);
+      const ids = shown();
+      expect(ids).toEqual(ids.map((_, i) => ids[0]! + i));
+      expect(ids.at(-1)).toBe(123);
+      bad = false;
+      await poll(124);
+      expect(shown()).toEqual([113, 114, 115, 116, 117, 118, 119, 120, 121, 122, 123, 124]);
+    },
+  );
 });

@@ -2,7 +2,11 @@
  * The last deliveries of an innings as small badges (runs, W, wd, nb, 4, 6), grouped by over,
  * from the ball comments of the live commentary.
  */
+import { shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { Lifetime } from '@/lib/lifetime';
 import type { Commentary, CommentaryDoc, DeepPartial, Received } from '@/common/documents';
+import { commentaryVersion } from '@/common/liveAnswers';
 import { oTOa } from '@/lib/util';
 import { shownText } from '@/common/documents/conventions';
 
@@ -58,6 +62,83 @@ function badgeOf(c: BallComment): BallBadge {
     kind: runs === 0 ? 'dot' : 'runs',
     spoken: runs === 1 ? '1 run' : `${runs} runs`,
   };
+}
+
+type Balls = { inningId: string; comments: BallComment[] };
+
+const overOf = (c: BallComment): number => Number.parseInt(c._overId ?? '', 10);
+
+/**
+ * Whether a page of whole overs joins the balls kept with no over missing between them: its
+ * oldest over is at most one after the newest kept.
+ */
+export function joins(kept: Balls, page: Balls): boolean {
+  if (kept.comments.length === 0 || page.comments.length === 0 || page.inningId !== kept.inningId)
+    return false;
+  return Math.min(...page.comments.map(overOf)) <= Math.max(...kept.comments.map(overOf)) + 1;
+}
+
+/** Whether the balls reach back to the start of their innings (its first over). */
+const fromTheStart = (balls: Balls): boolean => balls.comments.some((c) => overOf(c) === 1);
+
+/** Overs asked for when the badges are rebuilt: twelve deliveries reach back at most into the third over. */
+export const OVERS_FOR_RECENT_BALLS = 3;
+
+/**
+ * The badges of the innings in progress: the service's last twelve deliveries, in order. They
+ * follow the live commentary's pages (which hold only the latest overs); when a page does not
+ * join the balls kept (polls were missed) or too few are known, the last overs are fetched and
+ * the badges rebuilt from them, so overs that are not consecutive are never joined. A fetch
+ * that fails (or is not for this match and innings) is tried again with the next page.
+ */
+export function recentBallsFeed(options: {
+  ctx: AppContext;
+  life: Lifetime;
+  seriesId: string;
+  matchId: string;
+}) {
+  const { ctx, life } = options;
+  const kept = shallowRef<Balls>(ballComments(undefined));
+  let fetching = false;
+
+  function rebuild(page: Balls): void {
+    if (fetching) return;
+    fetching = true;
+    const asked = { seriesId: options.seriesId, matchId: options.matchId, inningId: page.inningId };
+    ctx.api
+      .GetLiveCommentary({
+        ...asked,
+        clientId: '',
+        localeId: '',
+        overLimit: OVERS_FOR_RECENT_BALLS,
+        startOver: 1,
+        endOver: 0,
+      })
+      .then(
+        life.whileAlive((doc) => {
+          commentaryVersion(doc, asked);
+          const fetched = ballComments(doc);
+          // The page may be newer than the answer: both go in.
+          kept.value = mergeBalls(mergeBalls({ inningId: page.inningId, comments: [] }, fetched), page);
+        }),
+      )
+      .catch(life.whileAlive((reason: unknown) => ctx.log('Recent balls could not be fetched', reason)))
+      .finally(() => {
+        fetching = false;
+      });
+  }
+
+  /** Takes a page of the commentary slot. */
+  function take(doc: Received<CommentaryDoc>): void {
+    const page = ballComments(doc);
+    if (page.comments.length === 0 || Number(page.inningId) < Number(kept.value.inningId)) return;
+    const from = joins(kept.value, page) ? kept.value : { inningId: page.inningId, comments: [] };
+    const next = mergeBalls(from, page);
+    kept.value = next;
+    if (next.comments.length < RECENT_BALLS && !fromTheStart(next)) rebuild(page);
+  }
+
+  return { kept, take };
 }
 
 /**

@@ -289,7 +289,7 @@ describe('partnership at the crease', () => {
       ],
     });
     const v = await open();
-    expect(v.partnerShipInfo.value).toEqual({ totalRuns: 14, totalBalls: 13, known: true });
+    expect(v.partnerShipInfo.value).toEqual({ totalRuns: 14, totalBalls: 13, known: true, inningId: '1' });
   });
 });
 

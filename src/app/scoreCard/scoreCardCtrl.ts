@@ -11,7 +11,13 @@ import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
 import { oTOa } from '@/lib/util';
 import { readRowTexts, shownText } from '@/common/documents/conventions';
-import { ballsOfOvers, figuresOf } from '@/app/services/inningsFigures';
+import { figuresOf, isAhead } from '@/app/services/inningsFigures';
+import {
+  ballsOfOversText,
+  compareVersions,
+  fullScorecardVersion,
+  type LiveVersion,
+} from '@/common/liveAnswers';
 import type { Query } from '@/app/matchCentre/useMatchScreen';
 
 export const SCORECARD_REFRESH_MS = 2000;
@@ -122,6 +128,8 @@ export interface PartnershipInfo {
   totalRuns: number;
   totalBalls: number;
   known: boolean;
+  /** The innings the stand is of. */
+  inningId?: string;
 }
 
 /**
@@ -131,11 +139,12 @@ export interface PartnershipInfo {
  * cannot be told and is not known.
  */
 export function currentPartnership(
-  inning: Pick<ShownInning, 'Batsmen' | 'Run' | 'Wicket' | 'Over'> | undefined,
+  inning: Pick<ShownInning, '_inningId' | 'Batsmen' | 'Run' | 'Wicket' | 'Over'> | undefined,
 ): PartnershipInfo {
   const unknown = { totalRuns: 0, totalBalls: 0, known: false };
   const figures = inning && figuresOf(inning.Run, inning.Wicket, inning.Over);
   if (!figures) return unknown;
+  const inningId = inning._inningId;
   const falls = oTOa(inning.Batsmen?.Batsman)
     .map((b) => ({
       order: toInt(b._FOWOrder),
@@ -148,13 +157,14 @@ export function currentPartnership(
     undefined,
   );
   if ((last?.order ?? 0) !== figures.wickets) return unknown;
-  if (!last) return { totalRuns: figures.runs, totalBalls: figures.balls, known: true };
-  const ballsAtFall = ballsOfOvers(last.over);
+  if (!last) return { totalRuns: figures.runs, totalBalls: figures.balls, known: true, inningId };
+  const ballsAtFall = ballsOfOversText(last.over);
   if (Number.isNaN(last.runs) || ballsAtFall === undefined) return unknown;
   return {
     totalRuns: Math.max(0, figures.runs - last.runs),
     totalBalls: Math.max(0, figures.balls - ballsAtFall),
     known: true,
+    inningId,
   };
 }
 
@@ -180,7 +190,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   };
   const mainRequest: RequestRecord = { ...request, overLimit: 1 };
   // null until a document has been taken, so the first one is always drawn.
-  const previousResultsUpdated: { fullScoreCard: string | null; mainScoreCard: string | null } = {
+  const previousResultsUpdated: { fullScoreCard: LiveVersion | null; mainScoreCard: string | null } = {
     fullScoreCard: null,
     mainScoreCard: null,
   };
@@ -223,11 +233,17 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       return;
     }
     try {
+      // The feed has checked the answer; a document level with or behind the one drawn (by
+      // how far the match has gone, then by its stamp) is not drawn again.
+      const version = fullScorecardVersion(answer.doc, {
+        seriesId: request.seriesId,
+        matchId: request.matchId,
+      });
       const root = rootOf(answer.doc);
       if (!root) throw new Error('no Ovalient record');
-      const u = shownText(root.Header?.LastUpdate);
-      if (!isNewerTime(u, previousResultsUpdated.fullScoreCard)) return;
-      previousResultsUpdated.fullScoreCard = u;
+      const drawn = previousResultsUpdated.fullScoreCard;
+      if (drawn && compareVersions(version, drawn) <= 0) return;
+      previousResultsUpdated.fullScoreCard = version;
       const body = root.Scorecard;
       if (!body || typeof body !== 'object') throw new Error('no Scorecard record');
       const read = oTOa(body.Innings?.Inning);
@@ -245,8 +261,10 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
         ...root,
         Scorecard: { ...body, Innings: { ...body.Innings, Inning: list } },
       };
-      // The new document does not know who is at the crease until the next main scorecard.
+      // The new document does not know who is at the crease until the next main scorecard,
+      // and its totals of the innings in progress may be behind the main scorecard's shown.
       carryLiveMarks(scorecard.value, shown);
+      keepNewerTotals(innings.value, list);
       scorecard.value = shown;
       dataNotAvail.value = false;
       fullTakenSinceMain = true;
@@ -274,7 +292,11 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       const mInnings: MainInning[] = oTOa(m.Scorecard?.Innings?.Inning);
       const current = mInnings.find((i) => i._inningId === c);
       const shown = innings.value.find((i) => i._inningId === c);
-      if (current && shown) {
+      // The innings in progress shows the main scorecard's totals, unless they are behind the
+      // full scorecard's own (the two are polled apart).
+      const mainFigures = current && figuresOf(current.Runs, current.Wickets, current.InningOvers);
+      const shownFigures = shown && figuresOf(shown.Run, shown.Wicket, shown.Over);
+      if (current && shown && mainFigures && (!shownFigures || !isAhead(shownFigures, mainFigures))) {
         changed = assign(shown, 'Wicket', current.Wickets) || changed;
         changed = assign(shown, 'Run', current.Runs) || changed;
         changed = assign(shown, 'Over', current.InningOvers) || changed;
@@ -284,7 +306,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       if (
         stand.totalRuns !== was.totalRuns ||
         stand.totalBalls !== was.totalBalls ||
-        stand.known !== was.known
+        stand.known !== was.known ||
+        stand.inningId !== was.inningId
       ) {
         partnerShipInfo.value = stand;
       }
@@ -446,4 +469,17 @@ function carryLiveMarks(previous: ShownScorecard | undefined, next: ShownScoreca
     if (!before) return;
     for (const key of LIVE_MARKS) copyMark(before, inning, key);
   });
+}
+
+/** Keeps the totals shown of an innings where the new document's own are behind them. */
+function keepNewerTotals(previous: ShownInning[], next: ShownInning[]): void {
+  for (const inning of next) {
+    const before = previous.find((p) => p._inningId === inning._inningId);
+    const was = before && figuresOf(before.Run, before.Wicket, before.Over);
+    const now = figuresOf(inning.Run, inning.Wicket, inning.Over);
+    if (!before || !was || (now && !isAhead(was, now))) continue;
+    inning.Run = before.Run;
+    inning.Wicket = before.Wicket;
+    inning.Over = before.Over;
+  }
 }

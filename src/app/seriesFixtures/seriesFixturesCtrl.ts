@@ -7,6 +7,7 @@ import { utcDayWindow } from '@/common/dates';
 import { returnToFeedAfterArticle } from '@/app/shared/returnToFeed';
 import { isCricketHome } from '@/common/query';
 import { liveBoxPeriodMs, startLiveBoxRefresh } from '@/common/liveBoxRefresh';
+import { NewestVersions, takesSportHome } from '@/common/liveAnswers';
 import {
   _processSportHome,
   emptyBlocks,
@@ -102,13 +103,17 @@ export function seriesFixturesCtrl(ctx: AppContext, query: RouteQuery, options: 
   let listRequest: RequestRecord = data;
   /** Numbers the list requests, so that an answer overtaken by a later request's is not shown. */
   let sentLists = 0;
+  const shownBoxes = new NewestVersions();
 
   function sendSportHome(req: RequestRecord, toCache: boolean): Promise<void> {
     listRequest = req;
     const sequence = ++sentLists;
     return ctx.api.GetSportHome(req, toCache).then(
       life.whileAlive((doc) => {
-        if (sequence === sentLists) scores.value = _processSportHome(doc, ctx.log);
+        // A stale copy of the lists (a live score behind one shown) is not shown.
+        if (sequence === sentLists && takesSportHome(shownBoxes, doc)) {
+          scores.value = _processSportHome(doc, ctx.log);
+        }
         answered.value = true;
       }),
       life.whileAlive((reason: unknown) => {

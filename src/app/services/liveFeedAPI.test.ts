@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as D from '@/common/documents';
-import type { DeepPartial } from '@/common/documents';
 import { globalScheduler } from '@/lib/scheduler';
 import type { RequestRecord } from '@/common/apiTypes';
 import { createLiveFeedAPI, MAX_WAITERS_PER_SLOT } from './liveFeedAPI';
+import { commentaryDoc } from '@/testing/documents';
 
 type Op = 'GetMainScorecard' | 'GetFullScorecard' | 'GetLiveCommentary';
 
@@ -46,6 +46,7 @@ interface MainOptions {
   inningId?: string;
   updated?: string;
   innings?: Partial<D.MainScorecardInning> | Partial<D.MainScorecardInning>[];
+  header?: Partial<D.MainScorecardHeader>;
 }
 
 function main({
@@ -53,10 +54,11 @@ function main({
   inningId = '1',
   updated = '2026-12-22T10:00:00Z',
   innings,
+  header = {},
 }: MainOptions = {}) {
   return {
     Ovalient: {
-      Header: { _inningId: inningId, LastUpdate: { _lastUpdateUTC: updated } },
+      Header: { _inningId: inningId, LastUpdate: { _lastUpdateUTC: updated }, ...header },
       Scorecard: {
         Score: score,
         ...(innings ? { Innings: { Inning: innings } } : {}),
@@ -65,16 +67,23 @@ function main({
   } as unknown as D.MainScorecardDoc;
 }
 
-function full(innings: Partial<D.Inning>[] | Partial<D.Inning>, lastUpdate = '2026-12-22T09:59:00Z') {
+function full(
+  innings: Partial<D.Inning>[] | Partial<D.Inning>,
+  lastUpdate = '2026-12-22T09:59:00Z',
+  header: Partial<D.FullScorecardHeader> = {},
+) {
   return {
     Ovalient: {
-      Header: { LastUpdate: lastUpdate, Venue: 'Ground' },
+      Header: { LastUpdate: lastUpdate, Venue: 'Ground', ...header },
       Scorecard: { Innings: { Inning: innings } },
     },
   } as unknown as D.FullScorecardDoc;
 }
 
 const params = (extra: RequestRecord = {}): RequestRecord => ({ seriesId: '7', matchId: '1', ...extra });
+
+/** A commentary page whose newest comment is `newest`. */
+const page = (newest: number, inningId = '1') => commentaryDoc(newest, Math.max(1, newest - 2), inningId);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2026-12-22T12:00:00.700Z') });
@@ -84,34 +93,31 @@ afterEach(() => {
 });
 
 describe('liveFeedAPI sharing', () => {
-  it('sends one request for two callers; the later one completes on the next 100 ms check, with its own copy', async () => {
+  it('sends one request for two callers; the later one gets the answer with it, in its own copy', async () => {
     const { feed, sent, answer } = setup();
     const first = feed.getData('mainScoreCard', params(), true);
     const later = vi.fn();
     void feed.getData('mainScoreCard', params(), true).then(later);
     await vi.advanceTimersByTimeAsync(250);
+    expect(later).not.toHaveBeenCalled();
     await answer('GetMainScorecard', main());
     const a = await first;
-    await vi.advanceTimersByTimeAsync(49);
-    expect(later).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(later).toHaveBeenCalledTimes(1);
     const b = later.mock.calls[0]![0];
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
     expect(sent('GetMainScorecard')).toHaveLength(1);
+    // Nothing is left checking the slot: only the poll runs.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('never answers a later caller sooner than 100 ms, even from a filled slot', async () => {
+  it('gives a later caller of a filled slot its document within one microtask turn', async () => {
     const { feed, answer } = setup();
     void feed.getData('commentary', params(), true);
-    await answer('GetLiveCommentary', { Ovalient: {} });
-    const later = vi.fn();
-    void feed.getData('commentary', params(), true).then(later);
-    await vi.advanceTimersByTimeAsync(99);
-    expect(later).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(later).toHaveBeenCalled();
+    await answer('GetLiveCommentary', page(5));
+    let got: unknown;
+    void feed.getData('commentary', params(), true).then((doc) => (got = doc));
+    await Promise.resolve();
+    expect(got).toEqual(page(5));
   });
 
   it('without a poll, a second caller before the first answer sends its own request', async () => {
@@ -124,10 +130,9 @@ describe('liveFeedAPI sharing', () => {
   it('answers later callers and polls with the first call’s params until disposal', async () => {
     const { feed, sent, answer } = setup();
     void feed.getData('commentary', params({ inningId: '1' }), true);
-    await answer('GetLiveCommentary', { Ovalient: { first: 'yes' } });
+    await answer('GetLiveCommentary', page(3));
     const later = feed.getData('commentary', params({ inningId: '2', matchId: '99' }), true);
-    await vi.advanceTimersByTimeAsync(100);
-    await expect(later).resolves.toEqual({ Ovalient: { first: 'yes' } });
+    await expect(later).resolves.toEqual(page(3));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sent('GetLiveCommentary').map((c) => c.params.inningId)).toEqual(['1', '1']);
 
@@ -139,11 +144,11 @@ describe('liveFeedAPI sharing', () => {
   it('hands out copies that callers may change without touching the slot', async () => {
     const { feed, answer } = setup();
     const first = feed.getData('commentary', params(), true);
-    await answer('GetLiveCommentary', { Ovalient: { list: ['a'] } });
-    ((await first) as unknown as { Ovalient: { list: string[] } }).Ovalient.list.push('mine');
-    const later = feed.getData('commentary', params(), true);
-    await vi.advanceTimersByTimeAsync(100);
-    await expect(later).resolves.toEqual({ Ovalient: { list: ['a'] } });
+    await answer('GetLiveCommentary', page(3));
+    (
+      (await first) as { Ovalient: { Innings: { Inning: { _inningId: string } } } }
+    ).Ovalient.Innings.Inning._inningId = 'mine';
+    await expect(feed.getData('commentary', params(), true)).resolves.toEqual(page(3));
   });
 });
 
@@ -155,7 +160,7 @@ describe('liveFeedAPI polling', () => {
     void feed.getData('commentary', params(), true);
     await answer('GetFullScorecard', full([{ _inningId: '1' }]));
     await answer('GetMainScorecard', main({ score: '10/0' }));
-    await answer('GetLiveCommentary', { Ovalient: {} });
+    await answer('GetLiveCommentary', page(1));
     const counts = () =>
       [sent('GetMainScorecard'), sent('GetFullScorecard'), sent('GetLiveCommentary')].map((l) => l.length);
 
@@ -186,14 +191,12 @@ describe('liveFeedAPI polling', () => {
   it('logs a failed poll, keeps the stored document and tries again on the next tick', async () => {
     const { feed, sent, answer, log } = setup();
     void feed.getData('commentary', params(), true);
-    await answer('GetLiveCommentary', { Ovalient: { n: '1' } });
+    await answer('GetLiveCommentary', page(1));
     await vi.advanceTimersByTimeAsync(15_000);
     sent('GetLiveCommentary').at(-1)!.reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('commentary'), new Error('offline'));
-    const later = feed.getData('commentary', params(), true);
-    await vi.advanceTimersByTimeAsync(100);
-    await expect(later).resolves.toEqual({ Ovalient: { n: '1' } });
+    await expect(feed.getData('commentary', params(), true)).resolves.toEqual(page(1));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sent('GetLiveCommentary')).toHaveLength(3);
   });
@@ -208,7 +211,6 @@ describe('liveFeedAPI polling', () => {
     expect(sent('GetMainScorecard')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(15_000);
     await answer('GetMainScorecard', main());
-    await vi.advanceTimersByTimeAsync(100);
     expect(later).toHaveBeenCalledWith(main());
   });
 
@@ -223,7 +225,6 @@ describe('liveFeedAPI polling', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sent('GetFullScorecard')).toHaveLength(2);
     await answer('GetFullScorecard', full([{ _inningId: '1' }]));
-    await vi.advanceTimersByTimeAsync(100);
     await expect(later).resolves.toMatchObject({ Ovalient: { Header: { Venue: 'Ground' } } });
     // Filled, it waits for a change again.
     await vi.advanceTimersByTimeAsync(15_000);
@@ -253,7 +254,7 @@ describe('liveFeedAPI polling', () => {
     for (const pane of order) start[pane as keyof typeof start]();
     await answer('GetFullScorecard', full([{ _inningId: '1' }]));
     await answer('GetMainScorecard', main({ score: '10/0' }));
-    await answer('GetLiveCommentary', { Ovalient: {} });
+    await answer('GetLiveCommentary', page(1));
 
     // Both panes refresh every 2 s with a poll.
     const refresh = setInterval(() => {
@@ -273,7 +274,7 @@ describe('liveFeedAPI polling', () => {
 });
 
 describe('liveFeedAPI main scorecard intake', () => {
-  /** Fills the main and full slots; returns a way to read the stored full scorecard. */
+  /** Fills the main and full slots; `poll` answers the next main scorecard poll. */
   async function filled(first: D.MainScorecardDoc, fullDoc: D.FullScorecardDoc) {
     const t = setup();
     void t.feed.getData('fullScoreCard', params(), true);
@@ -281,11 +282,10 @@ describe('liveFeedAPI main scorecard intake', () => {
     const polledFrom = Date.now();
     void t.feed.getData('mainScoreCard', params(), true);
     await t.answer('GetMainScorecard', first);
-    const read = async <S extends 'mainScoreCard' | 'fullScoreCard'>(slot: S) => {
-      const result = t.feed.getData(slot as 'fullScoreCard', params(), true);
-      await vi.advanceTimersByTimeAsync(100);
-      return (await result) as S extends 'mainScoreCard' ? D.MainScorecardDoc : D.FullScorecardDoc;
-    };
+    const read = <S extends 'mainScoreCard' | 'fullScoreCard'>(slot: S) =>
+      t.feed.getData(slot as 'fullScoreCard', params(), true) as Promise<
+        S extends 'mainScoreCard' ? D.MainScorecardDoc : D.FullScorecardDoc
+      >;
     const poll = async (next: D.MainScorecardDoc) => {
       const elapsed = Date.now() - polledFrom;
       await vi.advanceTimersByTimeAsync(15_000 - (elapsed % 15_000));
@@ -294,162 +294,142 @@ describe('liveFeedAPI main scorecard intake', () => {
     return { ...t, read, poll };
   }
 
-  it('patches the live innings of the stored full scorecard after every main scorecard, changed or not', async () => {
-    const inning = { _inningId: '2', Wickets: '3', Runs: '145', InningOvers: '20.4' };
-    const { read } = await filled(
-      main({ inningId: '2', innings: [{ _inningId: '1', Wickets: '10', Runs: '250' }, inning] }),
-      full([
-        { _inningId: '1', Wicket: '10', Run: '250', Over: '50' },
-        { _inningId: '2', Wicket: '2', Run: '120', Over: '18.1' },
-      ]),
-    );
-    const innings = (await read('fullScoreCard')).Ovalient.Scorecard.Innings!.Inning as D.Inning[];
-    expect(innings.map((i) => [i.Wicket, i.Run, i.Over])).toEqual([
-      ['10', '250', '50'],
-      ['3', '145', '20.4'],
-    ]);
-  });
-
   it.each([
-    [
-      'an innings given as a single record',
-      main({ innings: { _inningId: '1', Wickets: '4', Runs: '9', InningOvers: '3.2' } }),
-      ['4', '9', '3.2'],
-    ],
-    ['no innings list', main(), ['0', '0', '0']],
-    [
-      'no record of the current innings',
-      main({ inningId: '2', innings: { _inningId: '1', Wickets: '4' } }),
-      ['0', '0', '0'],
-    ],
-    [
-      'an innings without its overs',
-      main({ innings: { _inningId: '1', Wickets: '4', Runs: '9' } }),
-      ['0', '0', '0'],
-    ],
-    ['a document without a scorecard', { Ovalient: {} } as D.MainScorecardDoc, ['0', '0', '0']],
-  ])('with %s patches what it can without failing', async (_, mainDoc, expected) => {
-    const { read } = await filled(mainDoc, full({ _inningId: '1', Wicket: '0', Run: '0', Over: '0' }));
-    const inning = (await read('fullScoreCard')).Ovalient.Scorecard.Innings!.Inning as D.Inning;
-    expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
-  });
-
-  it.each([
-    ['a new score', main({ score: '150/3' }), true],
-    ['the same score in another innings', main({ inningId: '2' }), true],
-    ['the same score and innings', main(), false],
-  ])('%s decides whether the full scorecard is fetched and re-stamped', async (_, next, changed) => {
-    const { sent, read, poll } = await filled(main(), full([{ _inningId: '1' }], '2026-12-22T09:59:00Z'));
-    await poll(next);
-    const stamp = (await read('fullScoreCard')).Ovalient.Header.LastUpdate;
-    expect(stamp).toBe(changed ? '2026-12-22T12:00:15Z' : '2026-12-22T09:59:00Z');
-    const fetched = sent('GetFullScorecard').length;
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(sent('GetFullScorecard').length - fetched).toBe(changed ? 1 : 0);
-  });
+    ['a new score', main({ score: '150/3', updated: '2026-12-22T10:00:05Z' }), true],
+    ['the same score in another innings', main({ inningId: '2', updated: '2026-12-22T10:00:05Z' }), true],
+    ['the same score and innings', main({ updated: '2026-12-22T10:00:05Z' }), false],
+  ])(
+    '%s decides whether the full scorecard is fetched; the stored one is never changed',
+    async (_, next, changed) => {
+      const stored = full([{ _inningId: '1', Wicket: '3', Run: '145', Over: '20' }], '2026-12-22T09:59:00Z');
+      const { sent, read, poll } = await filled(main(), stored);
+      await poll(next);
+      expect(await read('fullScoreCard')).toEqual(stored);
+      const fetched = sent('GetFullScorecard').length;
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(sent('GetFullScorecard').length - fetched).toBe(changed ? 1 : 0);
+    },
+  );
 
   it.each([
     ['later', '2026-12-22T10:00:01Z', '150/3'],
     ['equal', '2026-12-22T10:00:00Z', '145/3'],
     ['earlier', '2026-12-22T09:59:59Z', '145/3'],
-    ['unreadable', '', '145/3'],
-  ])('a main scorecard with an %s _lastUpdateUTC is stored only when later', async (_, updated, stored) => {
-    const { read, poll } = await filled(
-      main({ updated: '2026-12-22T10:00:00Z' }),
-      full([{ _inningId: '1' }]),
-    );
-    await poll(main({ score: '150/3', updated }));
-    expect((await read('mainScoreCard')).Ovalient.Scorecard.Score).toBe(stored);
-  });
+  ])(
+    'a main scorecard with an %s _lastUpdateUTC and the same figures is stored only when later',
+    async (_, updated, stored) => {
+      const { read, poll } = await filled(
+        main({ updated: '2026-12-22T10:00:00Z' }),
+        full([{ _inningId: '1' }]),
+      );
+      await poll(main({ score: '150/3', updated }));
+      expect((await read('mainScoreCard')).Ovalient.Scorecard.Score).toBe(stored);
+    },
+  );
 });
 
-describe('liveFeedAPI answers out of order', () => {
-  it('an earlier main scorecard neither patches the full scorecard nor counts as a change', async () => {
-    const t = setup();
-    void t.feed.getData('fullScoreCard', params(), true);
-    await t.answer('GetFullScorecard', full({ _inningId: '1', Wicket: '3', Run: '145', Over: '20' }));
-    void t.feed.getData('mainScoreCard', params(), true);
-    const inning = (runs: string) => ({ _inningId: '1', Wickets: '3', Runs: runs, InningOvers: '20' });
-    await t.answer('GetMainScorecard', main({ innings: inning('145') }));
-    await vi.advanceTimersByTimeAsync(15_000);
-    await t.answer(
-      'GetMainScorecard',
-      main({ score: '140/3', updated: '2026-12-22T09:59:00Z', innings: inning('140') }),
-    );
-    const fetched = t.sent('GetFullScorecard').length;
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(t.sent('GetFullScorecard').length).toBe(fetched);
-    const read = t.feed.getData('fullScoreCard', params(), true);
-    await vi.advanceTimersByTimeAsync(100);
-    const stored = await read;
-    expect(stored.Ovalient?.Header?.LastUpdate).toBe('2026-12-22T09:59:00Z');
-    expect((stored.Ovalient?.Scorecard?.Innings?.Inning as D.Inning).Run).toBe('145');
+describe('liveFeedAPI live-answer rule', () => {
+  const inning = (runs: string, overs: string) => ({
+    _inningId: '1',
+    Wickets: '3',
+    Runs: runs,
+    InningOvers: overs,
   });
 
   it.each([
-    ['behind the main scorecard by balls', { Wicket: '7', Run: '152', Over: '16.5' }, ['7', '154', '17']],
-    ['level in balls but short of runs', { Wicket: '7', Run: '153', Over: '17' }, ['7', '154', '17']],
-    ['level with it', { Wicket: '7', Run: '154', Over: '17' }, ['7', '154', '17']],
-    ['ahead of it', { Wicket: '8', Run: '156', Over: '17.2' }, ['8', '156', '17.2']],
-  ])('a full scorecard %s shows the furthest live totals of the two', async (_, answered, expected) => {
-    const t = setup();
-    void t.feed.getData('mainScoreCard', params(), true);
-    await t.answer(
+    [
+      'a main scorecard of another match',
       'GetMainScorecard',
-      main({ score: '154/7', innings: { _inningId: '1', Wickets: '7', Runs: '154', InningOvers: '17' } }),
-    );
-    void t.feed.getData('fullScoreCard', params(), true);
-    await t.answer('GetFullScorecard', full({ _inningId: '1', ...answered }));
-    const read = t.feed.getData('fullScoreCard', params(), true);
-    await vi.advanceTimersByTimeAsync(100);
-    const inning = (await read).Ovalient?.Scorecard?.Innings?.Inning as D.Inning;
-    expect([inning.Wicket, inning.Run, inning.Over]).toEqual(expected);
+      main({ header: { _seriesId: '7', _matchId: '2' } }),
+    ],
+    [
+      'a main scorecard of another series',
+      'GetMainScorecard',
+      main({ header: { _seriesId: '8', _matchId: '1' } }),
+    ],
+    ['an empty main scorecard', 'GetMainScorecard', {}],
+    ['a full scorecard of another match', 'GetFullScorecard', full([], undefined, { _matchId: '3' })],
+    ['an empty full scorecard', 'GetFullScorecard', {}],
+    ['a commentary page of another innings', 'GetLiveCommentary', page(4, '2')],
+    ['a commentary without its innings', 'GetLiveCommentary', { Ovalient: {} }],
+  ] as const)('takes %s as a failed request and learns nothing from it', async (_, op, wrong) => {
+    const { feed, answer, sent } = setup();
+    const slot = {
+      GetMainScorecard: 'mainScoreCard',
+      GetFullScorecard: 'fullScoreCard',
+      GetLiveCommentary: 'commentary',
+    }[op] as 'commentary';
+    // The expectation is attached before the answer arrives, so the rejection is never unhandled.
+    const failed = expect(feed.getData(slot, params({ inningId: '1' }), true)).rejects.toThrow();
+    await answer(op, wrong);
+    await failed;
+    expect(feed.lastSuccessAt(slot)).toBeUndefined();
+    // The poll tries again, and the next right answer fills the slot.
+    const right = { GetMainScorecard: main(), GetFullScorecard: full([]), GetLiveCommentary: page(4) }[op];
+    const later = feed.getData(slot, params(), true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent(op)).toHaveLength(2);
+    await answer(op, right);
+    await expect(later).resolves.toEqual(right);
   });
 
-  it('a main scorecard behind the full scorecard is handed out with its newer figures, also after disposal', async () => {
+  it('drops whole an answer behind the one held, however it is stamped, and keeps the newest through disposal', async () => {
     const t = setup();
-    void t.feed.getData('fullScoreCard', params(), true);
-    await t.answer('GetFullScorecard', full({ _inningId: '1', Wicket: '3', Run: '170', Over: '27.5' }));
-    const older = main({
-      score: '166/3',
-      innings: { _inningId: '1', Wickets: '3', Runs: '166', InningOvers: '27', ScoreLabel: '166/3' },
-    });
-    const first = t.feed.getData('mainScoreCard', params(), true);
-    await t.answer('GetMainScorecard', older);
-    const inning = (doc: DeepPartial<D.MainScorecardDoc>) =>
-      doc.Ovalient?.Scorecard?.Innings?.Inning as D.MainScorecardInning;
-    expect(inning(await first)).toMatchObject({
-      Wickets: '3',
-      Runs: '170',
-      InningOvers: '27.5',
-      ScoreLabel: '170/3',
-    });
-    // The match centre opened again: the first answers may be older than what was shown.
+    void t.feed.getData('mainScoreCard', params(), true);
+    const newer = main({ score: '150/3', innings: inning('150', '20.3') });
+    await t.answer('GetMainScorecard', newer);
+    await vi.advanceTimersByTimeAsync(15_000);
+    // A stale copy from a cache, stamped later than it should be.
+    await t.answer(
+      'GetMainScorecard',
+      main({ updated: '2026-12-22T10:05:00Z', innings: inning('140', '19.1') }),
+    );
+    await expect(t.feed.getData('mainScoreCard', params(), true)).resolves.toEqual(newer);
+    // The match centre opened again: a stale first answer is not taken either.
     t.feed.dispose('mainScoreCard');
-    t.feed.dispose('fullScoreCard');
-    const again = t.feed.getData('mainScoreCard', params(), true);
-    await t.answer('GetMainScorecard', older);
-    expect(inning(await again)).toMatchObject({ Runs: '170', InningOvers: '27.5' });
+    const refused = expect(t.feed.getData('mainScoreCard', params(), true)).rejects.toThrow(/older/);
+    await t.answer('GetMainScorecard', main({ innings: inning('140', '19.1') }));
+    await refused;
     // Another match starts from its own answers.
     t.feed.dispose('mainScoreCard');
     const other = t.feed.getData('mainScoreCard', params({ matchId: '2' }), true);
-    await t.answer('GetMainScorecard', older);
-    expect(inning(await other)).toMatchObject({ Runs: '166', InningOvers: '27' });
+    await t.answer('GetMainScorecard', main({ innings: inning('140', '19.1') }));
+    await expect(other).resolves.toMatchObject({ Ovalient: { Scorecard: { Score: '145/3' } } });
   });
 
-  it('a late answer to an earlier poll does not replace a later one', async () => {
+  it.each([
+    ['behind by balls', { Wicket: '3', Run: '150', Over: '19.5' }, false],
+    ['level in balls, short of runs', { Wicket: '3', Run: '149', Over: '20' }, false],
+    ['level, stamped earlier', { Wicket: '3', Run: '150', Over: '20', stamp: '2026-12-22T09:00:00Z' }, false],
+    ['level, stamped later', { Wicket: '3', Run: '150', Over: '20', stamp: '2026-12-22T11:00:00Z' }, true],
+    ['ahead', { Wicket: '4', Run: '152', Over: '20.2' }, true],
+  ])('a full scorecard %s of the one held replaces it only when newer', async (_, answered, taken) => {
+    const t = setup();
+    const held = full({ _inningId: '1', Wicket: '3', Run: '150', Over: '20' }, '2026-12-22T10:00:00Z');
+    void t.feed.getData('fullScoreCard', params(), true);
+    await t.answer('GetFullScorecard', held);
+    void t.feed.getData('mainScoreCard', params(), true);
+    await t.answer('GetMainScorecard', main());
+    await vi.advanceTimersByTimeAsync(15_000);
+    await t.answer('GetMainScorecard', main({ score: '150/3', updated: '2026-12-22T10:00:20Z' }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    const { stamp = '2026-12-22T10:00:30Z', ...figures } = answered as typeof answered & { stamp?: string };
+    const next = full({ _inningId: '1', ...figures }, stamp);
+    await t.answer('GetFullScorecard', next);
+    await expect(t.feed.getData('fullScoreCard', params(), true)).resolves.toEqual(taken ? next : held);
+  });
+
+  it('a late commentary page behind the one held does not replace it', async () => {
     const t = setup();
     void t.feed.getData('commentary', params(), true);
-    await t.answer('GetLiveCommentary', { page: 0 });
+    await t.answer('GetLiveCommentary', page(1));
     await vi.advanceTimersByTimeAsync(30_000);
     const [, first, second] = t.sent('GetLiveCommentary');
-    second!.resolve({ page: 2 });
+    second!.resolve(page(9));
     await vi.advanceTimersByTimeAsync(0);
-    first!.resolve({ page: 1 });
+    first!.resolve(page(5));
     await vi.advanceTimersByTimeAsync(0);
-    const read = t.feed.getData('commentary', params(), true);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await read).toEqual({ page: 2 });
+    await expect(t.feed.getData('commentary', params(), true)).resolves.toEqual(page(9));
   });
 });
 
@@ -475,15 +455,15 @@ describe('liveFeedAPI disposal', () => {
     void feed.getData('commentary', params({ matchId: '1' }), true);
     feed.dispose('commentary');
     void feed.getData('commentary', params({ matchId: '2' }), true);
-    calls[0]!.resolve({ Ovalient: { match: '1' } });
+    calls[0]!.resolve(page(7));
     await vi.advanceTimersByTimeAsync(0);
     const later = vi.fn();
     void feed.getData('commentary', params(), true).then(later);
     await vi.advanceTimersByTimeAsync(500);
     expect(later).not.toHaveBeenCalled();
-    calls[1]!.resolve({ Ovalient: { match: '2' } });
-    await vi.advanceTimersByTimeAsync(100);
-    expect(later).toHaveBeenCalledWith({ Ovalient: { match: '2' } });
+    calls[1]!.resolve(page(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toHaveBeenCalledWith(page(3));
   });
 
   it('logs and refuses names that are not slots', async () => {
@@ -503,35 +483,29 @@ describe('liveFeedAPI disposal', () => {
       ),
     );
     await vi.advanceTimersByTimeAsync(60_000);
-    // The poll and one check per remaining waiter are all that is left running.
-    expect(vi.getTimerCount()).toBe(1 + MAX_WAITERS_PER_SLOT);
+    // The poll is all that is left running: waiters hold no timer.
+    expect(vi.getTimerCount()).toBe(1);
     const gaveWay = await Promise.all(results.slice(0, 2));
     expect(gaveWay).toEqual([expect.stringMatching(/fullScoreCard/), expect.stringMatching(/fullScoreCard/)]);
     await vi.advanceTimersByTimeAsync(15_000);
     sent('GetFullScorecard').at(-1)!.resolve(full([]));
-    await vi.advanceTimersByTimeAsync(100);
     expect(await Promise.all(results.slice(2))).toEqual(Array(MAX_WAITERS_PER_SLOT).fill('answered'));
   });
 
-  it('ends the wait of a caller that gives up, with its check timer; other waiters go on', async () => {
+  it('ends the wait of a caller that gives up; other waiters go on', async () => {
     const { feed, answer } = setup();
     void feed.getData('mainScoreCard', params(), true).catch(() => {});
     const leaving = new AbortController();
     const gone = feed.getData('mainScoreCard', params(), true, leaving.signal);
     const staying = feed.getData('mainScoreCard', params(), true);
-    await vi.advanceTimersByTimeAsync(500);
-    // The poll and one check per waiter.
-    expect(vi.getTimerCount()).toBe(3);
     leaving.abort();
     await expect(gone).rejects.toThrow(/mainScoreCard/);
-    expect(vi.getTimerCount()).toBe(2);
     await answer('GetMainScorecard', main());
-    await vi.advanceTimersByTimeAsync(100);
     await expect(staying).resolves.toEqual(main());
-    expect(vi.getTimerCount()).toBe(1);
     // A caller that has already given up does not start a wait at all.
+    feed.dispose('mainScoreCard');
+    void feed.getData('mainScoreCard', params(), true).catch(() => {});
     await expect(feed.getData('mainScoreCard', params(), true, leaving.signal)).rejects.toThrow();
-    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('reports the time of the slot’s last successful answer until disposal', async () => {
@@ -539,7 +513,7 @@ describe('liveFeedAPI disposal', () => {
     expect(feed.lastSuccessAt('commentary')).toBeUndefined();
     void feed.getData('commentary', params(), true);
     await vi.advanceTimersByTimeAsync(300);
-    await answer('GetLiveCommentary', { Ovalient: {} });
+    await answer('GetLiveCommentary', page(1));
     expect(feed.lastSuccessAt('commentary')).toBe(Date.parse('2026-12-22T12:00:01.000Z'));
     feed.dispose('commentary');
     expect(feed.lastSuccessAt('commentary')).toBeUndefined();
@@ -550,7 +524,7 @@ describe('liveFeedAPI disposal', () => {
     void feed.getData('mainScoreCard', params(), true);
     void feed.getData('commentary', params(), false);
     await answer('GetMainScorecard', main());
-    await answer('GetLiveCommentary', { Ovalient: {} });
+    await answer('GetLiveCommentary', page(1));
     feed.pollNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent('GetMainScorecard')).toHaveLength(2);

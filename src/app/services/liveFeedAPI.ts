@@ -4,19 +4,31 @@
  * poll), later callers are answered from the slot, and every hand-over is a private deep copy.
  * The main scorecard, polled all the time, decides when the full scorecard is fetched again.
  *
- * Answers fail, lag and overtake each other, and the two scorecards are polled apart, so
- * either may be ahead of the other. The manager keeps, per innings of the match, the newest
- * figures (runs, wickets, overs) that any answer has shown, and every document it hands out
- * carries them: no screen that reads the slots can show an innings' score going back.
+ * Answers fail, lag, overtake each other, and caches hand out stale or wrong ones, so every
+ * answer goes through the live-answer rule (`@/common/liveAnswers`): one that is not for the
+ * match (and innings) asked, or not whole, is a failed request; one behind the document the
+ * slot holds, or behind the newest the match has shown since the slots were last asked for
+ * it, is dropped whole. A slot therefore never goes back, and its document is never changed
+ * or restamped: what it hands out is an answer as it came.
  *
  * Public interface (stable): `getData(slot, params, enablePoll, signal?)`, `dispose(slot)`,
- * `lastSuccessAt(slot)`, `onMainScorecard(listener)`, `onCommentary(listener)`; every scorecard
- * they give carries the newest innings figures.
+ * `lastSuccessAt(slot)`, `pollNow()`, `onMainScorecard(listener)`, `onCommentary(listener)`.
  */
 import type * as D from '@/common/documents';
 import type { DeepPartial } from '@/common/documents';
-import { oTOa } from '../../lib/util';
-import { figuresOf, isAhead, scoreLabelOf, type InningsFigures } from './inningsFigures';
+import {
+  commentaryVersion,
+  compareVersions,
+  FULL_FIELDS,
+  fullScorecardVersion,
+  inningsVersions,
+  MAIN_FIELDS,
+  mainScorecardVersion,
+  NewestVersions,
+  scorecardInnings,
+  type AskedFor,
+  type LiveVersion,
+} from '@/common/liveAnswers';
 import type { Scheduler, TimerHandle } from '../../lib/scheduler';
 import type { ClientConfig } from '@/common/configTypes';
 import type { Api, FeedSlot, LiveFeedAPI, RequestRecord } from '@/common/apiTypes';
@@ -28,8 +40,6 @@ export interface LiveFeedOptions {
   log: (message: string, reason?: unknown) => void;
 }
 
-/** How often a later caller checks whether the slot has been filled. */
-export const WAIT_CHECK_MS = 100;
 /**
  * Most callers that may wait on one slot at once. Screens ask again on every refresh, so a
  * slot that never fills would otherwise gather waiters without end; the oldest gives way.
@@ -43,8 +53,8 @@ type FullDoc = DeepPartial<D.FullScorecardDoc>;
 type CommentaryDoc = DeepPartial<D.CommentaryDoc>;
 type Doc = MainDoc | FullDoc | CommentaryDoc;
 
+/** A caller waiting for the slot's first document. */
 interface Waiter {
-  timer: TimerHandle;
   signal: AbortSignal | undefined;
   onAbort(): void;
   resolve(doc: Doc): void;
@@ -54,7 +64,11 @@ interface Waiter {
 interface Slot {
   name: FeedSlot;
   apiCall(params: RequestRecord): Promise<Doc>;
+  /** Checks an answer against the live-answer rule and gives its version. */
+  versionOf(doc: unknown, asked: AskedFor): LiveVersion;
   response: Doc | undefined;
+  /** The version of `response`. */
+  version: LiveVersion | undefined;
   timer: TimerHandle | undefined;
   pollingInitiated: boolean;
   isDisposed: boolean;
@@ -64,57 +78,12 @@ interface Slot {
   params: RequestRecord | undefined;
   /** Counts disposals, so an answer to a request sent before the last disposal is dropped. */
   generation: number;
-  /** Numbers the requests sent; the stored answer's number keeps a late answer from replacing it. */
-  sentSequence: number;
-  storedSequence: number;
   lastSuccessAt: number | undefined;
   waiters: Waiter[];
 }
 
-/** A time text as milliseconds, or NaN when it cannot be read. */
-function timeOf(text: unknown): number {
-  return typeof text === 'string' && text !== '' ? Date.parse(text) : NaN;
-}
-
-/** Whether a new main scorecard is newer than the stored one by `_lastUpdateUTC`. */
-export function isNewer(next: MainDoc | undefined, stored: MainDoc | undefined): boolean {
-  const n = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
-  const s = timeOf(stored?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
-  if (Number.isNaN(n)) return Number.isNaN(s);
-  return Number.isNaN(s) || n > s;
-}
-
-/** The current time in UTC as an ISO 8601 date-time text to the second. */
-export function utcSecondText(ms: number): string {
-  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-/** The newest reading of an innings: its figures and the texts they were read from. */
-interface NewestInnings {
-  figures: InningsFigures;
-  runs: string;
-  wickets: string;
-  overs: string;
-}
-
-/** The names of an innings record's total fields in each scorecard. */
-const TOTAL_FIELDS = {
-  mainScoreCard: { runs: 'Runs', wickets: 'Wickets', overs: 'InningOvers' },
-  fullScoreCard: { runs: 'Run', wickets: 'Wicket', overs: 'Over' },
-} as const;
-
-type ScorecardSlot = keyof typeof TOTAL_FIELDS;
-type InningsRecord = Record<string, unknown>;
-
-/** The innings records of a scorecard document (single record or list), or none. */
-function inningsRecords(doc: Doc | undefined): InningsRecord[] {
-  const inning = (doc as FullDoc | undefined)?.Ovalient?.Scorecard?.Innings?.Inning;
-  return inning ? oTOa(inning as unknown as InningsRecord | InningsRecord[]).filter(isRecord) : [];
-}
-
-function isRecord(value: unknown): value is InningsRecord {
-  return typeof value === 'object' && value !== null;
-}
+/** An answer older than what the slot (or the match) has shown: dropped whole. */
+class BehindError extends Error {}
 
 function refreshMs(config: LiveFeedOptions['clientConfig']): number {
   const seconds = Number.parseInt(String(config.refreshIntervalForLiveMatchinSeconds), 10);
@@ -125,34 +94,43 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   const { api, scheduler, log } = options;
   const periodMs = refreshMs(options.clientConfig);
 
-  const slot = (name: FeedSlot, apiCall: Slot['apiCall']): Slot => ({
+  const slot = (name: FeedSlot, apiCall: Slot['apiCall'], versionOf: Slot['versionOf']): Slot => ({
     name,
     apiCall,
+    versionOf,
     response: undefined,
+    version: undefined,
     timer: undefined,
     pollingInitiated: false,
     isDisposed: false,
     needsAnUpdate: true,
     params: undefined,
     generation: 0,
-    sentSequence: 0,
-    storedSequence: 0,
     lastSuccessAt: undefined,
     waiters: [],
   });
 
   const slots: Record<FeedSlot, Slot> = {
-    mainScoreCard: slot('mainScoreCard', (params) => api.GetMainScorecard(params)),
-    fullScoreCard: slot('fullScoreCard', (params) => api.GetFullScorecard(params)),
-    commentary: slot('commentary', (params) => api.GetLiveCommentary(params)),
+    mainScoreCard: slot('mainScoreCard', (params) => api.GetMainScorecard(params), mainScorecardVersion),
+    fullScoreCard: slot('fullScoreCard', (params) => api.GetFullScorecard(params), fullScorecardVersion),
+    commentary: slot('commentary', (params) => api.GetLiveCommentary(params), commentaryVersion),
   };
 
   const isSlot = (name: string): name is FeedSlot => Object.hasOwn(slots, name);
   const mainListeners = new Set<(doc: MainDoc) => void>();
   const commentaryListeners = new Set<(doc: CommentaryDoc) => void>();
 
-  /** Tells a slot's listeners about the document it has just stored. */
-  function tellStored<T>(s: Slot, listeners: Set<(doc: T) => void>): void {
+  /** Hands the document a slot has just stored to its waiters and its listeners. */
+  function tellStored(s: Slot): void {
+    for (const waiter of s.waiters.splice(0)) {
+      waiter.signal?.removeEventListener('abort', waiter.onAbort);
+      waiter.resolve(handOut(s));
+    }
+    if (s.name === 'mainScoreCard') tellListeners(s, mainListeners);
+    if (s.name === 'commentary') tellListeners(s, commentaryListeners);
+  }
+
+  function tellListeners<T>(s: Slot, listeners: Set<(doc: T) => void>): void {
     if (s.response === undefined) return;
     for (const listener of [...listeners]) {
       try {
@@ -164,114 +142,95 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
   }
 
   /**
-   * Newest figures per innings id of the match the slots were last asked for. Kept through
-   * disposal, so that a screen opened again (or the match centre moved to the next innings)
-   * does not start from an answer older than what was shown before.
+   * The newest version each slot has taken for the match the slots were last asked for. Kept
+   * through disposal, so that a screen opened again (or the match centre moved to the next
+   * innings) does not start from an answer older than what was shown before.
    */
-  let newestOf = { match: '', innings: new Map<string, NewestInnings>() };
+  let newestOf = newMatch('');
+
+  function newMatch(match: string) {
+    return {
+      match,
+      versions: new Map<FeedSlot, LiveVersion>(),
+      /** The newest figures per innings that either scorecard has shown. */
+      innings: new NewestVersions(),
+    };
+  }
+
+  /** The figures per innings of a scorecard answer; none for the commentary. */
+  function figuresOf(s: Slot, doc: Doc): Map<string, LiveVersion> {
+    if (s.name === 'commentary') return new Map();
+    return inningsVersions(scorecardInnings(doc), s.name === 'mainScoreCard' ? MAIN_FIELDS : FULL_FIELDS);
+  }
 
   function matchOf(params: RequestRecord | undefined): string {
     return `${String(params?.seriesId ?? '')}:${String(params?.matchId ?? '')}`;
   }
 
-  /** Remembers the innings figures of an answer that are ahead of the newest known. */
-  function learn(name: ScorecardSlot, doc: Doc): void {
-    const fields = TOTAL_FIELDS[name];
-    for (const inning of inningsRecords(doc)) {
-      const id = inning._inningId;
-      const figures = figuresOf(inning[fields.runs], inning[fields.wickets], inning[fields.overs]);
-      if (typeof id !== 'string' || !figures) continue;
-      if (!isAhead(figures, newestOf.innings.get(id)?.figures)) continue;
-      newestOf.innings.set(id, {
-        figures,
-        runs: inning[fields.runs] as string,
-        wickets: inning[fields.wickets] as string,
-        overs: inning[fields.overs] as string,
-      });
-    }
-  }
-
-  /** Brings the innings totals of a scorecard document up to the newest figures known. */
-  function bringUp(name: FeedSlot, doc: Doc): Doc {
-    if (name === 'commentary') return doc;
-    const fields = TOTAL_FIELDS[name];
-    for (const inning of inningsRecords(doc)) {
-      const newest =
-        typeof inning._inningId === 'string' ? newestOf.innings.get(inning._inningId) : undefined;
-      if (!newest) continue;
-      const own = figuresOf(inning[fields.runs], inning[fields.wickets], inning[fields.overs]);
-      if (own && !isAhead(newest.figures, own)) continue;
-      inning[fields.runs] = newest.runs;
-      inning[fields.wickets] = newest.wickets;
-      inning[fields.overs] = newest.overs;
-      if (name === 'mainScoreCard' && 'ScoreLabel' in inning)
-        inning.ScoreLabel = scoreLabelOf(newest.figures);
-    }
-    return doc;
-  }
-
-  /** A private copy of the slot's document, carrying the newest innings figures. */
+  /** A private copy of the slot's document. */
   function handOut(s: Slot): Doc {
-    return bringUp(s.name, structuredClone(s.response!));
+    return structuredClone(s.response!);
   }
 
-  function takeMainScorecard(next: MainDoc): void {
-    const main = slots.mainScoreCard;
-    const full = slots.fullScoreCard;
-    if (main.response === undefined) main.response = next;
-    const stored = main.response as MainDoc;
-    // An answer older than the stored one (it was overtaken on the way) would patch stale
-    // totals into the full scorecard and mark a change that is not one: it is dropped.
-    const nextTime = timeOf(next?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
-    const storedTime = timeOf(stored?.Ovalient?.Header?.LastUpdate?._lastUpdateUTC);
-    if (nextTime < storedTime) return;
-
+  /** Whether a new main scorecard shows a change of score or innings from the stored one. */
+  function showsChange(next: MainDoc, stored: MainDoc | undefined): boolean {
+    if (!stored) return false;
     const sameScore = next?.Ovalient?.Scorecard?.Score === stored?.Ovalient?.Scorecard?.Score;
     const sameInning = next?.Ovalient?.Header?._inningId === stored?.Ovalient?.Header?._inningId;
-    const fullDoc = full.response as FullDoc | undefined;
-
-    if (!sameScore || !sameInning) {
-      // Moving the full scorecard's update time on makes the scorecard screen redraw with
-      // the new totals (handed out with the newest figures) before the next full scorecard
-      // arrives.
-      const header = fullDoc?.Ovalient?.Header;
-      if (header && typeof header === 'object') header.LastUpdate = utcSecondText(scheduler.now());
-      full.needsAnUpdate = true;
-    } else {
-      full.needsAnUpdate = false;
-    }
-
-    if (next !== stored && isNewer(next, stored)) main.response = next;
+    return !sameScore || !sameInning;
   }
 
-  /** Takes a successful answer into its slot, unless the slot was disposed after the request went out. */
-  function intake(s: Slot, generation: number, sequence: number, doc: Doc): void {
+  /**
+   * Takes a successful answer into its slot under the live-answer rule, unless the slot was
+   * disposed after the request went out. Throws for an answer that is wrong or behind.
+   */
+  function intake(s: Slot, generation: number, params: RequestRecord, doc: Doc): void {
     if (generation !== s.generation || s.isDisposed) return;
-    s.lastSuccessAt = scheduler.now();
-    const copy = structuredClone(doc);
-    if (s.name !== 'commentary') learn(s.name, copy);
-    if (s.name === 'mainScoreCard') {
-      const before = slots.mainScoreCard.response;
-      takeMainScorecard(copy as MainDoc);
-      if (slots.mainScoreCard.response !== before) tellStored(slots.mainScoreCard, mainListeners);
-    } else if (sequence > s.storedSequence) {
-      // The answer to an earlier request that arrives after a later one's is not taken.
-      s.response = copy;
-      s.storedSequence = sequence;
-      if (s.name === 'commentary') tellStored(s, commentaryListeners);
+    const version = s.versionOf(doc, {
+      seriesId: params.seriesId,
+      matchId: params.matchId,
+      inningId: s.name === 'commentary' ? params.inningId : undefined,
+    });
+    const newest = newestOf.versions.get(s.name);
+    const shown = s.version ?? newest;
+    const order = shown ? compareVersions(version, shown) : 1;
+    // Behind the slot's document, or behind what either scorecard has shown of an innings
+    // (the rows of a full scorecard are then never older than a total shown before them).
+    const figures = figuresOf(s, doc);
+    if (order < 0 || newestOf.innings.isBehind(figures)) {
+      // A full scorecard that came too late is asked for again on the next tick.
+      if (s.name === 'fullScoreCard') s.needsAnUpdate = true;
+      throw new BehindError(`${s.name} answer older than the one shown`);
     }
+    newestOf.innings.take(figures);
+    s.lastSuccessAt = scheduler.now();
+    if (s.name === 'mainScoreCard') {
+      // The full scorecard is fetched again only while the main scorecard shows a change (the
+      // first one compares equal with itself).
+      slots.fullScoreCard.needsAnUpdate = showsChange(doc as MainDoc, s.response as MainDoc | undefined);
+    }
+    if (s.response !== undefined && order === 0) return;
+    s.response = structuredClone(doc);
+    s.version = version;
+    if (!newest || compareVersions(version, newest) > 0) newestOf.versions.set(s.name, version);
+    tellStored(s);
   }
 
   function request(s: Slot, params: RequestRecord): Promise<Doc> {
     const generation = s.generation;
-    const sequence = ++s.sentSequence;
+    const asked = { ...params };
     return s.apiCall(params).then((doc) => {
-      intake(s, generation, sequence, doc);
-      // The first caller gets the slot's document as it now stands: another answer may have
-      // been taken meanwhile, and the newest figures may be ahead of this answer.
-      return generation === s.generation && s.response !== undefined
-        ? handOut(s)
-        : bringUp(s.name, structuredClone(doc));
+      try {
+        intake(s, generation, asked, doc);
+      } catch (reason) {
+        // A wrong answer is a failure; one behind the slot leaves its caller the slot's own.
+        if (!(reason instanceof BehindError) || s.response === undefined || generation !== s.generation) {
+          throw reason;
+        }
+      }
+      // The first caller gets the slot's document as it now stands: another answer may
+      // have been taken meanwhile.
+      return generation === s.generation && s.response !== undefined ? handOut(s) : structuredClone(doc);
     });
   }
 
@@ -291,41 +250,27 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     request(s, { ...params }).catch((reason: unknown) => log(`Live poll of ${s.name} failed`, reason));
   }
 
+  /** The slot's document for a later caller: at once when it holds one, else its first one. */
   function wait(s: Slot, signal: AbortSignal | undefined): Promise<Doc> {
+    if (s.response !== undefined) return Promise.resolve(handOut(s));
     return new Promise<Doc>((resolve, reject) => {
       if (signal?.aborted) {
         reject(new Error(`Stopped waiting for ${s.name}: the caller has gone`));
         return;
       }
       const onAbort = () => {
-        release(s, waiter);
+        s.waiters = s.waiters.filter((w) => w !== waiter);
         reject(new Error(`Stopped waiting for ${s.name}: the caller has gone`));
       };
-      const waiter: Waiter = {
-        resolve,
-        reject,
-        signal,
-        onAbort,
-        timer: scheduler.setInterval(() => {
-          if (s.response === undefined) return;
-          release(s, waiter);
-          resolve(handOut(s));
-        }, WAIT_CHECK_MS),
-      };
+      const waiter: Waiter = { resolve, reject, signal, onAbort };
       signal?.addEventListener('abort', onAbort, { once: true });
       s.waiters.push(waiter);
       while (s.waiters.length > MAX_WAITERS_PER_SLOT) {
-        const oldest = s.waiters[0]!;
-        release(s, oldest);
+        const oldest = s.waiters.shift()!;
+        oldest.signal?.removeEventListener('abort', oldest.onAbort);
         oldest.reject(new Error(`Gave up waiting for ${s.name}: newer callers are waiting for it`));
       }
     });
-  }
-
-  function release(s: Slot, waiter: Waiter): void {
-    scheduler.clear(waiter.timer);
-    waiter.signal?.removeEventListener('abort', waiter.onAbort);
-    s.waiters = s.waiters.filter((w) => w !== waiter);
   }
 
   function getData(
@@ -343,7 +288,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
       s.isDisposed = false;
       s.params = { ...params };
       const match = matchOf(params);
-      if (match !== newestOf.match) newestOf = { match, innings: new Map() };
+      if (match !== newestOf.match) newestOf = newMatch(match);
       const first = request(s, params);
       if (enablePoll) startPoll(s);
       return first;
@@ -366,10 +311,10 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
       if (s.timer !== undefined) scheduler.clear(s.timer);
       s.timer = undefined;
       s.response = undefined;
+      s.version = undefined;
       s.pollingInitiated = false;
       s.isDisposed = true;
       s.generation += 1;
-      s.storedSequence = 0;
       s.lastSuccessAt = undefined;
       return true;
     },
@@ -392,7 +337,7 @@ export function createLiveFeedAPI(options: LiveFeedOptions): LiveFeedAPI {
     onCommentary(listener) {
       commentaryListeners.add(listener);
       // A listener that comes after the slot's first answer starts from the page it holds.
-      tellStored(slots.commentary, new Set([listener]));
+      tellListeners(slots.commentary, new Set([listener]));
       return () => void commentaryListeners.delete(listener);
     },
   };

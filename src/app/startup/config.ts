@@ -108,6 +108,8 @@ export class ConfigFileError extends Error {
   constructor(
     readonly file: string,
     reason: string,
+    /** The file could not be fetched at all (no network), as opposed to a bad answer. */
+    readonly unreachable = false,
   ) {
     super(`${file}: ${reason}`);
   }
@@ -122,7 +124,7 @@ async function fetchJsonRecord(
   try {
     answer = await fetchFn(address);
   } catch (reason) {
-    throw new ConfigFileError(address, `not fetched (${String(reason)})`);
+    throw new ConfigFileError(address, `not fetched (${String(reason)})`, true);
   }
   if (!answer.ok) throw new ConfigFileError(address, `HTTP ${answer.status ?? 'error'}`);
   let body: unknown;

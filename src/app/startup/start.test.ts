@@ -43,6 +43,7 @@ function deps(over: Partial<StartDeps> = {}, table = files) {
     hideMask: vi.fn(() => void events.push('hideMask')),
     showFailure: vi.fn(),
     reload: vi.fn(),
+    retryLater: vi.fn(() => () => {}),
     log: vi.fn(),
     warn: vi.fn(),
     ...over,
@@ -91,6 +92,38 @@ describe('start sequence', () => {
     vi.mocked(d.showFailure).mock.calls[1]![1]();
     await vi.waitFor(() => expect(events).toEqual(['build', 'hideMask']));
     expect(d.reload).not.toHaveBeenCalled();
+  });
+
+  it('without a network tries again by itself once the browser is back online (or a while later), once', async () => {
+    let online = false;
+    const table: Record<string, unknown> = { ...files };
+    const cancel = vi.fn();
+    let comeBack: (() => void) | undefined;
+    const { d, events } = deps({
+      fetch: async (address) => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return { ok: true, json: async () => table[address] };
+      },
+      retryLater: vi.fn((retry: () => void) => {
+        comeBack = retry;
+        return cancel;
+      }),
+    });
+    await expect(startApplication(d)).resolves.toBe(false);
+    expect(d.retryLater).toHaveBeenCalledTimes(1);
+    online = true;
+    comeBack!();
+    await vi.waitFor(() => expect(events).toEqual(['build', 'hideMask']));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    // The button of the notice no longer does anything: the start has been tried again.
+    vi.mocked(d.showFailure).mock.calls[0]![1]();
+    expect(d.build).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not try again by itself when a file is there but bad', async () => {
+    const { d } = deps({}, { ...files, 'config/cacheConfig.json': 'not json' });
+    await startApplication(d);
+    expect(d.retryLater).not.toHaveBeenCalled();
   });
 
   it('passes configuration warnings on', async () => {

@@ -3,6 +3,9 @@ import { ConfigFileError, loadConfiguration, type FetchLike } from './config';
 import type { PublishedConfig } from '@/common/configTypes';
 import { defaultRoute, type WindowLike } from './defaultRoute';
 
+/** How long a start-up that found no network waits before it tries again by itself. */
+export const START_RETRY_MS = 10_000;
+
 /** What the application is built from once its configuration is in. */
 export interface StartedConfig {
   config: PublishedConfig;
@@ -22,6 +25,11 @@ export interface StartDeps {
   showFailure(file: string | undefined, retry: () => void): void;
   /** Loads the page again: the way to retry after a half-done build. */
   reload(): void;
+  /**
+   * Calls `retry` once, when the browser is back online or after a while, whichever comes
+   * first; returns a way to cancel it. Used when a configuration file could not be fetched.
+   */
+  retryLater(retry: () => void): () => void;
   log(message: string, reason?: unknown): void;
   /** Configuration keys of the wrong kind or letter case. */
   warn(message: string): void;
@@ -31,7 +39,9 @@ export interface StartDeps {
  * The start sequence: configuration fetched and published, default route fixed, tracker
  * created, application built, and only then the loading mask hidden. When a configuration
  * file fails the mask stays, nothing is built (resolves false) and the failure is shown under
- * the mask with the file's name; trying again fetches the four files anew.
+ * the mask with the file's name; trying again fetches the four files anew. When a file could
+ * not be fetched at all (no network), it is tried again by itself too, as soon as the browser
+ * is back online or a while later.
  */
 export async function startApplication(deps: StartDeps): Promise<boolean> {
   let config: PublishedConfig;
@@ -40,7 +50,16 @@ export async function startApplication(deps: StartDeps): Promise<boolean> {
   } catch (reason) {
     deps.log('Configuration could not be loaded', reason);
     const file = reason instanceof ConfigFileError ? reason.file : undefined;
-    deps.showFailure(file, () => void startApplication(deps));
+    let cancel = () => {};
+    let retried = false;
+    const retry = () => {
+      if (retried) return;
+      retried = true;
+      cancel();
+      void startApplication(deps);
+    };
+    if (reason instanceof ConfigFileError && reason.unreachable) cancel = deps.retryLater(retry);
+    deps.showFailure(file, retry);
     return false;
   }
   const route = defaultRoute(deps.window, config.clientConfig);

@@ -6,7 +6,16 @@ import type { Flag, OneOrMany, TeamType, Text } from './conventions';
 
 /* ---------- Main scorecard (GetMainScorecard) ---------- */
 
-export interface MainScorecardHeader {
+/**
+ * Which match a live document is of. The reference service stamps every live document with
+ * them; a service that does not leaves them out.
+ */
+export interface MatchIdentity {
+  _seriesId?: Text;
+  _matchId?: Text;
+}
+
+export interface MainScorecardHeader extends MatchIdentity {
   /** The innings in progress; empty before play. */
   _inningId: Text;
   LastUpdate: { _lastUpdateUTC: Text };
@@ -141,7 +150,7 @@ export interface Inning extends InningTotals {
   Bowlers: { Bowler: OneOrMany<Bowler> };
 }
 
-export interface FullScorecardHeader {
+export interface FullScorecardHeader extends MatchIdentity {
   /** A plain time text here (the main scorecard carries a record). */
   LastUpdate: Text;
   Venue: Text;
@@ -204,6 +213,7 @@ export interface OtherInning {
 }
 
 export interface CommentaryBody {
+  Header?: MatchIdentity;
   Innings?: { Inning: CommentaryInning };
   OtherInnings?: { OtherInning: OneOrMany<OtherInning> };
 }
@@ -454,6 +464,7 @@ export interface RealtimeInning {
 }
 
 export interface Realtime {
+  Header?: MatchIdentity;
   Scorecard: {
     Innings?: { Inning: OneOrMany<RealtimeInning> };
     Batsmen: { _teamId: Text; _teamName: Text };

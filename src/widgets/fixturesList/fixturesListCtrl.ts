@@ -8,6 +8,7 @@ import {
 } from '@/common/processSportHome';
 import { utcIsoShifted } from '@/common/dates';
 import { startLiveBoxes } from '../liveBoxes';
+import { NewestVersions, takesSportHome } from '@/common/liveAnswers';
 import { screenLifetime } from '@/lib/lifetime';
 import type { WidgetContext } from '../context';
 import { deepLink, matchLink, type BoxState } from '../links';
@@ -48,10 +49,12 @@ export function fixturesListCtrl(
       startDate: utcIsoShifted(now, -widgetConfig.startDayLimit),
       endDate: utcIsoShifted(now, widgetConfig.endDayLimit),
     };
+    const shownBoxes = new NewestVersions();
     const load = () =>
       ctx.api.GetSportHome({ ...request }).then(
         life.whileAlive((doc) => {
-          scores.value = _processSportHome(doc, ctx.log);
+          // A stale copy of the lists (a live score behind one shown) is not shown.
+          if (takesSportHome(shownBoxes, doc)) scores.value = _processSportHome(doc, ctx.log);
         }),
       );
     load().catch(life.whileAlive((failure) => ctx.log('GetSportHome', failure)));

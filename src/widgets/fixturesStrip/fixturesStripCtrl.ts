@@ -8,6 +8,7 @@ import {
 } from '@/common/processSportHome';
 import { screenLifetime } from '@/lib/lifetime';
 import { startLiveBoxes } from '../liveBoxes';
+import { NewestVersions, takesSportHome } from '@/common/liveAnswers';
 import { carouselItemWidth, stripWidth } from '../carousel';
 import type { WidgetContext } from '../context';
 import type { Received, SportHomeDoc } from '@/common/documents';
@@ -97,7 +98,10 @@ export function fixturesStripCtrl(
       startDate: '',
       endDate: '',
     };
+    const shownBoxes = new NewestVersions();
     const take = (doc: Received<SportHomeDoc>) => {
+      // A stale copy of the lists (a live score behind one shown) is not shown.
+      if (!takesSportHome(shownBoxes, doc)) return;
       const blocks = _processSportHome(doc, ctx.log);
       InProgress.value = flattenBlock(blocks.InProgress);
       Completed.value = flattenBlock(blocks.Completed);
