@@ -97,6 +97,23 @@ describe('refresh cycle', () => {
   });
 });
 
+describe('documents handed to the screen', () => {
+  it('are left as they came', async () => {
+    const docs = {
+      mainScoreCard: mainScorecard(),
+      fullScoreCard: fullScorecard([fullInning(1), fullInning(2)]),
+      commentary: commentaryDoc(10, 1),
+    };
+    const before = structuredClone(docs);
+    // Handed out as they are, not as copies: the screen must not change them.
+    ctx.feed.getData = ((slot: keyof typeof docs) => Promise.resolve(docs[slot])) as never;
+    const v = await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shownIds(v)).toHaveLength(10);
+    expect(docs).toEqual(before);
+  });
+});
+
 describe('moves of the match centre', () => {
   it.each([
     [

@@ -38,7 +38,8 @@ const page = {
   },
 };
 
-function open(summary: unknown = summaryDoc, N = 2) {
+/** Opens the screen; `answer` gives each page (a copy of `page` unless a test hands out its own). */
+function open(summary: unknown = summaryDoc, N = 2, answer: () => unknown = () => structuredClone(page)) {
   pages = [];
   scrolled = 0;
   const ctx = fakeContext({
@@ -47,7 +48,7 @@ function open(summary: unknown = summaryDoc, N = 2) {
       GetMatchSummary: vi.fn(() => Promise.resolve(summary)) as never,
       GetLiveCommentary: vi.fn((req: RequestRecord) => {
         pages.push({ ...req });
-        return Promise.resolve(JSON.parse(JSON.stringify(page)));
+        return Promise.resolve(answer());
       }) as never,
     },
   });
@@ -65,6 +66,20 @@ afterEach(() => {
 });
 
 describe('completedCommentaryCtrl', () => {
+  it('leaves the pages and the match summary it is handed as they came', async () => {
+    const doc = structuredClone(page);
+    const docs = { summary: structuredClone(summaryDoc), doc };
+    const before = structuredClone(docs);
+    const v = open(docs.summary, 2, () => doc);
+    await flush();
+    v.refreshCommentary(2);
+    await flush();
+    expect(pages).toHaveLength(2);
+    expect(v.completedCommentaries.value.map((c) => c._commentaryId)).toEqual(['1', '2']);
+    expect(v.completedCommentaries.value[1]).toMatchObject({ runs: 'OUT' });
+    expect(docs).toEqual(before);
+  });
+
   it('pages forward and back by N overs within the innings', async () => {
     const v = open();
     await flush();

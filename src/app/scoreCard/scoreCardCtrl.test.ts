@@ -152,6 +152,37 @@ describe('time tests', () => {
   });
 });
 
+describe('documents handed to the screen', () => {
+  it('are left as they came: innings, rows and live marks are read into records of its own', async () => {
+    // A text that arrived as a record, as the service may send one.
+    const textRecord = (text: string) => ({ '#text': text }) as unknown as string;
+    const docs = {
+      fullScoreCard: fullScorecard([
+        fullInning(2, {
+          Bowlers: { Bowler: [{ _position: '2' }, { _position: '1', Name: textRecord('Bowler 1') }] },
+          Batsmen: { Batsman: [batsman(2), batsman(1, { Name: textRecord('Batter 1') })] },
+        }),
+        fullInning(1),
+      ]),
+      mainScoreCard: mainScorecard(),
+    };
+    const before = structuredClone(docs);
+    // Handed out as they are, not as copies: the screen must not change them.
+    ctx.feed.getData = ((slot: keyof typeof docs) => Promise.resolve(docs[slot])) as never;
+    const v = await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(v.innings.value.map((i) => i._inningId)).toEqual(['1', '2']);
+    expect(v.inningDetails.value?.Bowlers.Bowler.map((b) => b.Name)).toEqual(['Bowler 1', undefined]);
+    expect(oTOa(v.inningDetails.value?.Batsmen?.Batsman).map((b) => b.Name)).toEqual([
+      'Batter 1',
+      'Batter 2',
+    ]);
+    expect(v.innings.value[0]?.isLive).toBe(true);
+    expect(v.partnerDetails.value?.isLive).toBe(true);
+    expect(docs).toEqual(before);
+  });
+});
+
 describe('live marks and innings choice', () => {
   it.each([
     ['CurrentBowler', '201'],

@@ -195,7 +195,10 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
     mainScoreCard: null,
   };
 
-  /** Root record of the full scorecard shown (innings sorted). Changed in place, then triggered. */
+  /**
+   * View record of the full scorecard shown (see `scorecardView`). The main scorecard patches
+   * the live innings' totals and marks into it, then triggers it.
+   */
   const scorecard = shallowRef<ShownScorecard | undefined>();
   /** No scorecard is shown and the last answer failed or could not be read: "Data not available". */
   const dataNotAvail = ref(false);
@@ -206,6 +209,8 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
   const shownIdx = ref<number | null>(null);
   const partnerDetails = shallowRef<MainInning | undefined>();
   let mainText = '';
+  /** The innings of the main scorecard shown, with their live marks. */
+  let mainInnings: MainInning[] = [];
   /**
    * A full scorecard was taken since the main scorecard was last applied to it. The live
    * marks and the innings choice are then applied again even to an unchanged main scorecard:
@@ -250,21 +255,11 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       // Before the first ball the document has no innings yet but tells the match
       // information; later, a document without innings is not taken over the ones shown.
       if (read.length === 0 && innings.value.length > 0) throw new Error('no innings');
-      read.sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
-      const list = read.map((inning): ShownInning => {
-        oTOa(inning.Batsmen?.Batsman).forEach(readRowTexts);
-        if (Array.isArray(inning.Batsmen?.Batsman)) inning.Batsmen.Batsman.sort(byPosition);
-        const bowlers = oTOa(inning.Bowlers?.Bowler).map(readRowTexts).sort(byPosition);
-        return Object.assign(inning, { Bowlers: { ...inning.Bowlers, Bowler: bowlers } });
-      });
-      const shown: ShownScorecard = {
-        ...root,
-        Scorecard: { ...body, Innings: { ...body.Innings, Inning: list } },
-      };
+      const shown = scorecardView(root, body);
       // The new document does not know who is at the crease until the next main scorecard,
       // and its totals of the innings in progress may be behind the main scorecard's shown.
       carryLiveMarks(scorecard.value, shown);
-      keepNewerTotals(innings.value, list);
+      keepNewerTotals(innings.value, oTOa(shown.Scorecard?.Innings?.Inning));
       scorecard.value = shown;
       dataNotAvail.value = false;
       fullTakenSinceMain = true;
@@ -284,12 +279,14 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       if (!m) throw new Error('no Ovalient record');
       // The same document again (a quiet spell) is not taken, so nothing is redrawn.
       const text = JSON.stringify(m);
+      // Copies, so that the live marks set below leave the document as it came.
+      const mInnings: MainInning[] = oTOa(m.Scorecard?.Innings?.Inning).map((i) => ({ ...i }));
       if (text !== mainText) {
         mainText = text;
         mainScorecard.value = m;
+        mainInnings = mInnings;
       }
       const c = m.Header?._inningId;
-      const mInnings: MainInning[] = oTOa(m.Scorecard?.Innings?.Inning);
       const current = mInnings.find((i) => i._inningId === c);
       const shown = innings.value.find((i) => i._inningId === c);
       // The innings in progress shows the main scorecard's totals, unless they are behind the
@@ -371,7 +368,7 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
       INNING_TAB_COOKIE,
       JSON.stringify({ sId: locationData.sId ?? '', mId: locationData.mId ?? '', tabIdx: index }),
     );
-    partnerDetails.value = oTOa(mainScorecard.value?.Scorecard?.Innings?.Inning)[index];
+    partnerDetails.value = mainInnings[index];
   }
 
   // The same link is handed out as the same record, so that redrawing a table after a new
@@ -443,6 +440,37 @@ export function scoreCardCtrl(ctx: AppContext, query: Query) {
 }
 
 export type ScoreCardVm = ReturnType<typeof scoreCardCtrl>;
+
+/**
+ * The full scorecard as the screen shows it, read from an answer's root record and its
+ * scorecard body: a new record each time, the answer left as it came. Innings in innings
+ * order, each with its batsmen (a list of them) and bowlers in batting and bowling order and
+ * their row texts read.
+ */
+function scorecardView(
+  root: DeepPartial<D.FullScorecard>,
+  body: DeepPartial<D.FullScorecardBody>,
+): ShownScorecard {
+  const list = oTOa(body.Innings?.Inning)
+    .map(inningView)
+    .sort((a, b) => toInt(a._inningId) - toInt(b._inningId));
+  return { ...root, Scorecard: { ...body, Innings: { ...body.Innings, Inning: list } } };
+}
+
+function inningView(inning: DeepPartial<D.Inning>): ShownInning {
+  const read = <T extends object>(row: T): T => readRowTexts({ ...row });
+  const given = inning.Batsmen?.Batsman;
+  const batsmen = oTOa(given).map(read);
+  const bowlers = oTOa(inning.Bowlers?.Bowler).map(read).sort(byPosition);
+  return {
+    ...inning,
+    Batsmen: inning.Batsmen && {
+      ...inning.Batsmen,
+      Batsman: Array.isArray(given) ? batsmen.sort(byPosition) : batsmen[0],
+    },
+    Bowlers: { ...inning.Bowlers, Bowler: bowlers },
+  };
+}
 
 function byPosition(a: { _position?: string }, b: { _position?: string }): number {
   return toInt(a._position) - toInt(b._position);

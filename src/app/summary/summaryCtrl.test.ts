@@ -93,6 +93,29 @@ describe('summaryCtrl', () => {
     expect(vm.getInningResult('4')).toBe('');
   });
 
+  it('leaves the documents it is handed as they came', async () => {
+    const docs = {
+      main: mainScorecard({ innings: [{ _inningId: '1', _teamId: '1', ScoreLabel: '150/10' }] }),
+      full: twoInnings(),
+    };
+    const before = structuredClone(docs);
+    const ctx = fakeContext({
+      api: api({
+        GetMainScorecard: () => Promise.resolve(docs.main),
+        GetFullScorecard: () => Promise.resolve(docs.full),
+      }),
+    });
+    vm = summaryCtrl(ctx, query);
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.summaryScoreCard.value!.Scorecard!.Innings!.Inning!.map((i) => i._inningId)).toEqual([
+      '2',
+      '1',
+    ]);
+    expect(vm.sides.value?.left.scores).toHaveLength(1);
+    expect(docs).toEqual(before);
+  });
+
   it('shows a side that batted twice with innings ordinals and fills the ticker once the main scorecard is in', async () => {
     const ctx = fakeContext({ api: api() });
     vm = summaryCtrl(ctx, query);

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { RequestRecord } from '@/common/apiTypes';
 import { screenLifetime } from '@/lib/lifetime';
 import { ordinal_suffix_of } from '@/lib/util';
-import { deepCopy, intOr0, toInt } from '@/app/matchCentre/documentValues';
+import { intOr0, toInt } from '@/app/matchCentre/documentValues';
 import { createTicker, type TickerEntry } from '@/app/matchCentre/ticker';
 import { rootOf } from '@/app/matchCentre/docTypes';
 import type * as D from '@/common/documents';
@@ -15,17 +15,6 @@ import type { Query } from '@/app/matchCentre/useMatchScreen';
 export const SUMMARY_TICKER_WAIT_MS = 300;
 
 type MainInning = DeepPartial<D.MainScorecardInning>;
-
-/** A side's innings, oldest first, with the side's name. */
-export type SideInnings = MainInning[] & { fullTeamName: string };
-
-/** The main scorecard as the summary keeps it, with the two sides picked out. */
-export type SummaryMain = DeepPartial<D.MainScorecard> & {
-  homeTeam?: DeepPartial<D.MatchTeam>;
-  awayTeam?: DeepPartial<D.MatchTeam>;
-  currentlyPlayingTeam?: SideInnings;
-  currentlyNotPlayingTeam?: SideInnings;
-};
 
 /** A dismissed or not-out batsman with the figures of the bowler credited with the wicket. */
 export type SummaryBatsman = DeepPartial<D.Batsman> & { bowlerInfo?: DeepPartial<D.Bowler> };
@@ -85,6 +74,29 @@ function sideBox(list: MainInning[], fullTeamName: string, limitedOvers: boolean
 }
 
 /**
+ * The full scorecard as the summary shows it: a new record, the document left as it came. Its
+ * innings latest first, each with its batsmen by wicket number, last wicket first, and the
+ * figures of the bowler credited with each wicket. A document without its innings throws: the
+ * summary is then not available.
+ */
+function summaryScorecardView(f: DeepPartial<D.FullScorecard>): SummaryScorecard {
+  const body = f.Scorecard!;
+  const innings = oTOa(body.Innings!.Inning).map((inning): SummaryInning => {
+    const bowlers = oTOa(inning.Bowlers?.Bowler).map((w) => readRowTexts({ ...w }));
+    const batsmen = oTOa(inning.Batsmen?.Batsman)
+      .map((b): SummaryBatsman => {
+        const row = readRowTexts({ ...b });
+        return { ...row, bowlerInfo: bowlers.find((w) => w._bowlerId === row._bowlerId) };
+      })
+      .sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
+    return { ...inning, Batsmen: inning.Batsmen && { ...inning.Batsmen, Batsman: batsmen } };
+  });
+  if (innings.length === 0) throw new Error('no innings');
+  innings.sort((a, b) => toInt(b._inningId) - toInt(a._inningId));
+  return { ...f, Scorecard: { ...body, Innings: { ...body.Innings, Inning: innings } } };
+}
+
+/**
  * View model of the completed match summary: both sides with their innings scores, a ticker
  * with the result, and the fall of each wicket innings by innings, latest first. Loads once.
  */
@@ -108,7 +120,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     matchId: query.mId ?? '',
   });
 
-  const summary = shallowRef<SummaryMain | undefined>();
+  const summary = shallowRef<DeepPartial<D.MainScorecard> | undefined>();
   const sides = shallowRef<{ left: SideBox; right: SideBox } | undefined>();
   const matchSummary = shallowRef<DeepPartial<D.MatchSummary> | undefined>();
   const summaryScoreCard = shallowRef<SummaryScorecard | undefined>();
@@ -127,42 +139,29 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
   });
 
   function takeMain(doc: Received<D.MainScorecardDoc>): void {
-    const m: SummaryMain | undefined = rootOf(doc);
+    const m = rootOf(doc);
     if (!m) throw new Error('no Ovalient record');
-    const teams = oTOa(m.Scorecard?.Teams?.Team);
-    m.homeTeam = teams.find((t) => t._teamType === 'Home');
-    m.awayTeam = teams.find((t) => t._teamType === 'Away');
     const latestFirst = [...oTOa(m.Scorecard?.Innings?.Inning)].reverse();
-    const notPlaying = sideInnings(latestFirst, m.Scorecard?.Bowlers?._teamId);
-    const playing = sideInnings(latestFirst, m.Scorecard?.Batsmen?._teamId);
-    m.currentlyPlayingTeam = Object.assign(playing, { fullTeamName: m.Scorecard?.Batsmen?._teamName ?? '' });
-    m.currentlyNotPlayingTeam = Object.assign(notPlaying, {
-      fullTeamName: m.Scorecard?.Bowlers?._teamName ?? '',
-    });
-    summary.value = m;
     const limitedOvers = m.Header?._isLimitedOvers === 'true';
+    summary.value = m;
     sides.value = {
-      left: sideBox(playing, String(m.currentlyPlayingTeam.fullTeamName), limitedOvers),
-      right: sideBox(notPlaying, String(m.currentlyNotPlayingTeam.fullTeamName), limitedOvers),
+      left: sideBox(
+        sideInnings(latestFirst, m.Scorecard?.Batsmen?._teamId),
+        m.Scorecard?.Batsmen?._teamName ?? '',
+        limitedOvers,
+      ),
+      right: sideBox(
+        sideInnings(latestFirst, m.Scorecard?.Bowlers?._teamId),
+        m.Scorecard?.Bowlers?._teamName ?? '',
+        limitedOvers,
+      ),
     };
   }
 
   function takeFull(doc: Received<D.FullScorecardDoc>): void {
     const f = rootOf(doc);
     if (!f) throw new Error('no Ovalient record');
-    // A document without its innings throws here: the summary is then not available.
-    const body = f.Scorecard!;
-    const innings: SummaryInning[] = oTOa(body.Innings!.Inning);
-    if (innings.length === 0) throw new Error('no innings');
-    for (const inning of innings) {
-      const bowlers = oTOa(inning.Bowlers?.Bowler).map(readRowTexts);
-      const batsmen: SummaryBatsman[] = oTOa(inning.Batsmen?.Batsman).map(readRowTexts);
-      for (const b of batsmen) b.bowlerInfo = bowlers.find((w) => w._bowlerId === b._bowlerId);
-      batsmen.sort((a, b) => intOr0(b._FOWOrder) - intOr0(a._FOWOrder));
-      if (inning.Batsmen) inning.Batsmen.Batsman = batsmen;
-    }
-    innings.sort((a, b) => toInt(b._inningId) - toInt(a._inningId));
-    body.Innings!.Inning = innings;
+    const shown = summaryScorecardView(f);
     fullDoc = f;
     if (!popup) {
       const wait = scheduler.setInterval(() => {
@@ -172,7 +171,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
       }, SUMMARY_TICKER_WAIT_MS);
       ticker.startRotation();
     }
-    summaryScoreCard.value = { ...f, Scorecard: { ...body, Innings: { ...body.Innings, Inning: innings } } };
+    summaryScoreCard.value = shown;
   }
 
   /** Result line of an innings: the batting side's short name and the innings result. */
@@ -204,8 +203,8 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     .then(guard('Main scorecard', takeMain), failed('Main scorecard'));
   ctx.api.GetMatchSummary(matchRequest(), true).then(
     guard('Match summary', (doc) => {
-      // The cache shares this document with other screens: work on a copy of it.
-      const root = deepCopy(rootOf(doc));
+      // The cache shares this document with other screens: `rootOf` reads it into a copy.
+      const root = rootOf(doc);
       if (!root) throw new Error('no Ovalient record');
       if (root.Summary) {
         const innings = oTOa(root.Summary.Inning);
@@ -220,11 +219,7 @@ export function summaryCtrl(ctx: AppContext, query: Query) {
     failed('Match summary'),
   );
   ctx.api.GetFullScorecard(matchRequest(), true).then(
-    guard(
-      'Full scorecard',
-      (doc) => takeFull(deepCopy(doc)),
-      () => (isSummaryAvailable.value = false),
-    ),
+    guard('Full scorecard', takeFull, () => (isSummaryAvailable.value = false)),
     life.whileAlive((reason: unknown) => {
       ctx.log('Full scorecard request failed', reason);
       isSummaryAvailable.value = false;
