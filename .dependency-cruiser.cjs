@@ -3,6 +3,7 @@
  * - `src/common`: what the main application, the widgets and the service share;
  * - `src/lib`: small libraries that know nothing of the product's screens;
  * - `src/app`: the main application; `src/widgets`: the framed widgets;
+ * - `src/ssr`: the main application's server entry, built on its own and loaded by the service;
  * - `server`: the reference data service.
  */
 module.exports = {
@@ -48,6 +49,21 @@ module.exports = {
       comment: 'The service worker is built on its own: it imports no application code.',
       from: { path: '^src/sw/' },
       to: { path: '^src/(app|widgets)/' },
+    },
+    {
+      name: 'server-entry-alone',
+      severity: 'error',
+      comment:
+        'The server entry is built on its own and loaded by the service from the build: nothing imports it.',
+      from: { pathNot: '^src/ssr/' },
+      to: { path: '^src/ssr/' },
+    },
+    {
+      name: 'server-entry-main-application',
+      severity: 'error',
+      comment: 'The server entry draws the main application only.',
+      from: { path: '^src/ssr/' },
+      to: { path: '^src/(widgets|sw)/' },
     },
     {
       name: 'pages-not-server',

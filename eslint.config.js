@@ -17,11 +17,13 @@ const RAW_TIMERS = [
 const STORAGE = ['localStorage', 'sessionStorage'];
 const TIMER_MESSAGE = 'Start timers through the scheduler (src/lib/scheduler.ts), which the screen owns.';
 const STORAGE_MESSAGE = 'Reach the browser storage through the browser adapter (src/app/startup/browser.ts).';
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history', 'self'];
+const SERVER_MESSAGE = 'The server entry runs in Node: the browser’s globals do not exist there.';
 const timerRule = (name) => ({ name, message: TIMER_MESSAGE });
 const storageRule = (name) => ({ name, message: STORAGE_MESSAGE });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-ssr/**', 'node_modules/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -108,6 +110,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/app/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/|/)(ssr|widgets)(/|$)',
+              message: 'The main application imports neither the server entry nor the widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -143,6 +161,19 @@ export default tseslint.config(
           selector: `MemberExpression[property.name=/^(${STORAGE.join('|')})$/]`,
           message: STORAGE_MESSAGE,
         },
+      ],
+    },
+  },
+  // The server entry draws pages in Node, for every request: no browser globals, no timers of
+  // its own (a render's timers are its scheduler's), no storage.
+  {
+    files: ['src/ssr/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...RAW_TIMERS.map(timerRule),
+        ...STORAGE.map(storageRule),
+        ...BROWSER_GLOBALS.map((name) => ({ name, message: SERVER_MESSAGE })),
       ],
     },
   },

@@ -11,7 +11,8 @@ import { serviceWorker } from './scripts/serviceWorker.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // Two applications, built one after the other into dist/: the main application at
-// dist/index.html and the widget application at dist/widgets/index.html. The widget build is
+// dist/index.html and the widget application at dist/widgets/index.html; then the main
+// application's server entry into dist-ssr/. The widget build is
 // separate so that it shares no chunk with the main application: framed on other sites, it
 // loads only the parts of Vue and the router that it uses itself. Relative base so the built
 // folder can be served from any path.
@@ -49,6 +50,16 @@ export default defineConfig({
         },
       },
     },
+    // The server entry of the main application: the same components, drawn by the service for
+    // path addresses (the libraries stay in node_modules, loaded by Node).
+    ssr: {
+      build: {
+        outDir: 'dist-ssr',
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rollupOptions: { input: { renderPage: `${root}src/ssr/renderPage.ts` } },
+      },
+    },
     widgets: {
       consumer: 'client',
       // The widget screens are all written with `setup`: Vue's Options API is left out.
@@ -66,6 +77,7 @@ export default defineConfig({
     async buildApp(builder) {
       await builder.build(builder.environments.client!);
       await builder.build(builder.environments.widgets!);
+      await builder.build(builder.environments.ssr!);
     },
   },
   test: {

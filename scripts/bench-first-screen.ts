@@ -1,11 +1,16 @@
 /**
  * Largest paint of first screens in Chromium through the reference server, under a phone's
  * conditions (CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; each load in
- * a fresh browser context, median of 5), beside a bare Vue + vue-router page of one empty route
- * built in the same run and served by the same server code; then the bytes each screen moves
- * over the wire with compression and without it (Accept-Encoding: identity). Loopback only.
+ * a fresh browser context), beside a bare Vue + vue-router page of one empty route built in
+ * the same run and served by the same server code. The series home and the live match centre
+ * are loaded at their path addresses (drawn by the service) and at their hash addresses
+ * (drawn in the browser). Every round loads every screen once, so that the screens are
+ * measured side by side under the same load of the machine; the medians of the rounds are
+ * printed with the range of the per-round ratios to the bare page, against the targets (the
+ * script fails when a median is over its target). Then the bytes each screen moves over the
+ * wire with compression and without it (Accept-Encoding: identity). Loopback only.
  *
- *   npm run build && node --import tsx scripts/bench-first-screen.ts [runs]
+ *   npm run build && node --import tsx scripts/bench-first-screen.ts [rounds]
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +22,7 @@ import { buildHttp } from '../server/http.ts';
 import { createWorldService } from '../server/world/index.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 
-const runs = Math.min(Math.max(Number(process.argv[2] ?? 5) || 5, 1), 15);
+const runs = Math.min(Math.max(Number(process.argv[2] ?? 7) || 7, 1), 15);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 // The bare page: Vue and vue-router with one empty route, a heading as its only content.
@@ -48,7 +53,12 @@ const { service, world } = await createWorldService({
   replay: false,
 });
 const listen = async (staticRoot: string) => {
-  const app = await buildHttp({ service, staticRoot, logLevel: 'silent' });
+  const app = await buildHttp({
+    service,
+    staticRoot,
+    logLevel: 'silent',
+    pages: { rendererRoot: join(root, 'dist-ssr'), redirectHashAddresses: true },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
@@ -61,11 +71,36 @@ const live = world.series
   .fixtures.find((f) => world.matchState(f) === 'InProgress')!;
 const innings = world.playOf(live)!.innings().length;
 const match = `sId=${live.seriesId}&mId=${live.matchId}&iId=${innings}`;
-const screens: { name: string; url: string; paint: boolean }[] = [
+/** Largest paint at most this many times the bare page's. */
+const PATH_TARGET = 1.3;
+const HASH_TARGET = 1.9;
+const screens: { name: string; url: string; paint: boolean; target?: number }[] = [
   { name: 'bare Vue + vue-router page', url: `${barePage.url}/`, paint: true },
-  { name: 'series home', url: `${product.url}/#/crickethome?sId=2888&t=m`, paint: true },
-  { name: 'live match centre', url: `${product.url}/#/matchdetails?${match}&ct=ip&dt=sc`, paint: true },
-  { name: 'Manhattan', url: `${product.url}/#/matchdetails?${match}&ct=ip&dt=ch:3`, paint: true },
+  {
+    name: 'series home, path',
+    url: `${product.url}/crickethome?sId=2888&t=m`,
+    paint: true,
+    target: PATH_TARGET,
+  },
+  {
+    name: 'live match centre, path',
+    url: `${product.url}/matchdetails?${match}&ct=ip&dt=sc`,
+    paint: true,
+    target: PATH_TARGET,
+  },
+  {
+    name: 'series home, hash',
+    url: `${product.url}/#/crickethome?sId=2888&t=m`,
+    paint: true,
+    target: HASH_TARGET,
+  },
+  {
+    name: 'live match centre, hash',
+    url: `${product.url}/#/matchdetails?${match}&ct=ip&dt=sc`,
+    paint: true,
+    target: HASH_TARGET,
+  },
+  { name: 'Manhattan, hash', url: `${product.url}/#/matchdetails?${match}&ct=ip&dt=ch:3`, paint: true },
   { name: 'fixtures list widget', url: `${product.url}/widgets/index.html#/widgetfv?sId=2888`, paint: true },
   {
     name: 'fixtures strip widget',
@@ -112,22 +147,39 @@ async function load(browser: Browser, url: string, compressed: boolean): Promise
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const browser = await launchBrowser();
+let missed = false;
 try {
   console.log(
-    `Chromium, CPU 4x slower, 150 ms round trip, 1.6 Mbit/s; median of ${runs} cold loads at 360 px:`,
+    `Chromium, CPU 4x slower, 150 ms round trip, 1.6 Mbit/s; ${runs} rounds of cold loads at 360 px, every screen once a round:`,
   );
-  const paints = new Map<string, number>();
-  for (const screen of screens.filter((s) => s.paint)) {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push((await load(browser, screen.url, true)).paintMs);
-    paints.set(screen.name, median(times));
-  }
-  const bareMs = paints.get(screens[0]!.name)!;
-  for (const [name, ms] of paints)
+  const painted = screens.filter((s) => s.paint);
+  const times = new Map<string, number[]>(painted.map((s) => [s.name, []]));
+  for (let round = 0; round < runs; round++)
+    for (const screen of painted)
+      times.get(screen.name)!.push((await load(browser, screen.url, true)).paintMs);
+  const bare = times.get(screens[0]!.name)!;
+  const bareMs = median(bare);
+  for (const screen of painted) {
+    const own = times.get(screen.name)!;
+    const ms = median(own);
+    if (screen.name === screens[0]!.name) {
+      console.log(`  ${screen.name.padEnd(28)} largest paint ${(ms / 1000).toFixed(2)} s`);
+      continue;
+    }
+    const ratios = own.map((value, round) => value / bare[round]!);
+    const ratio = ms / bareMs;
+    const verdict =
+      screen.target === undefined
+        ? ''
+        : ratio <= screen.target
+          ? `  within ${screen.target}x`
+          : `  OVER ${screen.target}x`;
+    if (screen.target !== undefined && ratio > screen.target) missed = true;
     console.log(
-      `  ${name.padEnd(28)} largest paint ${(ms / 1000).toFixed(2)} s` +
-        (name === screens[0]!.name ? '' : `  (${(ms / bareMs).toFixed(2)}x the bare page)`),
+      `  ${screen.name.padEnd(28)} largest paint ${(ms / 1000).toFixed(2)} s  ` +
+        `(${ratio.toFixed(2)}x the bare page [${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}])${verdict}`,
     );
+  }
   console.log('\nBytes over the wire per screen (everything the load moved, headers included):');
   for (const screen of screens) {
     const packed = await load(browser, screen.url, true);
@@ -141,3 +193,4 @@ try {
   await product.app.close();
   await barePage.app.close();
 }
+process.exit(missed ? 1 : 0);

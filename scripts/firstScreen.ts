@@ -87,11 +87,9 @@ function staticClosure(bundle: Rollup.OutputBundle, fileName: string, into: Set<
 }
 
 /**
- * The main page opens without an address on the home route of its shipped configuration: the
- * page asks for the four configuration files and that route's screens (their scripts and
- * styles) as soon as it is read, beside the entry script, instead of one after the other
- * (entry, then configuration, then screens). Other routes fetch their screens at start-up
- * (see the application's start). Also writes the list for the size script.
+ * The main page asks for the four configuration files as soon as it is read, beside the entry
+ * script, instead of after it. Also writes the list of the home route's screens (the route the
+ * page opens on without an address) for the size script.
  */
 export function preloadFirstScreen(root: string): Plugin {
   let firstScreen: FirstScreen | undefined;
@@ -132,17 +130,12 @@ export function preloadFirstScreen(root: string): Plugin {
           }
         }
         firstScreen = { page: 'index.html', route, screens, scripts: [...scripts], styles: [...styles] };
-        const links = [
-          ...Object.values(configFiles).map(
-            (file) => `<link rel="preload" href="./${file}" as="fetch" crossorigin />`,
-          ),
-          ...firstScreen.scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />`),
-          // The screens' styles are linked as stylesheets, not preloaded: they are scoped to
-          // their components, so applying them on another route changes nothing, while a style
-          // preload that a route never uses makes Chromium warn again at every poll and keep
-          // each warning for the page's life.
-          ...firstScreen.styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}" />`),
-        ];
+        // Only the configuration is asked for beside the entry: the page serves every address,
+        // so the home route's screens would compete with the screens of the address opened
+        // (the entry asks for those at once; a page the service draws names its own).
+        const links = Object.values(configFiles).map(
+          (file) => `<link rel="preload" href="./${file}" as="fetch" crossorigin />`,
+        );
         return html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
       },
     },

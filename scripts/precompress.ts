@@ -61,6 +61,8 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    // The server entry is read by the service from disk, never sent.
+    applyToEnvironment: (environment) => environment.name !== 'ssr',
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },

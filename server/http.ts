@@ -14,9 +14,10 @@ import {
   readFormFields,
   TooManyFormFields,
 } from '../src/common/formFields.ts';
-import { AnswerCache, liveCacheControl, matchesEtag } from './answers.ts';
+import { AnswerCache, liveCacheControl, matchesEtag, type KeptAnswer } from './answers.ts';
 import { COMPRESS_FROM_BYTES, compress, preferredEncoding } from './compression.ts';
 import { handlerOf, type DataService, type Params, type PictureFormat, type ServiceKind } from './service.ts';
+import { registerPages, type DocumentAnswer } from './pages.ts';
 import { serveFiles } from './staticFiles.ts';
 import { FILE_HEADERS, registerSecurityHeaders, type SecurityOptions } from './securityHeaders.ts';
 
@@ -51,6 +52,11 @@ export interface HttpOptions {
   random?: () => number;
   /** Security headers: which sites may frame the pages. */
   security?: SecurityOptions;
+  /**
+   * Pages drawn on the server for path addresses: the folder of the built server entry, and
+   * whether a page opened at a hash address moves to its path address (default: it stays).
+   */
+  pages?: { rendererRoot: string; redirectHashAddresses?: boolean };
 }
 
 export interface Limits {
@@ -247,11 +253,28 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   const answers = new AnswerCache();
   const liveCaching = liveCacheControl(options.liveSharedSeconds ?? 2);
 
+  /**
+   * The answer of one operation for these fields, as sent: kept while its document is
+   * unchanged (`kept`, with its ETag) or built anew when the world does not track it;
+   * undefined for an unknown operation.
+   */
+  function documentAnswer(
+    kind: ServiceKind,
+    op: string,
+    fields: Params,
+  ): (DocumentAnswer & { kept?: KeptAnswer }) | undefined {
+    const handler = handlerOf(service, kind, op);
+    if (!handler) return undefined;
+    const version = service.version(kind, op, fields);
+    if (!version) return { body: Buffer.from(JSON.stringify(handler(fields))), live: false };
+    const kept = answers.answer(`${kind}/${op}`, fields, version.tag, handler);
+    return { body: kept.body, kept, live: version.live };
+  }
+
   function answer(kind: ServiceKind) {
     return async (request: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
       const op = request.params.op;
-      const handler = handlerOf(service, kind, op);
-      if (!handler) {
+      if (!handlerOf(service, kind, op)) {
         return reply
           .code(404)
           .header('Cache-Control', 'no-store')
@@ -261,20 +284,19 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
       const fields = kind === 'cdn' ? query : bodyFields(request.body, limits.maxFields);
       if (faulty && (await injectFaults(reply))) return reply;
       const ownCaching = kind === 'cdn' ? 'no-store' : cacheControl(query.cache);
-      const version = service.version(kind, op, fields);
+      const found = documentAnswer(kind, op, fields)!;
       // Answers of 1 KB and more go compressed to clients that accept it.
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       void reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      if (!version) {
+      const { kept } = found;
+      if (!kept) {
         void reply.header('Cache-Control', ownCaching);
-        const body = Buffer.from(JSON.stringify(handler(fields)));
-        if (!encoding || body.length < COMPRESS_FROM_BYTES) return reply.send(body);
-        return reply.header('Content-Encoding', encoding).send(compress(body, encoding));
+        if (!encoding || found.body.length < COMPRESS_FROM_BYTES) return reply.send(found.body);
+        return reply.header('Content-Encoding', encoding).send(compress(found.body, encoding));
       }
       // Documents of a match not yet over change with every delivery: a cache in front may
       // share them only for a moment, whatever lifetime the client advised.
-      const kept = answers.answer(`${kind}/${op}`, fields, version.tag, handler);
-      void reply.header('Cache-Control', version.live ? liveCaching : ownCaching).header('ETag', kept.etag);
+      void reply.header('Cache-Control', found.live ? liveCaching : ownCaching).header('ETag', kept.etag);
       if (matchesEtag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
       if (!encoding || kept.body.length < COMPRESS_FROM_BYTES) return reply.send(kept.body);
       return reply.header('Content-Encoding', encoding).send(answers.encoded(kept, encoding));
@@ -328,6 +350,16 @@ export async function buildHttp(options: HttpOptions): Promise<FastifyInstance> 
   }
 
   const root = [options.staticRoot, options.fallbackRoot].find((folder) => folder && existsSync(folder));
+  // Path addresses of the application are answered with their first screen drawn, when the
+  // build holds the server entry.
+  if (root && options.pages)
+    await registerPages(app, {
+      ...options.pages,
+      staticRoot: root,
+      documentAnswer,
+      parseBody: (body) => parseFormBody(body, limits.maxFields),
+      liveSharedSeconds: options.liveSharedSeconds ?? 2,
+    });
   if (root) await serveFiles(app, root);
 
   return app;

@@ -36,6 +36,10 @@ const app = await buildHttp({
   // Under the manual clock deliveries come when a test asks: live documents are shared for 2 s.
   liveSharedSeconds: options.clock === 'manual' ? 2 : sharedLifetime(options.ballSeconds),
   security: { frameAncestors: options.frameAncestors },
+  pages: {
+    rendererRoot: fileURLToPath(new URL('../dist-ssr', import.meta.url)),
+    redirectHashAddresses: options.hashAddresses === 'redirect',
+  },
 });
 const address = await app.listen({ port: options.port, host: options.host });
 // The address actually bound (also with port 0), for whoever started the service.

@@ -19,6 +19,8 @@ export interface ServiceOptions {
   outOfOrder: boolean;
   /** Sources allowed to frame the pages (`frame-ancestors`). */
   frameAncestors: string[];
+  /** redirect: a hash address is moved to its path address, drawn by the service; keep: drawn in the browser. */
+  hashAddresses: 'redirect' | 'keep';
   /** Folder of the world's state under the real clock (its origin), kept across restarts. */
   dataDir: string;
   /** Lay the world out anew rather than resume the one kept in `dataDir`. */
@@ -48,6 +50,11 @@ Usage: node --import tsx server/main.ts [options]
   --out-of-order      delay data answers by random amounts so that they arrive out of order
   --frame-ancestors L sites allowed to frame the pages, a space-separated list of sources
                       such as "'self' https://www.client.example" (default *: any site)
+  --hash-addresses redirect|keep
+                      redirect: a page opened at a hash address (/#/matchdetails?...) moves
+                      to its path address (/matchdetails?...), whose first screen the
+                      service draws; keep: the hash address is drawn in the browser, as on a
+                      static host (default redirect)
   --data DIR          folder where the real clock's world keeps its state, so that a
                       restart resumes it: live matches at the ball the clock says,
                       finished ones finished (default: data/ in the project)
@@ -96,6 +103,7 @@ export function parseOptions(
       'latency-ms': { type: 'string' },
       'out-of-order': { type: 'boolean' },
       'frame-ancestors': { type: 'string' },
+      'hash-addresses': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -107,6 +115,9 @@ export function parseOptions(
     throw new Error(`--clock must be real or manual, not "${clock}"`);
   const ads = values.ads ?? 'none';
   if (ads !== 'none' && ads !== 'demo') throw new Error(`--ads must be none or demo, not "${ads}"`);
+  const hashAddresses = values['hash-addresses'] ?? 'redirect';
+  if (hashAddresses !== 'redirect' && hashAddresses !== 'keep')
+    throw new Error(`--hash-addresses must be redirect or keep, not "${hashAddresses}"`);
   const host = (values.host ?? env.HOST ?? '127.0.0.1').trim();
   if (!/^[A-Za-z0-9.:_-]{1,253}$/.test(host))
     throw new Error(`--host must be a host name or address, not "${host}"`);
@@ -123,6 +134,7 @@ export function parseOptions(
     latencyMs: number('latency-ms', values['latency-ms'], 0, 0, 60_000),
     outOfOrder: values['out-of-order'] ?? false,
     frameAncestors: frameAncestors(values['frame-ancestors']),
+    hashAddresses,
     dataDir: values.data?.trim() || DEFAULT_DATA_DIR,
     fresh: values.fresh ?? false,
     help: values.help ?? false,

@@ -1,28 +1,32 @@
-import { createApp, watch } from 'vue';
-import { createWebHashHistory } from 'vue-router';
+import { watch } from 'vue';
+import { createWebHashHistory, createWebHistory } from 'vue-router';
 import { documentVisibility, globalScheduler, visibilityScheduler } from '@/lib/scheduler';
 import { getViewportDims } from '@/lib/util';
-import type { AppContext } from './context';
-import { provideAppContext } from './context';
-import { installDirectives } from './directives';
+import { createFirstData, firstDataScheduler, SHORT_WAIT_MS } from './firstData';
+import {
+  followLinksInPage,
+  isRoutePath,
+  pageConfigAnswer,
+  pageDocumentsFetch,
+  readPageData,
+} from './pageData';
 import { screensOfRoute } from './paneSelection';
-import { createAppRouter, goBack, isFirstEntry, markFirstEntry, routeIsPopup } from './router';
+import { isFirstEntry, markFirstEntry, routeIsPopup } from './router';
 import { queryRecord } from '@/common/query';
+import { createScoreboard } from './scoreboard';
 import { screens } from './screens';
-import { createAppCtrl } from './shell/appCtrl';
-import AppShell from './shell/AppShell.vue';
+import { setLinkForm } from './shared/routeHref';
 import { createPopupFocus } from './shell/popupFocus';
 import './shell/shell.css';
 import { documentCookieJar, tabStorage } from './startup/browser';
-import { createApi } from './services/api';
-import { createCache } from './services/cache';
-import { createLiveFeedAPI } from './services/liveFeedAPI';
-import { homeRoute } from './startup/defaultRoute';
 import { showStartFailure } from './startup/failureNotice';
 import { START_RETRY_MS, startApplication, type StartedConfig } from './startup/start';
 import { connectivityKey, createConnectivity } from './offline/connectivity';
 import { keepFirstVisitDocuments, registerServiceWorker } from './offline/registerWorker';
 import { followPalette } from './startup/paletteManifest';
+
+/** Longest the screens of a drawn page wait for their first answers before they take it over. */
+const FIRST_DATA_LIMIT_MS = 3000;
 
 const log = (message: string, reason?: unknown) => console.error(message, reason ?? '');
 
@@ -51,42 +55,46 @@ function scrollToTop(): void {
   if (main) main.scrollTop = 0;
 }
 
+/** The page the service drew for its address: its markup is taken over rather than drawn anew. */
+const page = readPageData(document);
+/** Path addresses (/matchdetails?...) where the page's own address names a route; hash addresses elsewhere. */
+const pathAddresses = isRoutePath(window.location.pathname);
+setLinkForm(pathAddresses ? 'path' : 'hash');
+
 async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<void> {
   // Read before the router writes its own record into the entry the page was opened on.
   const openedOnNewEntry = window.history.state === null;
-  const documentFetch = import.meta.env.PROD
-    ? keepFirstVisitDocuments(window, connectivity.documentFetch)
-    : connectivity.documentFetch;
-  const api = createApi({ config, cache: createCache(), fetch: documentFetch });
-  const liveFeedAPI = createLiveFeedAPI({
-    api,
-    clientConfig: config.clientConfig,
-    scheduler,
-    log,
+  // A drawn page's documents answer the screens that take it over; the first visit's answers
+  // are handed to the service worker for offline starts.
+  const pageFetch = page ? pageDocumentsFetch(page, connectivity.documentFetch) : connectivity.documentFetch;
+  const documentFetch = import.meta.env.PROD ? keepFirstVisitDocuments(window, pageFetch) : pageFetch;
+  const firstData = createFirstData({
+    nextTask: () => new Promise((resolve) => globalScheduler.setTimeout(() => resolve(), 0)),
   });
-  connectivity.onBackOnline(() => liveFeedAPI.pollNow());
-  const shell = createAppCtrl({
-    config,
-    api,
-    scheduler,
-    tracker,
-    documentWidth: () => getViewportDims(document).width,
-    // Read only when an answer arrives, long after the router below exists.
-    currentQuery: () => queryRecord(router.currentRoute.value.query),
-    currentAddress: () => window.location.href,
-    log,
-  });
+  // The drawn page's screens wait only for what the page carries, and never long: an answer
+  // the page lacks (the server's request failed) may take its time.
+  if (page) globalScheduler.setTimeout(() => firstData.finish(), FIRST_DATA_LIMIT_MS);
+  else firstData.finish();
   const popupFocus = createPopupFocus({
     document,
     setTimeout: (run, ms) => globalScheduler.setTimeout(run, ms),
     isPopup: () => router.currentRoute.value.meta.isPopup === true,
     close: () => context.back(),
   });
-  const router = createAppRouter({
-    history: createWebHashHistory(),
-    clientConfig: config.clientConfig,
+  const { app, router, context, shell, liveFeedAPI } = createScoreboard({
+    config,
     defaultRoute,
-    homeRoute: homeRoute(config.clientConfig),
+    tracker,
+    history: pathAddresses ? createWebHistory() : createWebHashHistory(),
+    fetch: documentFetch,
+    scheduler: firstDataScheduler(scheduler, firstData, SHORT_WAIT_MS),
+    storage: tabStorage(window),
+    cookies: documentCookieJar(document),
+    documentWidth: () => getViewportDims(document).width,
+    currentAddress: () => window.location.href,
+    firstData,
+    hydrate: page !== undefined,
+    isFirstEntry: () => isFirstEntry(window.history),
     afterChange(to, from) {
       scrollToTop();
       connectivity.newScreen();
@@ -94,15 +102,10 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
         { popup: to.meta.isPopup === true, path: to.fullPath },
         { popup: from.meta.isPopup === true, path: from.fullPath },
       );
-      shell.onRouteChange({
-        name: typeof to.name === 'string' ? to.name : undefined,
-        path: to.path,
-        query: queryRecord(to.query),
-        isPopup: to.meta.isPopup === true,
-        previousIsPopup: from.meta.isPopup === true,
-      });
     },
+    log,
   });
+  connectivity.onBackOnline(() => liveFeedAPI.pollNow());
   if (openedOnNewEntry) markFirstEntry(window.history);
   // The pop-up flag of the target is set only when the change resolves, so it is worked out here.
   router.beforeEach((to, from) => {
@@ -111,6 +114,7 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
       { popup: from.meta.isPopup === true, path: from.fullPath },
     );
   });
+  if (pathAddresses) followLinksInPage(document, router);
   document.addEventListener('keydown', (event) => popupFocus.onKeydown(event));
   window.addEventListener('resize', () => shell.onResize());
   watch(
@@ -120,51 +124,26 @@ async function build({ config, defaultRoute, tracker }: StartedConfig): Promise<
     },
     { immediate: true },
   );
-
-  const context: AppContext = {
-    config,
-    api,
-    liveFeedAPI,
-    shell,
-    scheduler,
-    storage: tabStorage(window),
-    cookies: documentCookieJar(document),
-    navigate: (to) => {
-      router
-        .push({ name: to.name, query: stringQuery(to.query) })
-        .catch((reason) => log('Navigation failed', reason));
-    },
-    back: () =>
-      void goBack(router, homeRoute(config.clientConfig), !isFirstEntry(window.history)).catch((reason) =>
-        log('Navigation failed', reason),
-      ),
-    log,
-  };
-  const app = createApp(AppShell);
-  app.config.errorHandler = (error) => log('Screen error', error);
-  provideAppContext(app, context);
   app.provide(connectivityKey, connectivity);
-  installDirectives(app, {
-    advtConfig: config.advtConfig,
-    documentWidth: () => getViewportDims(document).width,
-  });
-  app.use(router);
   await router.isReady();
+  // The page shell's own documents first, as the server drew it.
+  await firstData.settled();
   app.mount('#app');
-}
-
-function stringQuery(query: Record<string, string | number>): Record<string, string> {
-  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 }
 
 // The screens of the address the page opens on load beside the configuration files (those of
 // the default route are already asked for by the page itself). News access is not known yet:
 // its default is assumed.
-for (const screen of screensOfRoute(window.location.hash.replace(/^#/, ''), { hasAccesstoNews: true }))
+const openedRoute = pathAddresses
+  ? window.location.pathname + window.location.search
+  : window.location.hash.replace(/^#/, '');
+for (const screen of screensOfRoute(openedRoute, { hasAccesstoNews: true }))
   screens[screen]().catch(() => undefined);
 
 void startApplication({
-  fetch: (address) => connectivity.fileFetch(address, { cache: 'no-store' }),
+  // A drawn page carries the configuration it was drawn with.
+  fetch: (address) =>
+    pageConfigAnswer(page, address) ?? connectivity.fileFetch(address, { cache: 'no-store' }),
   window,
   document,
   build,

@@ -1,6 +1,7 @@
 import { createRouter, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { ClientConfig } from '@/common/configTypes';
 import { guardHomeRoute } from './startup/defaultRoute';
+import { screenComponent } from './panes';
 import { screens } from './screens';
 import { selectDetailPane, selectHomePane, singleScreenRoutes } from './paneSelection';
 import { queryRecord, type RouteQuery } from '@/common/query';
@@ -38,7 +39,11 @@ export function createAppRouter(options: AppRouterOptions): Router {
     routes: [
       { path: '/crickethome', name: 'cricketHome', component: CricketHome },
       { path: '/matchdetails', name: 'matchDetails', component: MatchDetails },
-      ...singleScreenRoutes.map(({ path, name, screen }) => ({ path, name, component: screens[screen] })),
+      ...singleScreenRoutes.map(({ path, name, screen }) => ({
+        path,
+        name,
+        component: () => screens[screen]().then((module) => screenComponent(screen, module.default)),
+      })),
       { path: '/:pathMatch(.*)*', name: 'unknown', redirect: () => fallback },
     ],
   });

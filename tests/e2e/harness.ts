@@ -87,13 +87,15 @@ function reportedAddress(child: ChildProcess, ms: number): Promise<{ url: string
  * (to start a service again where a proxy expects it).
  */
 export async function startService(args: string[] = [], atPort = 0): Promise<RunningService> {
+  // The browser tests open hash addresses as a static host serves them, unless they ask otherwise.
+  const hash = args.includes('--hash-addresses') ? [] : ['--hash-addresses', 'keep'];
   const own = args.includes('--data') ? undefined : mkdtempSync(join(tmpdir(), 'scores-service-'));
   const removeOwn = () => {
     if (own) rmSync(own, { recursive: true, force: true });
   };
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', ...args, ...(own ? ['--data', own] : [])],
+    ['--import', 'tsx', 'server/main.ts', ...hash, ...args, ...(own ? ['--data', own] : [])],
     {
       env: {
         ...process.env,

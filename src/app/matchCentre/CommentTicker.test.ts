@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import CommentTicker from './CommentTicker.vue';
 
 const entries = [
@@ -31,6 +32,8 @@ describe('the score ticker', () => {
         props: { entries, moving: false, hold },
         attachTo: document.body,
       });
+      // The device is asked once the strip is on the page.
+      await nextTick();
       const button = wrapper.get('button');
       expect(button.attributes('aria-label')).toBe(first);
       expect(held.get('paused')).toBe(reduce);

@@ -110,7 +110,7 @@ describe('API addresses and bodies', () => {
     await call(seriesRecord(), op === 'GetFullSeriesList' ? true : undefined);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe(url);
-    expect(sent[0]!.body).toBe('seriesId=7&clientId=82&localeId=en');
+    expect(sent[0]!.body).toBe('clientId=82&localeId=en&seriesId=7');
     expect(sent[0]!.init).toMatchObject({
       method: 'POST',
       cache: 'no-store',
@@ -128,7 +128,7 @@ describe('API addresses and bodies', () => {
     await call({ articleId: '5', clientId: 1, limit: 99 });
     expect(sent[0]!.url).toBe(url);
     expect(sent[0]!.body).toBe(
-      'articleId=5&clientId=149&limit=10&providerId=50&sportId=3&subjects=&keywords=',
+      'articleId=5&clientId=149&keywords=&limit=10&providerId=50&sportId=3&subjects=',
     );
   });
 
@@ -147,7 +147,7 @@ describe('API addresses and bodies', () => {
     const first = api.GetSportHome(record, false);
     record.completedLimit = 5;
     await first;
-    expect(sent[0]!.body).toBe('seriesId=7&clientId=82&localeId=en&completedLimit=5');
+    expect(sent[0]!.body).toBe('clientId=82&completedLimit=5&localeId=en&seriesId=7');
   });
 
   it('sends GetPlayerStats and GetSeriesTeam exactly as built; GetPlayerStats has no cache query', async () => {
@@ -162,7 +162,7 @@ describe('API addresses and bodies', () => {
     await api.GetPlayerStats(stats);
     await api.GetSeriesTeam({ clientId: '', seriesId: '7' });
     expect(sent.map((s) => [s.url, s.body])).toEqual([
-      [`${C}GetPlayerStats`, 'clientId=82&localeId=en&playerId=3&teamPlayedForId=4&teamPlayedAgainstId=0'],
+      [`${C}GetPlayerStats`, 'clientId=82&localeId=en&playerId=3&teamPlayedAgainstId=0&teamPlayedForId=4'],
       [`${C}GetSeriesTeam?cache=3606`, 'clientId=&seriesId=7'],
     ]);
   });
@@ -212,10 +212,29 @@ describe('API with the response cache', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('sends two GetFixtures requests when the second call comes before the first answer', async () => {
+  it('sends a cached request once while it is on its way, whatever order its fields were built in', async () => {
     const { api, sent } = setup();
-    await Promise.all([api.GetFixtures({ seriesId: '7' }), api.GetFixtures({ seriesId: '7' })]);
+    const [shell, feed] = await Promise.all([
+      api.GetFixtures({ seriesId: '7' }),
+      api.GetFixtures({ localeId: 'en', seriesId: '7' }),
+    ]);
+    expect(sent.map((s) => s.body)).toEqual(['clientId=82&localeId=en&seriesId=7']);
+    // A shared document is one record for every caller; a private one is each caller's copy.
+    expect(feed).toBe(shell);
+    const [a, b] = await Promise.all([
+      api.GetFullScorecard({ seriesId: '7' }, true),
+      api.GetFullScorecard({ seriesId: '7' }, true),
+    ]);
     expect(sent).toHaveLength(2);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    // A request that reads no cache (a poll, a fresh list) always goes out.
+    await Promise.all([api.GetStandings({ seriesId: '7' }), api.GetStandings({ seriesId: '7' })]);
+    await Promise.all([
+      api.GetFullScorecard({ seriesId: '7' }, false),
+      api.GetFullScorecard({ seriesId: '7' }, false),
+    ]);
+    expect(sent).toHaveLength(6);
   });
 
   it('does not answer a wider record from an entry stored under fewer fields', async () => {

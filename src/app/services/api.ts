@@ -25,6 +25,8 @@ export interface ApiOptions {
   timeoutMs?: number;
   /** Timers of the time-out; the global timers when absent. */
   scheduler?: Scheduler;
+  /** Told of every exchange, from the request to its document read (the first screen waits on them). */
+  track?<T>(exchange: Promise<T>): Promise<T>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -87,6 +89,11 @@ async function readDocument(response: Response): Promise<unknown> {
   return doc;
 }
 
+/** The record's fields in the order of their names. */
+export function sortedFields(record: Readonly<RequestRecord>): RequestRecord {
+  return Object.fromEntries(Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 export function createApi(options: ApiOptions): Api {
   const { config } = options;
   const cache = options.cache ?? createCache();
@@ -106,7 +113,7 @@ export function createApi(options: ApiOptions): Api {
     });
     try {
       const answer = transport(url, { ...init, signal: controller.signal }).then(readDocument);
-      return await Promise.race([answer, timedOut]);
+      return await Promise.race([options.track ? options.track(answer) : answer, timedOut]);
     } finally {
       if (timer !== undefined) scheduler.clear(timer);
     }
@@ -131,24 +138,46 @@ export function createApi(options: ApiOptions): Api {
     if (spec.merge) Object.assign(req, baseParams(spec.merge));
   }
 
+  /** Requests of the response cache's operations on their way, by address and body. */
+  const inFlight = new Map<string, Promise<unknown>>();
+
   /**
    * Sends the POST once the calling code has finished, encoding the body from the record's
-   * contents at that moment (callers may still complete the record after the call). Resolves
-   * with the document and the fields that went out.
+   * contents at that moment (callers may still complete the record after the call), its fields
+   * sorted by name: screens build the same request with their fields in different orders, and
+   * a cache in front keys the document by the body's text. With `join`, a request like one still
+   * on its way is not sent again: the caller gets that answer (as its own copy unless `share`),
+   * as it would get it from the response cache a moment later. Resolves with the document and
+   * the fields that went out.
    */
   async function send(
     spec: PostSpec,
     body: () => RequestRecord,
+    { join = false, share = false }: { join?: boolean; share?: boolean } = {},
   ): Promise<{ doc: unknown; sent: RequestRecord }> {
     await Promise.resolve();
     const sent = { ...body() };
-    const doc = await exchange(address(spec), {
+    const url = address(spec);
+    const encoded = formEncode(sortedFields(sent));
+    const key = `${url}\n${encoded}`;
+    const pending = join ? inFlight.get(key) : undefined;
+    if (pending) {
+      const doc = await pending;
+      return { doc: share ? doc : structuredClone(doc), sent };
+    }
+    const answer = exchange(url, {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: formEncode(sent),
+      body: encoded,
       cache: 'no-store',
     });
-    return { doc, sent };
+    if (!join) return { doc: await answer, sent };
+    inFlight.set(key, answer);
+    try {
+      return { doc: await answer, sent };
+    } finally {
+      inFlight.delete(key);
+    }
   }
 
   // The answers are read as documents of the operation's type with every path optional: what
@@ -178,7 +207,7 @@ export function createApi(options: ApiOptions): Api {
       const hit = cache.getFromCache(collection, req);
       if (hit !== false) return Promise.resolve(answerOf<Op>(shared ? hit : structuredClone(hit)));
     }
-    return send(spec, () => req).then(({ doc, sent }) => {
+    return send(spec, () => req, { join: readCache, share: shared }).then(({ doc, sent }) => {
       const entry = { ...sent, data: doc };
       cache.putInCache(collection, shared ? entry : structuredClone(entry));
       return answerOf<Op>(doc);

@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue';
+import { getCurrentInstance, onMounted, shallowRef, type ShallowRef } from 'vue';
 import type { PublishedConfig } from '@/common/configTypes';
 import type { SafeHtmlOptions } from './safeHtml';
 
@@ -15,14 +15,21 @@ export function loadSafeHtml(): Promise<Sanitise> {
 /**
  * The sanitiser for a screen's template, fetched when the screen opens, beside the screen's
  * own requests, instead of before the screen's code can run. Until it has arrived, server
- * HTML shows as nothing: never unsanitised.
+ * HTML shows as nothing: never unsanitised. A page drawn on the server shows none of it (the
+ * sanitiser needs the browser's document), and the browser applies it only once the screen
+ * is on the page, so that a screen taking over a drawn page first draws what the server drew.
  */
 export function useSafeHtml(log: (message: string, reason?: unknown) => void): ShallowRef<Sanitise> {
   const sanitise = shallowRef<Sanitise>(() => '');
-  loadSafeHtml().then(
-    (loaded) => (sanitise.value = loaded),
-    (reason) => log('The HTML sanitiser could not be loaded', reason),
-  );
+  if (import.meta.env.SSR) return sanitise;
+  const loaded = loadSafeHtml();
+  const apply = () =>
+    loaded.then(
+      (found) => (sanitise.value = found),
+      (reason) => log('The HTML sanitiser could not be loaded', reason),
+    );
+  if (getCurrentInstance()) onMounted(apply);
+  else void apply();
   return sanitise;
 }
 

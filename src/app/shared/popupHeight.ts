@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, getCurrentInstance, onMounted, ref, type ComputedRef } from 'vue';
 
 /** Height of the window in CSS pixels, kept up to date on every resize once a pop-up asks for it. */
 const windowHeight = ref(0);
@@ -17,14 +17,18 @@ function trackWindowHeight(): void {
 /**
  * Style of a pop-up's scrolling area: the window height less the screen's margin, its padding
  * included, following every resize so the area never outgrows the panel; natural height when not drawn as a pop-up.
+ * Inside a component it applies once the component is on the page: the server knows no window,
+ * and a page it drew is taken over as it was drawn.
  */
 export function popupHeightStyle(
   showAsPopup: () => boolean,
   margin: number,
 ): ComputedRef<{ height?: string; overflowY?: 'auto'; boxSizing?: 'border-box' }> {
   trackWindowHeight();
+  const mounted = ref(!getCurrentInstance());
+  if (!mounted.value) onMounted(() => (mounted.value = true));
   return computed(() =>
-    showAsPopup()
+    mounted.value && showAsPopup()
       ? {
           height: `${Math.max(windowHeight.value - margin, 120)}px`,
           overflowY: 'auto' as const,

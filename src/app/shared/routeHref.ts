@@ -1,4 +1,4 @@
-/** Address paths of the routes the screens link to (hash history). */
+/** Address paths of the routes the screens link to. */
 const paths: Record<string, string> = {
   cricketHome: '/crickethome',
   matchDetails: '/matchdetails',
@@ -12,8 +12,19 @@ export interface LinkTarget {
   query: Record<string, string | number | undefined>;
 }
 
-/** The hash address of a route target, every query value percent-encoded. */
-export function routeHref(target: LinkTarget, base = '#'): string {
+/**
+ * The form of the application's own links, fixed once when it starts: hash addresses
+ * (`#/crickethome?...`, any static host) or path addresses (`/crickethome?...`, pages the
+ * service draws).
+ */
+let linkBase = '#';
+
+export function setLinkForm(form: 'hash' | 'path'): void {
+  linkBase = form === 'hash' ? '#' : '';
+}
+
+/** The address of a route target in the page's link form, every query value percent-encoded. */
+export function routeHref(target: LinkTarget, base = linkBase): string {
   const path = paths[target.name] ?? `/${target.name.toLowerCase()}`;
   const query = Object.entries(target.query)
     .filter(([, value]) => value !== undefined)
