@@ -9,7 +9,12 @@
  * The widget pages never register this worker. Should one of them be opened on this origin
  * under its scope, its requests are left alone: embeds keep their own, uncached behaviour.
  */
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration';
@@ -165,6 +170,26 @@ registerRoute(
     // Read from the cache only when the network failed: the page is told so, as for documents.
     plugins: [{ cachedResponseWillBeUsed: async ({ cachedResponse }) => markedOffline(cachedResponse) }],
   }),
+);
+
+// Pages at path addresses (`/matchdetails?…`) are drawn by the service. Without a network the
+// application's own page starts there instead, and draws the screen from what this worker kept.
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' &&
+    !fromWidgets(request) &&
+    url.href.startsWith(scope) &&
+    !url.pathname.slice(1).includes('/') &&
+    !url.pathname.includes('.'),
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (reason) {
+      const shell = await matchPrecache('index.html');
+      if (shell) return shell;
+      throw reason;
+    }
+  },
 );
 
 // Team flags, player pictures, ads and chart backgrounds.

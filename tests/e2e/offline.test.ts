@@ -166,50 +166,56 @@ test('screens seen before show their last known data offline, and the score move
   await context.close();
 });
 
-test('after one visit a reload without network starts and shows the last data under the offline line', async () => {
-  const { sId, mId } = await liveMatch();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  const errors = watch(page);
-  await page.goto(`${proxy.url}/#/matchdetails?sId=${sId}&mId=${mId}&iId=1&ct=ip&dt=sc`);
-  await page.locator('.scorecard .total-score').first().waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  // The worker keeps the configuration and, once it has the page, the documents of the screen.
-  await page.waitForFunction(
-    async () => {
-      const names = async (cache: string) =>
-        (await (await caches.open(cache)).keys()).map((request) => request.url).join(' ');
-      const [config, documents] = await Promise.all([names('cricket-config'), names('cricket-documents')]);
-      return (
-        config.includes('clientConfig.json') &&
-        ['GetMainScorecard', 'GetFullScorecard', 'GetCommentary'].every((op) => documents.includes(op))
-      );
-    },
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
-  const scoreBefore = await totalScore(page);
+test.each([
+  ['a hash address, drawn in the browser', '/#/matchdetails'],
+  ['a path address, drawn by the service', '/matchdetails'],
+])(
+  'after one visit at %s a reload without network starts and shows the last data under the offline line',
+  async (_, route) => {
+    const { sId, mId } = await liveMatch();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const errors = watch(page);
+    await page.goto(`${proxy.url}${route}?sId=${sId}&mId=${mId}&iId=1&ct=ip&dt=sc`);
+    await page.locator('.scorecard .total-score').first().waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    // The worker keeps the configuration and, once it has the page, the documents of the screen.
+    await page.waitForFunction(
+      async () => {
+        const names = async (cache: string) =>
+          (await (await caches.open(cache)).keys()).map((request) => request.url).join(' ');
+        const [config, documents] = await Promise.all([names('cricket-config'), names('cricket-documents')]);
+        return (
+          config.includes('clientConfig.json') &&
+          ['GetMainScorecard', 'GetFullScorecard', 'GetCommentary'].every((op) => documents.includes(op))
+        );
+      },
+      undefined,
+      { timeout: 20_000, polling: 250 },
+    );
+    const scoreBefore = await totalScore(page);
 
-  await proxy.off();
-  await page.reload();
-  await page.locator('.scorecard .total-score').first().waitFor({ timeout: 20_000 });
-  expect(await totalScore(page)).toBe(scoreBefore);
-  await expect
-    .poll(() => page.locator('.shell-offline-line').innerText(), { timeout: 15_000 })
-    .toMatch(OFFLINE_LINE);
+    await proxy.off();
+    await page.reload();
+    await page.locator('.scorecard .total-score').first().waitFor({ timeout: 20_000 });
+    expect(await totalScore(page)).toBe(scoreBefore);
+    await expect
+      .poll(() => page.locator('.shell-offline-line').innerText(), { timeout: 15_000 })
+      .toMatch(OFFLINE_LINE);
 
-  // Coverage returns: the score moves within one poll, with no click.
-  await advanceMatch(service, sId, mId, 6);
-  await proxy.on();
-  const back = Date.now();
-  await expect.poll(() => totalScore(page), { timeout: POLL_MS, interval: 250 }).not.toBe(scoreBefore);
-  expect(Date.now() - back).toBeLessThan(POLL_MS);
-  await expect.poll(() => page.locator('.shell-offline-line').count(), { timeout: 5000 }).toBe(0);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+    // Coverage returns: the score moves within one poll, with no click.
+    await advanceMatch(service, sId, mId, 6);
+    await proxy.on();
+    const back = Date.now();
+    await expect.poll(() => totalScore(page), { timeout: POLL_MS, interval: 250 }).not.toBe(scoreBefore);
+    expect(Date.now() - back).toBeLessThan(POLL_MS);
+    await expect.poll(() => page.locator('.shell-offline-line').count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
 test('a new version waits while a page runs the old one and takes over at the next start', async () => {
   const context = await browser.newContext();
