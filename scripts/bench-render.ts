@@ -11,9 +11,9 @@
  *   npm run build && node --import tsx scripts/bench-render.ts [renders per page]
  */
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { buildHttp } from '../server/http.ts';
 import { createWorldService } from '../server/world/index.ts';
+import { rateMeter } from './bench/httpRate.ts';
 
 const renders = Math.min(Math.max(Number(process.argv[2] ?? 60) || 60, 5), 500);
 const RENDER_TARGET_MS = 30;
@@ -73,47 +73,15 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const step = setInterval(() => world.tick(Date.now()), 1000);
 
-// The clients run in worker threads, so that they do not share the server's event loop.
-const client = `
-const { parentPort, workerData: w } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const agent = new Agent({ keepAlive: true, maxSockets: w.inFlight });
-const send = () => new Promise((resolve, reject) => {
-  const req = request({ host: '127.0.0.1', port: w.port, method: w.method, path: w.path, agent,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br' } }, (res) => {
-    res.resume();
-    res.on('end', () => resolve(res.statusCode));
-  });
-  req.on('error', reject);
-  req.end(w.payload);
+const rate = rateMeter({
+  port,
+  clientThreads,
+  inFlight,
+  timeLimitMs,
+  warmup: 200,
+  requests: Number.MAX_SAFE_INTEGER,
+  headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br' },
 });
-(async () => {
-  for (let i = 0; i < 200; i++) await send();
-  let done = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (performance.now() - started < w.timeLimitMs) if ((await send()) === 200) done++;
-  };
-  await Promise.all(Array.from({ length: w.inFlight }, worker));
-  parentPort.postMessage(done / ((performance.now() - started) / 1000));
-  agent.destroy();
-})();
-`;
-
-/** Requests per second answered to `clientThreads` client threads together. */
-async function rate(method: string, path: string, payload?: string): Promise<number> {
-  const one = () =>
-    new Promise<number>((resolve, reject) => {
-      const worker = new Worker(client, {
-        eval: true,
-        workerData: { port, method, path, payload, inFlight, timeLimitMs },
-      });
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-  const rates = await Promise.all(Array.from({ length: clientThreads }, one));
-  return rates.reduce((a, b) => a + b, 0);
-}
 
 const cases = [
   { label: 'live match page (page cache)', method: 'GET', path: pages[1]!.path },

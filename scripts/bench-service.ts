@@ -8,9 +8,9 @@
  *
  *   node --import tsx scripts/bench-service.ts [requests per measurement]
  */
-import { Worker } from 'node:worker_threads';
 import { buildHttp } from '../server/http.ts';
 import { createWorldService } from '../server/world/index.ts';
+import { rateMeter } from './bench/httpRate.ts';
 
 const requests = Math.min(Number(process.argv[2] ?? 20_000) || 20_000, 200_000);
 const timeLimitMs = 8_000;
@@ -75,58 +75,15 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const step = setInterval(() => world.tick(Date.now()), 1000);
 
-// The clients run in worker threads, so that they do not share the server's event loop.
-const client = `
-const { parentPort, workerData: w } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const agent = new Agent({ keepAlive: true, maxSockets: w.inFlight });
-const send = () => new Promise((resolve, reject) => {
-  const req = request({ host: '127.0.0.1', port: w.port, method: w.method, path: w.path, agent,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-    res.resume();
-    res.on('end', () => resolve(res.statusCode));
-  });
-  req.on('error', reject);
-  req.end(w.payload);
+const rate = rateMeter({
+  port,
+  clientThreads,
+  inFlight,
+  timeLimitMs,
+  warmup: 300,
+  requests: requests / clientThreads,
+  headers: form,
 });
-(async () => {
-  for (let i = 0; i < 300; i++) await send();
-  let done = 0, sent = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (sent < w.requests && performance.now() - started < w.timeLimitMs) {
-      sent++;
-      if ((await send()) === 200) done++;
-    }
-  };
-  await Promise.all(Array.from({ length: w.inFlight }, worker));
-  parentPort.postMessage(done / ((performance.now() - started) / 1000));
-  agent.destroy();
-})();
-`;
-
-/** Requests per second answered to `clientThreads` client threads together. */
-async function rate(method: string, path: string, payload?: string): Promise<number> {
-  const one = () =>
-    new Promise<number>((resolve, reject) => {
-      const worker = new Worker(client, {
-        eval: true,
-        workerData: {
-          port,
-          method,
-          path,
-          payload,
-          requests: requests / clientThreads,
-          inFlight,
-          timeLimitMs,
-        },
-      });
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-  const rates = await Promise.all(Array.from({ length: clientThreads }, one));
-  return rates.reduce((a, b) => a + b, 0);
-}
 
 console.log(
   `\nHTTP on 127.0.0.1 from ${clientThreads} client threads, ${inFlight} in flight each, keep-alive, up to ${requests} requests each, best of 3:`,
